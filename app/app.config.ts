@@ -1,0 +1,34 @@
+import type { ExpoConfig } from 'expo/config';
+
+const cameraPermission = 'Mesalto uses the camera so that you can take photos of your dishes, your restaurant and yourself.';
+const photosPermission = 'Mesalto opens your photos so that you can choose pictures of your dishes, your restaurant and yourself.';
+
+const config: ExpoConfig = {
+  name: 'Mesalto',
+  slug: 'mesalto',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    supportsTablet: true,
+    infoPlist: {
+      NSCameraUsageDescription: cameraPermission,
+      NSPhotoLibraryUsageDescription: photosPermission,
+    },
+  },
+  android: {
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FBBE06' },
+  },
+  web: {
+    name: 'Mesalto',
+    shortName: 'Mesalto',
+    lang: 'en-US',
+    output: 'single',
+    bundler: 'metro',
+    favicon: './assets/favicon.png',
+  },
+  plugins: [['expo-image-picker', { cameraPermission, photosPermission, microphonePermission: false }]],
+};
+
+export default config;

@@ -1,0 +1,71 @@
+import { useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Icon, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { currentSnackbar, dismissSnackbar, subscribeSnackbars, type SnackbarEntry } from './Snackbars';
+
+const white = '#FFFFFF';
+const barColours = { error: '#F44336', success: '#4CAF50' } as const;
+const barIcons = { error: 'close', success: 'check' } as const;
+
+function ColouredBar({ entry, kind }: { entry: SnackbarEntry; kind: 'error' | 'success' }) {
+  return (
+    <View style={[styles.bar, { backgroundColor: barColours[kind] }]} accessibilityLiveRegion="polite" role="alert">
+      <Icon source={barIcons[kind]} color={white} size={24} />
+      <Text style={styles.message}>{entry.text}</Text>
+      <Button compact mode="text" textColor={white} onPress={() => dismissSnackbar(entry.id)}>
+        Dismiss
+      </Button>
+    </View>
+  );
+}
+
+/** Draws the bar at the head of the app's queue, over whatever screen is showing. */
+export function SnackbarHost() {
+  const entry = useSyncExternalStore(subscribeSnackbars, currentSnackbar, currentSnackbar);
+  const { bottom } = useSafeAreaInsets();
+  if (!entry) return null;
+  if (entry.kind === 'plain') {
+    // The queue owns the timing, so the toolkit's bar never closes itself.
+    return (
+      <Snackbar key={entry.id} visible duration={Number.POSITIVE_INFINITY} onDismiss={() => dismissSnackbar(entry.id)}>
+        {entry.text}
+      </Snackbar>
+    );
+  }
+  return (
+    <View pointerEvents="box-none" style={[styles.wrapper, { paddingBottom: bottom + 16 }]}>
+      <ColouredBar key={entry.id} entry={entry} kind={entry.kind} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 6,
+    borderRadius: 8,
+    ...Platform.select({
+      android: { elevation: 8 },
+      default: { boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.3)' },
+    }),
+  },
+  message: {
+    flex: 1,
+    color: white,
+    textAlign: 'center',
+  },
+});

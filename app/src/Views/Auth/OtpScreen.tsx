@@ -1,0 +1,125 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import type { User } from '../../Models/User';
+import type { RootStackParamList } from '../../routes';
+import { UserService } from '../../Services/UserService';
+import { fontFamily } from '../../Utils/fonts';
+import { GlobalColors } from '../../Utils/GlobalColors';
+import { push, resetTo } from '../../Utils/navigation';
+import { Snackbars } from '../../Utils/Snackbars';
+import { AuthLogo } from './AuthLogo';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'OtpScreen'>;
+
+export function OtpScreen({ navigation, route }: Props) {
+  const { phone, isExist } = route.params;
+  const [otp, setOtp] = useState('');
+  const [otpError, setOtpError] = useState<string>();
+  const [verifying, setVerifying] = useState(false);
+
+  const onSubmit = () => {
+    if (otp === '') {
+      setOtpError('Please enter otp number');
+      return;
+    }
+    setOtpError(undefined);
+    if (verifying) return;
+    setVerifying(true);
+    void _verifyOtp();
+  };
+
+  const _verifyOtp = async () => {
+    const response = await UserService.verifyOtp(phone, otp);
+    if (response.error !== undefined) {
+      setVerifying(false);
+      Snackbars.showErrorSnackBar(response.error);
+      return;
+    }
+    void _redirectToHomeOrRegister(response.data);
+    setVerifying(false);
+  };
+
+  // Only a known number with a finished profile signs in here; every other goes to
+  // registration, which stores the token it gets.
+  const _redirectToHomeOrRegister = async (user: User | undefined) => {
+    if (isExist === '1' && user?.isProfileCreated === 1) {
+      await UserService.setToken(user.token ?? '');
+      resetTo(navigation, 'MainScreen');
+    } else {
+      resetTo(navigation, 'RegisterScreen', { user: user!, phone });
+    }
+  };
+
+  // No busy guard: every press sends again, and a finished resend frees the Submit button.
+  const _resendOtp = async () => {
+    const response = await UserService.resentOtp(phone);
+    setVerifying(false);
+    if (response.error !== undefined) Snackbars.showErrorSnackBar(response.error);
+    else Snackbars.showSuccessSnackBar('OTP has been resend to your registered mobile number');
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <AuthLogo />
+      <Text style={styles.sentTo}>{`We have sent a verification code to +91-${phone}`}</Text>
+      <TextInput
+        mode="outlined"
+        label="Enter four digit otp"
+        accessibilityLabel="Enter four digit otp"
+        value={otp}
+        onChangeText={setOtp}
+        keyboardType="number-pad"
+        maxLength={4}
+        left={<TextInput.Icon icon="pound" />}
+        outlineColor="#000000"
+        activeOutlineColor="#000000"
+        outlineStyle={styles.outline}
+        style={styles.field}
+      />
+      <HelperText type="error" visible={otpError !== undefined}>
+        {otpError ?? ''}
+      </HelperText>
+      <Button
+        mode="contained"
+        onPress={onSubmit}
+        buttonColor={GlobalColors.mainColor}
+        textColor={GlobalColors.textColor}
+        style={styles.submit}
+        contentStyle={styles.submitContent}
+        labelStyle={styles.submitLabel}
+      >
+        {verifying ? 'Verifying..' : 'Submit'}
+      </Button>
+      <Button mode="text" onPress={_resendOtp} textColor={GlobalColors.textColor} labelStyle={styles.textButton}>
+        Did not get otp? Resend
+      </Button>
+      <Button
+        mode="text"
+        onPress={() => push(navigation, 'login')}
+        textColor={GlobalColors.textColor}
+        labelStyle={styles.textButton}
+      >
+        Go Back
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    paddingBottom: 30,
+    backgroundColor: '#FFFFFF',
+  },
+  sentTo: { fontSize: 20, textAlign: 'center', marginVertical: 20 },
+  field: { backgroundColor: '#FFFFFF', fontFamily },
+  outline: { borderWidth: 1, borderRadius: 4 },
+  submit: { borderRadius: 100, marginTop: 8 },
+  submitContent: { height: 45 },
+  submitLabel: { fontSize: 20, lineHeight: 26 },
+  textButton: { fontSize: 15, fontFamily },
+});

@@ -1,0 +1,10 @@
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export function RegisterScreen() {
+  return (
+    <View>
+      <Text>Registration</Text>
+    </View>
+  );
+}
