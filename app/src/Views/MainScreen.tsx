@@ -1,0 +1,171 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
+
+import { serverBaseUrl } from '../config';
+import type { User } from '../Models/User';
+import type { RootStackParamList } from '../routes';
+import { UserService } from '../Services/UserService';
+import { GlobalColors } from '../Utils/GlobalColors';
+import { Snackbars } from '../Utils/Snackbars';
+import { boldFont } from '../Utils/fonts';
+import { push, type Navigation } from '../Utils/navigation';
+import { handleTokenExpiry } from '../Utils/tokenExpiry';
+import { NetworkImage } from '../Widgets/NetworkImage';
+import { ShimmerEffect } from '../Widgets/ShimmerEffect';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MainScreen'>;
+
+const defaultAvatar = require('../../assets/user.png');
+
+type Tile = { label: string; picture: number };
+
+const tileRows: Tile[][] = [
+  [
+    { label: 'Add Hotel', picture: require('../../assets/hotel.webp') },
+    { label: 'Add Menu', picture: require('../../assets/add.png') },
+  ],
+  [
+    { label: 'My Menus', picture: require('../../assets/menu.webp') },
+    { label: 'My QR', picture: require('../../assets/qr.webp') },
+  ],
+  [
+    { label: 'Menu Category', picture: require('../../assets/category.webp') },
+    { label: 'Help', picture: require('../../assets/help.webp') },
+  ],
+  [{ label: 'Offers', picture: require('../../assets/offer.webp') }],
+  [
+    { label: 'Add Videos', picture: require('../../assets/v.webp') },
+    { label: 'My Videos', picture: require('../../assets/v.webp') },
+  ],
+];
+
+// Screens not built yet open the placeholder under their own title.
+const comingSoon = (title: string) => (navigation: Navigation) => push(navigation, 'ComingSoon', { title });
+
+// Keyed by the mixed-case label; the tiles only show it in capitals.
+const tileTargets = new Map<string, (navigation: Navigation) => void>([
+  ['Add Hotel', comingSoon('Add Hotel')],
+  ['Add Menu', comingSoon('Add Menu')],
+  ['My Menus', comingSoon('My Menus')],
+  ['My QR', comingSoon('My QR')],
+  ['Menu Category', comingSoon('Menu Category')],
+  ['Help', comingSoon('Help')],
+  ['Offers', comingSoon('Offers')],
+  ['Add Videos', comingSoon('Add Videos')],
+  ['My Videos', comingSoon('My Videos')],
+]);
+
+const bottomItems = {
+  index: 0,
+  routes: [
+    { key: 'home', title: 'Home', focusedIcon: 'home' },
+    { key: 'reports', title: 'Reports', focusedIcon: 'chart-bar' },
+    { key: 'more', title: 'More', focusedIcon: 'menu' },
+  ],
+};
+
+const bottomTargets: Record<string, (navigation: Navigation) => void> = {
+  home: (navigation) => push(navigation, 'MainScreen'),
+  reports: comingSoon('Reports'),
+  more: comingSoon('More'),
+};
+
+export function MainScreen({ navigation }: Props) {
+  const [user, setUser] = useState<User>();
+  const [loading, setLoading] = useState(true);
+  const { width } = useWindowDimensions();
+
+  async function getUser() {
+    const response = await UserService.getUserDetail();
+    if (response.error === undefined) {
+      setUser(response.data);
+      setLoading(false);
+    } else if (response.error === 'Unauthorized') {
+      await handleTokenExpiry(navigation);
+    } else {
+      // No retry: the placeholder stays for the rest of this screen's life.
+      Snackbars.showErrorSnackBar(response.error);
+    }
+  }
+
+  useEffect(() => {
+    void getUser();
+    // The account is fetched once, when the screen is first shown.
+  }, []);
+
+  function _redirectToScreen(label: string) {
+    tileTargets.get(label)?.(navigation);
+  }
+
+  function itemDashboard(label: string, picture: number) {
+    const pictureSize = width * 0.22;
+    return (
+      <Pressable key={label} accessibilityRole="button" style={styles.tile} onPress={() => _redirectToScreen(label)}>
+        <Image source={picture} style={{ width: pictureSize, height: pictureSize }} contentFit="contain" />
+        <Text style={styles.tileLabel}>{label.toUpperCase()}</Text>
+      </Pressable>
+    );
+  }
+
+  const avatarUri = user?.profilePicture ? `${serverBaseUrl}profile_picture/${user.profilePicture}` : undefined;
+
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.content}>
+        {loading ? (
+          <ShimmerEffect />
+        ) : (
+          <>
+            <View style={styles.header}>
+              <View style={styles.headerTexts}>
+                <Text style={styles.headerText}>Welcome to Mesalto 👋🏻</Text>
+                <Text style={styles.headerText}>{user?.name}</Text>
+              </View>
+              <NetworkImage uri={avatarUri} fallback={defaultAvatar} style={styles.avatar} accessibilityLabel="Profile picture" />
+            </View>
+            {tileRows.map((row, i) => (
+              <View key={i} style={styles.row}>
+                {row.map((tile) => itemDashboard(tile.label, tile.picture))}
+                {row.length === 1 ? <View style={styles.tile} /> : null}
+              </View>
+            ))}
+          </>
+        )}
+      </ScrollView>
+      <BottomNavigation.Bar
+        navigationState={bottomItems}
+        labeled
+        shifting={false}
+        activeColor={GlobalColors.mainColor}
+        inactiveColor={GlobalColors.textColor}
+        activeIndicatorStyle={styles.noIndicator}
+        style={styles.bottomBar}
+        onTabPress={({ route }) => bottomTargets[route.key]?.(navigation)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1 },
+  header: {
+    backgroundColor: GlobalColors.bgColor2,
+    paddingTop: 60,
+    paddingBottom: 30,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  headerTexts: { flex: 1 },
+  headerText: { ...boldFont, fontSize: 20, color: GlobalColors.textColor },
+  avatar: { width: 60, height: 60, borderRadius: 30 },
+  row: { flexDirection: 'row', gap: 40, marginHorizontal: 30 },
+  tile: { flex: 1, alignItems: 'center' },
+  tileLabel: { ...boldFont, fontSize: 18, textAlign: 'center', marginTop: 5, marginBottom: 8 },
+  noIndicator: { backgroundColor: 'transparent' },
+  bottomBar: { backgroundColor: '#FFFFFF' },
+});
