@@ -1,0 +1,36 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { AppDeps } from '../deps.ts';
+import { unauthorized } from './errors.ts';
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** Makes a new 256-bit token for the account, stores only its hash and returns the token. */
+export async function issueToken(deps: AppDeps, userId: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const now = deps.clock().getTime();
+  await deps.db
+    .insertInto('tokens')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + Math.round(deps.settings.tokenTtlDays * 24 * 60 * 60 * 1000),
+    })
+    .execute();
+  return token;
+}
+
+/** preHandler for every signed-in route: sets `request.ownerId` or answers 401. */
+export async function requireOwner(request: FastifyRequest): Promise<void> {
+  const { db, clock } = request.server.deps;
+  const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+  if (!match) throw unauthorized();
+  const row = await db
+    .selectFrom('tokens')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', hashToken(match[1]))
+    .executeTakeFirst();
+  if (!row || row.expires_at <= clock().getTime()) throw unauthorized();
+  request.ownerId = row.user_id;
+}

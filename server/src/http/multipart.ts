@@ -1,0 +1,75 @@
+import type { FastifyRequest } from 'fastify';
+import type { MediaFolder, UploadRules } from '../media/store.ts';
+import { unprocessable } from './errors.ts';
+
+export interface FileFieldRules extends UploadRules {
+  folder: MediaFolder;
+  /** When false, a missing or zero-byte part is a 422 on the field. */
+  optional?: boolean;
+  /** Report a zero-byte part as '' instead of undefined, for routes where an empty part means "keep". */
+  keepEmpty?: boolean;
+}
+
+export interface MultipartSpec {
+  files: Record<string, FileFieldRules>;
+}
+
+export interface MultipartResult {
+  fields: Record<string, string>;
+  /** Stored file names by field: undefined when the part was absent (or empty without `keepEmpty`). */
+  files: Record<string, string | undefined>;
+  /** Removes the files stored by this request, for a route that rejects the form after reading it. */
+  discard(): Promise<void>;
+}
+
+/**
+ * Reads a multipart form: text fields into `fields` (a repeated field keeps its last value; fields
+ * longer than the multipart fieldSize limit are a 422), file parts streamed in arrival order to the
+ * media store under names made here. A file part whose field is not in `spec.files` is a 422. On any
+ * failure the files already stored by this request are removed before the error goes on.
+ *
+ *   const form = await readMultipart(request, { files: { picture: { folder: 'menus', kinds: PICTURE_KINDS,
+ *     maxBytes: megabytes(settings.maxPictureMb), optional: true } } });
+ */
+export async function readMultipart(request: FastifyRequest, spec: MultipartSpec): Promise<MultipartResult> {
+  const media = request.server.deps.media;
+  const stored: Array<[MediaFolder, string]> = [];
+  const discard = async () => {
+    await Promise.all(stored.map(([folder, name]) => media.removeFile(folder, name)));
+    stored.length = 0;
+  };
+  if (!request.isMultipart()) throw unprocessable('form', 'The form must be sent as multipart/form-data.');
+
+  const fields: Record<string, string> = {};
+  const files: Record<string, string | undefined> = {};
+  const seen = new Set<string>();
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (part.valueTruncated) throw unprocessable(part.fieldname, 'This text is too long.');
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        continue;
+      }
+      const rules = spec.files[part.fieldname];
+      if (!rules) {
+        part.file.resume();
+        throw unprocessable(part.fieldname, 'This file was not expected here.');
+      }
+      if (seen.has(part.fieldname)) {
+        part.file.resume();
+        throw unprocessable(part.fieldname, 'Please send only one file here.');
+      }
+      seen.add(part.fieldname);
+      const name = await media.saveUpload(rules.folder, part, rules);
+      if (name) stored.push([rules.folder, name]);
+      files[part.fieldname] = name ?? (rules.keepEmpty ? '' : undefined);
+    }
+    for (const [field, rules] of Object.entries(spec.files)) {
+      if (!rules.optional && !files[field]) throw unprocessable(field, 'Please choose a file.');
+    }
+  } catch (error) {
+    await discard();
+    throw error;
+  }
+  return { fields, files, discard };
+}

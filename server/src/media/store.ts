@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { unprocessable } from '../http/errors.ts';
+import { EXTENSIONS, SNIFF_BYTES, sniff, type MediaKind } from './sniff.ts';
+
+/** The folders served at `/<folder>/<name>` without a token. */
+export const MEDIA_FOLDERS = ['profile_picture', 'menus', 'offers', 'hotels', 'videos', 'categories'] as const;
+export type MediaFolder = (typeof MEDIA_FOLDERS)[number];
+
+export interface UploadPart {
+  fieldname: string;
+  file: Readable;
+}
+
+export interface UploadRules {
+  kinds: readonly MediaKind[];
+  maxBytes: number;
+}
+
+const kindNames: Record<MediaKind, string> = {
+  jpeg: 'JPEG',
+  png: 'PNG',
+  webp: 'WebP',
+  mp4: 'MP4',
+  mov: 'MOV',
+  webm: 'WebM',
+};
+
+const sizeText = (bytes: number): string => {
+  const mb = bytes / (1024 * 1024);
+  return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+};
+
+/** Uploaded media on disk under DATA_DIR, always under names made here. */
+export class MediaStore {
+  private readonly tempDir: string;
+
+  constructor(readonly dataDir: string) {
+    this.tempDir = path.join(dataDir, 'tmp');
+  }
+
+  async prepare(): Promise<void> {
+    await mkdir(this.tempDir, { recursive: true });
+    for (const folder of MEDIA_FOLDERS) await mkdir(this.folderPath(folder), { recursive: true });
+  }
+
+  folderPath(folder: MediaFolder): string {
+    return path.join(this.dataDir, folder);
+  }
+
+  /**
+   * Streams a file part to `<folder>/<random>.<ext>` through a temp file, checking its type by its
+   * first bytes and its size. Resolves to the stored name, or undefined for a zero-byte part; on any
+   * failure no file is left and it rejects with a 422 on the part's field.
+   */
+  async saveUpload(folder: MediaFolder, part: UploadPart, rules: UploadRules): Promise<string | undefined> {
+    const tempFile = path.join(this.tempDir, randomBytes(16).toString('hex'));
+    const out = createWriteStream(tempFile, { flags: 'wx' });
+    const outDone = new Promise<void>((resolve, reject) => {
+      out.on('close', resolve);
+      out.on('error', reject);
+    });
+    let size = 0;
+    let head = Buffer.alloc(0);
+    let refusal: string | undefined;
+    try {
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        if (refusal) continue; // keep reading so the client gets our reply instead of a broken pipe
+        size += chunk.length;
+        if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk]);
+        if (size > rules.maxBytes) {
+          refusal = `The file is larger than ${sizeText(rules.maxBytes)}.`;
+          continue;
+        }
+        if (!out.write(chunk)) await once(out, 'drain');
+      }
+      out.end();
+      await outDone;
+      if ((part.file as { truncated?: boolean }).truncated && !refusal) {
+        refusal = `The file is larger than ${sizeText(rules.maxBytes)}.`;
+      }
+      if (refusal) throw unprocessable(part.fieldname, refusal);
+      if (size === 0) {
+        await rm(tempFile, { force: true });
+        return undefined;
+      }
+      const kind = sniff(head);
+      if (!kind || !rules.kinds.includes(kind)) {
+        const names = rules.kinds.map((k) => kindNames[k]);
+        const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} or ${names[names.length - 1]}` : names[0];
+        throw unprocessable(part.fieldname, `Please choose a ${list} file.`);
+      }
+      const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[kind]}`;
+      await rename(tempFile, path.join(this.folderPath(folder), name));
+      return name;
+    } catch (error) {
+      out.destroy();
+      await outDone.catch(() => undefined);
+      await rm(tempFile, { force: true });
+      throw error;
+    }
+  }
+
+  /** Removes a stored file; a missing file or a name that is not a plain file name is ignored. */
+  async removeFile(folder: MediaFolder, name: string | null | undefined): Promise<void> {
+    if (!name || name !== path.basename(name) || name.startsWith('.')) return;
+    await rm(path.join(this.folderPath(folder), name), { force: true });
+  }
+}

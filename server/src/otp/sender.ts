@@ -1,0 +1,4 @@
+/** Delivers a one-time password to a mobile number. */
+export interface OtpSender {
+  send(phone: string, code: string): Promise<void>;
+}

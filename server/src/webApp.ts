@@ -1,0 +1,16 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+const notBuilt =
+  'The Mesalto web app is not built yet.\nRun `npm start` in the repository to build it and start the server.\n';
+
+/** The exported owner web app at `/`, or a short page saying how to build it. */
+export async function serveWebApp(app: FastifyInstance, dir: string): Promise<void> {
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(notBuilt));
+    return;
+  }
+  await app.register(fastifyStatic, { root: dir, prefix: '/', decorateReply: false, list: false });
+}

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { randomInt } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { migrate, openDatabase, type Db } from '../src/db/index.ts';
+import type { OtpSender } from '../src/otp/sender.ts';
+import { loadSettings, type Settings } from '../src/settings.ts';
+
+/** A clock that stands still until a test moves it. */
+export class TestClock {
+  private time: number;
+  constructor(start = '2026-03-02T09:00:00Z') {
+    this.time = new Date(start).getTime();
+  }
+  now = (): Date => new Date(this.time);
+  advance(ms: number): void {
+    this.time += ms;
+  }
+  set(date: string | Date): void {
+    this.time = new Date(date).getTime();
+  }
+}
+
+export const SECOND = 1000;
+export const MINUTE = 60 * SECOND;
+
+/** Keeps every code instead of delivering it. */
+export class CapturingOtpSender implements OtpSender {
+  readonly sent: Array<{ phone: string; code: string }> = [];
+  async send(phone: string, code: string): Promise<void> {
+    this.sent.push({ phone, code });
+  }
+  last(phone: string): string {
+    const found = this.sent.filter((s) => s.phone === phone).at(-1);
+    assert.ok(found, `no OTP was sent to ${phone}`);
+    return found.code;
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  db: Db;
+  clock: TestClock;
+  sentOtps: CapturingOtpSender;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A fresh app on a new database in a temp folder; `overrides` replace settings. */
+export async function makeApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-test-'));
+  const settings: Settings = {
+    ...loadSettings({ DATA_DIR: dataDir, WEB_APP_DIR: path.join(dataDir, 'no-web-app'), TIME_ZONE: 'Asia/Kolkata' }),
+    ...overrides,
+  };
+  const db = openDatabase(path.join(dataDir, 'test.sqlite'));
+  await migrate(db);
+  const clock = new TestClock();
+  const sentOtps = new CapturingOtpSender();
+  const app = await buildApp({ settings, db, clock: clock.now, otpSender: sentOtps });
+  return {
+    app,
+    settings,
+    db,
+    clock,
+    sentOtps,
+    dataDir,
+    async close() {
+      await app.close();
+      await db.destroy();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A random valid mobile number, so that every signIn makes a new owner. */
+export const randomPhone = (): string => `9${String(randomInt(0, 1e9)).padStart(9, '0')}`;
+
+/** A multipart body for `inject`: text fields, then files as [field, bytes, file name?]. */
+export function multipart(
+  fields: Record<string, string>,
+  files: Array<[field: string, bytes: Buffer, fileName?: string]> = [],
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----mesalto${randomInt(1e9)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const [name, bytes, fileName = 'profile_image.jpg'] of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** Small files with the first bytes of each accepted type. */
+export const samples = {
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]),
+  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(60, 2)]),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(52, 3)]),
+  mp4: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(52, 4)]),
+  text: Buffer.from('just some text, not a picture at all, long enough to be sniffed properly'),
+};
+
+export const form = (fields: Record<string, string>) => ({
+  payload: new URLSearchParams(fields).toString(),
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+});
+
+/** Signs a new owner in through the real account routes; returns the bearer token and the account id. */
+export async function signIn(app: FastifyInstance, phone = randomPhone()): Promise<{ token: string; userId: number }> {
+  const sender = app.deps.otpSender as CapturingOtpSender;
+  const sent = await app.inject({ method: 'POST', url: '/api/mesalto/send-otp', ...form({ phone }) });
+  assert.equal(sent.statusCode, 200, sent.body);
+  const verified = await app.inject({
+    method: 'POST',
+    url: '/api/mesalto/verify-otp',
+    ...form({ phone, otp: sender.last(phone) }),
+  });
+  assert.equal(verified.statusCode, 200, verified.body);
+  const { user, token } = verified.json();
+  if (token) return { token, userId: user.id };
+  const registered = await app.inject({
+    method: 'POST',
+    url: '/api/mesalto/register/user',
+    ...multipart({ email: `owner${phone}@example.com`, name: `Owner ${phone}`, user_id: String(user.id), role: '0' }),
+  });
+  assert.equal(registered.statusCode, 200, registered.body);
+  return { token: registered.json().token, userId: user.id };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
