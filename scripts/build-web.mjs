@@ -2,7 +2,7 @@
 // its sources. The stamp file records when the build finished and which
 // EXPO_PUBLIC_* settings were inlined, since those are baked into the bundle.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -55,6 +55,8 @@ export function ensureWebBuild({ force = false, env = process.env } = {}) {
   console.log(`Building the web app into app/dist (${reason})...`);
   // Stamped with the start time so that an edit made during the export still counts as newer.
   const startedAt = new Date();
+  // A failed export must not leave an old stamp that vouches for a half-written dist.
+  rmSync(stampFile, { force: true });
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
     stdio: 'inherit',
