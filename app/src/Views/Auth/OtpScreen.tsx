@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
-import type { User } from '../../Models/User';
+import { User } from '../../Models/User';
 import type { RootStackParamList } from '../../routes';
 import { UserService } from '../../Services/UserService';
 import { fontFamily } from '../../Utils/fonts';
@@ -48,7 +48,7 @@ export function OtpScreen({ navigation, route }: Props) {
       await UserService.setToken(user.token ?? '');
       resetTo(navigation, 'MainScreen');
     } else {
-      resetTo(navigation, 'RegisterScreen', { user: user!, phone });
+      resetTo(navigation, 'RegisterScreen', { user: user ?? new User(), phone });
     }
   };
 

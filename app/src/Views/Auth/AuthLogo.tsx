@@ -1,0 +1,12 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+// The product logo at the top of the sign-in screens.
+export function AuthLogo() {
+  return <Image source={require('../../../assets/logo-white.png')} style={styles.logo} contentFit="contain" />;
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 200, height: 100, alignSelf: 'center' },
+});

@@ -1,0 +1,70 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Chip } from 'react-native-paper';
+import type { RootStackParamList } from '../routes';
+import { cropImage, type CropRect } from '../Platform/imageCrop';
+import { goBack } from '../Utils/navigation';
+import { CropSurface } from './CropSurface';
+import { cropSource, settleCrop } from './croppedPick';
+
+const barColor = '#FF5722';
+const presets = ['Original', 'Square', '3:2', '4:3', '16:9'] as const;
+// The frame is locked at 1 : 1; the other presets are listed but cannot be chosen.
+const lockedPreset = 'Square';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Cropper'>;
+
+export function Cropper({ navigation, route }: Props) {
+  const { requestId } = route.params;
+  const source = cropSource(requestId);
+  const rect = useRef<CropRect>(undefined);
+  const [cropping, setCropping] = useState(false);
+
+  // Leaving by any way other than "Crop" (back arrow, system back) gives no picture.
+  useEffect(() => () => settleCrop(requestId, undefined), [requestId]);
+
+  const onCropChange = useCallback((next: CropRect) => {
+    rect.current = next;
+  }, []);
+
+  const _crop = async () => {
+    if (cropping || !source || !rect.current) return;
+    setCropping(true);
+    const result = await cropImage(source, rect.current).catch(() => undefined);
+    settleCrop(requestId, result);
+    goBack(navigation);
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={{ backgroundColor: barColor }}>
+        <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={() => goBack(navigation)} />
+        <Appbar.Content title="Cropper" color="#FFFFFF" />
+        <Appbar.Action icon="check" color="#FFFFFF" accessibilityLabel="Crop" disabled={cropping} onPress={_crop} />
+      </Appbar.Header>
+      {source ? <CropSurface uri={source.uri} onCropChange={onCropChange} /> : <View style={styles.empty} />}
+      <View style={styles.presets}>
+        {presets.map((preset) => (
+          <Chip
+            key={preset}
+            compact
+            selected={preset === lockedPreset}
+            disabled={preset !== lockedPreset}
+            showSelectedCheck={false}
+            style={styles.preset}
+          >
+            {preset}
+          </Chip>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  empty: { flex: 1 },
+  presets: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 12, backgroundColor: '#FFFFFF' },
+  preset: { margin: 4 },
+});

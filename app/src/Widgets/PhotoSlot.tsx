@@ -1,0 +1,69 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { serverBaseUrl } from '../config';
+import { DialogOption } from './DialogOption';
+import type { PickedFile } from '../Models/PickedFile';
+import { pickImage } from '../Platform/imagePicker';
+
+type Props = {
+  // The file picked for this slot, shown first.
+  file?: PickedFile;
+  // The slot's picture on the server: its folder ("hotels/", "offers/") and file name.
+  folder: string;
+  serverPicture?: string;
+  // Called only when a file came back; a cancelled pick leaves the slot as it was.
+  onPicked: (file: PickedFile) => void;
+  accessibilityLabel?: string;
+};
+
+export function PhotoSlot({ file, folder, serverPicture, onPicked, accessibilityLabel = 'Choose photo' }: Props) {
+  const { width } = useWindowDimensions();
+  const [choosing, setChoosing] = useState(false);
+  const close = () => setChoosing(false);
+
+  const pickFrom = async (source: 'camera' | 'gallery') => {
+    close();
+    const picked = await pickImage({ source });
+    if (picked) onPicked(picked);
+  };
+
+  const uri = file?.uri ?? (serverPicture ? serverBaseUrl + folder + serverPicture : undefined);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={() => setChoosing(true)}
+        style={[styles.tile, { width: width * 0.4 }]}
+      >
+        {uri ? (
+          <Image source={{ uri }} style={styles.picture} contentFit="cover" />
+        ) : (
+          <Icon source="plus" size={40} color="#9E9E9E" />
+        )}
+      </Pressable>
+      <Portal>
+        <Dialog visible={choosing} onDismiss={close}>
+          <DialogOption textStyle={styles.option} label="Upload from gallery" onPress={() => pickFrom('gallery')} />
+          <DialogOption textStyle={styles.option} label="Take a photo" onPress={() => pickFrom('camera')} />
+          <DialogOption textStyle={styles.option} label="Cancel" onPress={close} />
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    height: 80,
+    backgroundColor: '#EEEEEE',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: 80, height: 80 },
+  option: { textAlign: 'center', padding: 16 },
+});

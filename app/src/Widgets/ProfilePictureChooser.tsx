@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { DialogOption } from './DialogOption';
+import { boldFont } from '../Utils/fonts';
+import type { PickedFile } from '../Models/PickedFile';
+import { pickImage } from '../Platform/imagePicker';
+
+type Props = {
+  visible: boolean;
+  onDismiss: () => void;
+  // Called after every pick, also with undefined when nothing came back: the result replaces
+  // the chosen picture either way.
+  onResult: (picture: PickedFile | undefined) => void;
+};
+
+export function ProfilePictureChooser({ visible, onDismiss, onResult }: Props) {
+  const pickFrom = async (source: 'camera' | 'gallery') => {
+    onDismiss();
+    onResult(await pickImage({ source, quality: 50 }));
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        <Text style={styles.title}>Upload profile picture</Text>
+        <DialogOption textStyle={styles.option} label="Take a photo" onPress={() => pickFrom('camera')} />
+        <DialogOption textStyle={styles.option} label="Choose from Gallery" onPress={() => pickFrom('gallery')} />
+        <DialogOption textStyle={styles.option} label="Cancel" onPress={onDismiss} />
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 10 },
+  title: { fontSize: 20, ...boldFont, textAlign: 'center', marginHorizontal: 20, marginTop: 4 },
+  option: { ...boldFont, margin: 20 },
+});

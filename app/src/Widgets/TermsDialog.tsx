@@ -1,0 +1,36 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { boldFont } from '../Utils/fonts';
+import { TermsList } from './TermsList';
+
+type Props = { visible: boolean; onAccept: () => void };
+
+// Only "Accept" closes it; accepting is not recorded anywhere.
+export function TermsDialog({ visible, onAccept }: Props) {
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={styles.heading}>
+              Please read this terms and conditions carefully before using this app
+            </Text>
+            <TermsList />
+            <View style={styles.actions}>
+              <Button onPress={onAccept}>Accept</Button>
+            </View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 10, maxHeight: '85%' },
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  content: { padding: 20 },
+  heading: { fontSize: 20, ...boldFont, marginBottom: 12 },
+  actions: { alignItems: 'center', marginTop: 8 },
+});
