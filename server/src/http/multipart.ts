@@ -73,3 +73,13 @@ export async function readMultipart(request: FastifyRequest, spec: MultipartSpec
   }
   return { fields, files, discard };
 }
+
+/** Runs a route's checks on a form already read; when one fails, the form's stored files are removed. */
+export async function checkOrDiscard<T>(form: MultipartResult, check: () => T | Promise<T>): Promise<T> {
+  try {
+    return await check();
+  } catch (error) {
+    await form.discard();
+    throw error;
+  }
+}

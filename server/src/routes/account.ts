@@ -1,4 +1,143 @@
 import type { FastifyInstance } from 'fastify';
+import { findOrCreateUser, findUserById, findUserByPhone, updateUser, type UserRow } from '../db/accounts.ts';
 import type { AppDeps } from '../deps.ts';
+import { issueToken, requireOwner } from '../http/auth.ts';
+import { unauthorized, unprocessable } from '../http/errors.ts';
+import { readForm } from '../http/form.ts';
+import { checkOrDiscard, readMultipart, type FileFieldRules } from '../http/multipart.ts';
+import { PICTURE_KINDS } from '../media/sniff.ts';
+import { OtpCodes } from '../otp/codes.ts';
+import { megabytes } from '../settings.ts';
 
-export default async function (_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+/** How long after a verified OTP a new account may finish its profile. */
+const REGISTRATION_WINDOW = 15 * 60 * 1000;
+const MAX_NAME = 100;
+const MAX_EMAIL = 254;
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** The account as the app reads it: nothing secret in it. */
+export const publicUser = (user: UserRow) => ({
+  id: user.id,
+  name: user.name,
+  email: user.email,
+  phone: user.phone,
+  profile_picture: user.profile_picture,
+  is_profile_created: user.is_profile_created,
+});
+
+const alreadyRegistered = () => unprocessable('user_id', 'This account is already registered. Please sign in.');
+
+function phoneOf(fields: Record<string, string>): string {
+  const phone = (fields.phone ?? '').trim();
+  if (!/^\d{10}$/.test(phone)) throw unprocessable('phone', 'Please enter a valid 10-digit mobile number.');
+  return phone;
+}
+
+function nameOf(fields: Record<string, string>): string {
+  const name = (fields.name ?? '').trim();
+  if (!name) throw unprocessable('name', 'Please enter your name.');
+  if (name.length > MAX_NAME) throw unprocessable('name', `Please keep the name under ${MAX_NAME} characters.`);
+  return name;
+}
+
+function emailOf(fields: Record<string, string>): string {
+  const email = (fields.email ?? '').trim();
+  if (!email) throw unprocessable('email', 'Please enter your e-mail address.');
+  if (email.length > MAX_EMAIL || !EMAIL.test(email)) {
+    throw unprocessable('email', 'Please enter a valid e-mail address.');
+  }
+  return email;
+}
+
+export default async function accountRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const codes = new OtpCodes(deps);
+  const { db, media } = deps;
+  const now = () => deps.clock().getTime();
+  const picture: Record<string, FileFieldRules> = {
+    profile_picture: {
+      folder: 'profile_picture',
+      kinds: PICTURE_KINDS,
+      maxBytes: megabytes(deps.settings.maxPictureMb),
+      optional: true,
+    },
+  };
+
+  app.post('/api/mesalto/send-otp', async (request) => {
+    const phone = phoneOf(readForm(request));
+    const { user, created } = await findOrCreateUser(db, phone, now());
+    await codes.send(phone, request.log);
+    // Only the number: name, e-mail and picture are shown once the code has proved the phone.
+    return { user: { id: user.id, phone }, is_exist: created ? 0 : 1 };
+  });
+
+  app.post('/api/mesalto/resend-otp', async (request) => {
+    const phone = phoneOf(readForm(request));
+    if (!(await findUserByPhone(db, phone))) {
+      throw unprocessable('phone', 'Please enter your mobile number on the login screen first.');
+    }
+    await codes.send(phone, request.log);
+    return { status: 'A new code has been sent to your mobile number.' };
+  });
+
+  app.post('/api/mesalto/verify-otp', async (request) => {
+    const fields = readForm(request);
+    const phone = phoneOf(fields);
+    const code = (fields.otp ?? '').trim();
+    if (!code) throw unprocessable('otp', 'Please enter the code we sent you.');
+    const user = await findUserByPhone(db, phone);
+    if (!user) throw unprocessable('otp', 'There is no code waiting for this number. Please ask for a new one.');
+    await codes.verify(phone, code);
+    await updateUser(db, user.id, { otp_verified_at: now() });
+    const verified = { ...user, otp_verified_at: now() };
+    // Only a finished profile signs in here; a new one gets its token from registration.
+    if (!user.is_profile_created) return { user: publicUser(verified) };
+    return { user: publicUser(verified), token: await issueToken(deps, user.id) };
+  });
+
+  app.post('/api/mesalto/register/user', async (request) => {
+    const form = await readMultipart(request, { files: picture });
+    const newPicture = form.files.profile_picture;
+    const user = await checkOrDiscard(form, async () => {
+      const idText = (form.fields.user_id ?? '').trim();
+      const user = /^\d{1,16}$/.test(idText) ? await findUserById(db, Number(idText)) : undefined;
+      if (user?.is_profile_created) throw alreadyRegistered();
+      if (!user || user.otp_verified_at === null || user.otp_verified_at <= now() - REGISTRATION_WINDOW) {
+        throw unprocessable('user_id', 'Please verify your mobile number again before registering.');
+      }
+      const changes = {
+        name: nameOf(form.fields),
+        email: emailOf(form.fields),
+        role: form.fields.role ?? null,
+        is_profile_created: 1,
+        otp_verified_at: null,
+        ...(newPicture ? { profile_picture: newPicture } : {}),
+      };
+      // Two registrations racing for one account: only the first one wins.
+      if (!(await updateUser(db, user.id, changes, { unfinished: true }))) throw alreadyRegistered();
+      return user;
+    });
+    if (newPicture) await media.removeFile('profile_picture', user.profile_picture);
+    const token = await issueToken(deps, user.id);
+    return { user: publicUser((await findUserById(db, user.id))!), token };
+  });
+
+  app.post('/api/user', { preHandler: requireOwner }, async (request) => {
+    const user = await findUserById(db, request.ownerId);
+    if (!user) throw unauthorized();
+    return { user: publicUser(user) };
+  });
+
+  app.post('/api/customer/profile/update', { preHandler: requireOwner }, async (request) => {
+    const form = await readMultipart(request, { files: picture });
+    const newPicture = form.files.profile_picture;
+    const user = await checkOrDiscard(form, async () => {
+      const user = await findUserById(db, request.ownerId);
+      if (!user) throw unauthorized();
+      const name = nameOf(form.fields);
+      await updateUser(db, user.id, newPicture ? { name, profile_picture: newPicture } : { name });
+      return user;
+    });
+    if (newPicture) await media.removeFile('profile_picture', user.profile_picture);
+    return { message: 'Profile updated successfully' };
+  });
+}

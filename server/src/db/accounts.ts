@@ -1,0 +1,76 @@
+import { randomInt } from 'node:crypto';
+import type { Selectable, Updateable } from 'kysely';
+import type { Db } from './open.ts';
+import type { OtpStatesTable, UsersTable } from './schema.ts';
+
+export type UserRow = Selectable<UsersTable>;
+export type OtpState = Selectable<OtpStatesTable>;
+
+// Below 2^53 so that every id is exact in JSON; random so that ids cannot be guessed.
+const newUserId = (): number => randomInt(1, 2 ** 48) * 32 + randomInt(0, 32);
+
+export const findUserByPhone = (db: Db, phone: string): Promise<UserRow | undefined> =>
+  db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+
+export const findUserById = (db: Db, id: number): Promise<UserRow | undefined> =>
+  db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+
+/** The account of this number, made on first use; `created` tells whether it is new. */
+export async function findOrCreateUser(db: Db, phone: string, now: number): Promise<{ user: UserRow; created: boolean }> {
+  const existing = await findUserByPhone(db, phone);
+  if (existing) return { user: existing, created: false };
+  const inserted = await db
+    .insertInto('users')
+    .values({ id: newUserId(), phone, is_profile_created: 0, created_at: now })
+    .onConflict((c) => c.column('phone').doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  if (inserted) return { user: inserted, created: true };
+  // Another request made it in between.
+  return { user: (await findUserByPhone(db, phone))!, created: false };
+}
+
+/** Applies `changes` when `onlyIf` still holds for the row; tells whether a row changed. */
+export async function updateUser(
+  db: Db,
+  id: number,
+  changes: Updateable<UsersTable>,
+  onlyIf: { unfinished?: boolean } = {},
+): Promise<boolean> {
+  let query = db.updateTable('users').set(changes).where('id', '=', id);
+  if (onlyIf.unfinished) query = query.where('is_profile_created', '=', 0);
+  const result = await query.executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function getOtpState(db: Db, phone: string): Promise<OtpState> {
+  const row = await db.selectFrom('otp_states').selectAll().where('phone', '=', phone).executeTakeFirst();
+  return row ?? { phone, code_hash: null, code_expires_at: null, last_sent_at: null, wrong_tries: 0, locked_until: null };
+}
+
+export async function saveOtpState(db: Db, state: OtpState): Promise<void> {
+  const { phone, ...rest } = state;
+  await db
+    .insertInto('otp_states')
+    .values(state)
+    .onConflict((c) => c.column('phone').doUpdateSet(rest))
+    .execute();
+}
+
+/** Send times of this number since `since`, oldest first. */
+export async function sendsSince(db: Db, phone: string, since: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('otp_sends')
+    .select('sent_at')
+    .where('phone', '=', phone)
+    .where('sent_at', '>', since)
+    .orderBy('sent_at')
+    .execute();
+  return rows.map((r) => r.sent_at);
+}
+
+/** Records a send and forgets the sends that no longer count. */
+export async function recordSend(db: Db, phone: string, now: number, forgetBefore: number): Promise<void> {
+  await db.deleteFrom('otp_sends').where('phone', '=', phone).where('sent_at', '<=', forgetBefore).execute();
+  await db.insertInto('otp_sends').values({ phone, sent_at: now }).execute();
+}

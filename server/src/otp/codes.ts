@@ -1,0 +1,125 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import { getOtpState, recordSend, saveOtpState, sendsSince, type OtpState } from '../db/accounts.ts';
+import type { Db } from '../db/open.ts';
+import type { AppDeps } from '../deps.ts';
+import { unprocessable, type HttpError } from '../http/errors.ts';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+
+export const CODE_LIFETIME = 10 * MINUTE;
+export const MAX_WRONG_TRIES = 5;
+export const LOCK_TIME = 15 * MINUTE;
+export const RESEND_COOL_DOWN = 30 * SECOND;
+export const SENDS_PER_HOUR = 5;
+const HOUR = 60 * MINUTE;
+
+// Without a configured pepper, codes pending at a restart simply stop working; they live 10 minutes anyway.
+const processPepper = randomBytes(32).toString('hex');
+
+const minutesText = (ms: number): string => {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+};
+
+const lockedMessage = (left: number) => `Too many wrong codes. Please try again in ${minutesText(left)}.`;
+
+/** One-time passwords: making, sending and checking them, with every limit kept in the database. */
+export class OtpCodes {
+  private readonly db: Db;
+  private readonly pepper: string;
+
+  constructor(private readonly deps: AppDeps) {
+    this.db = deps.db;
+    this.pepper = deps.settings.otpPepper ?? processPepper;
+  }
+
+  private hash(phone: string, code: string): string {
+    return createHmac('sha256', this.pepper).update(`${phone}:${code}`).digest('hex');
+  }
+
+  /** Makes a new code for the number and sends it; a refused or failed send is a 422 on "phone". */
+  async send(phone: string, log: FastifyBaseLogger): Promise<void> {
+    const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    const refusal = await this.db.transaction().execute(async (trx) => {
+      const now = this.deps.clock().getTime();
+      const state = await getOtpState(trx, phone);
+      if (state.locked_until !== null && state.locked_until > now) return lockedMessage(state.locked_until - now);
+      const pending = state.code_hash !== null && (state.code_expires_at ?? 0) > now;
+      if (pending && state.last_sent_at !== null && state.last_sent_at > now - RESEND_COOL_DOWN) {
+        const seconds = Math.ceil((state.last_sent_at + RESEND_COOL_DOWN - now) / SECOND);
+        return `Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} before asking for a new code.`;
+      }
+      const recent = await sendsSince(trx, phone, now - HOUR);
+      if (recent.length >= SENDS_PER_HOUR) {
+        return `Too many codes were sent to this number. Please try again in ${minutesText(recent[0] + HOUR - now)}.`;
+      }
+      await saveOtpState(trx, {
+        ...unlockedIfDue(state, now),
+        code_hash: this.hash(phone, code),
+        code_expires_at: now + CODE_LIFETIME,
+        last_sent_at: now,
+      });
+      await recordSend(trx, phone, now, now - HOUR);
+      return undefined;
+    });
+    if (refusal) throw unprocessable('phone', refusal);
+    try {
+      await this.deps.otpSender.send(phone, code);
+    } catch (error) {
+      log.error({ err: error }, 'sending an OTP failed');
+      throw unprocessable('phone', 'The code could not be sent. Please try again in a moment.');
+    }
+  }
+
+  /** Checks a code; the code is used up on success. Every refusal is a 422 on "otp". */
+  async verify(phone: string, code: string): Promise<void> {
+    // The outcome is decided inside the transaction but thrown after it, so that a wrong try is kept.
+    const refusal: HttpError | undefined = await this.db.transaction().execute(async (trx) => {
+      const now = this.deps.clock().getTime();
+      const before = await getOtpState(trx, phone);
+      if (before.locked_until !== null && before.locked_until > now) {
+        return unprocessable('otp', lockedMessage(before.locked_until - now));
+      }
+      const state = unlockedIfDue(before, now);
+      if (state.code_hash === null) {
+        await saveOtpState(trx, state);
+        return unprocessable('otp', 'There is no code waiting for this number. Please ask for a new one.');
+      }
+      if ((state.code_expires_at ?? 0) <= now) {
+        await saveOtpState(trx, { ...state, code_hash: null, code_expires_at: null });
+        return unprocessable('otp', 'The code has expired. Please ask for a new one.');
+      }
+      if (!this.matches(state.code_hash, phone, code)) {
+        const wrong = state.wrong_tries + 1;
+        if (wrong >= MAX_WRONG_TRIES) {
+          await saveOtpState(trx, {
+            ...state,
+            wrong_tries: wrong,
+            code_hash: null,
+            code_expires_at: null,
+            locked_until: now + LOCK_TIME,
+          });
+          return unprocessable('otp', `The code is not correct. ${lockedMessage(LOCK_TIME)}`);
+        }
+        await saveOtpState(trx, { ...state, wrong_tries: wrong });
+        const left = MAX_WRONG_TRIES - wrong;
+        return unprocessable('otp', `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+      }
+      await saveOtpState(trx, { ...state, code_hash: null, code_expires_at: null, wrong_tries: 0 });
+      return undefined;
+    });
+    if (refusal) throw refusal;
+  }
+
+  private matches(storedHash: string, phone: string, code: string): boolean {
+    return timingSafeEqual(Buffer.from(storedHash, 'hex'), Buffer.from(this.hash(phone, code), 'hex'));
+  }
+}
+
+/** A lock that has run out ends together with its count of wrong tries. */
+function unlockedIfDue(state: OtpState, now: number): OtpState {
+  if (state.locked_until === null || state.locked_until > now) return state;
+  return { ...state, locked_until: null, wrong_tries: 0 };
+}
