@@ -40,9 +40,126 @@ export interface TokensTable {
   created_at: number;
 }
 
+export interface CitiesTable {
+  id: Generated<number>;
+  city_name: string;
+  state_name: string;
+}
+
+export interface HotelsTable {
+  id: Generated<number>;
+  owner_id: number;
+  /** The public code in the menu address, sent to the app as "hotel_id". */
+  code: string;
+  name: string;
+  address: string;
+  seasonal: string;
+  rating: string;
+  reviews: string;
+  city: string;
+  google_map_url: string;
+  note: string;
+  home_title: string;
+  links: string;
+  logo: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface HotelPhotosTable {
+  hotel_id: number;
+  slot: number;
+  file: string;
+}
+
+export interface ServiceCategoriesTable {
+  id: Generated<number>;
+  name: string;
+  image: string;
+  sort: number;
+}
+
+export interface QtyNamesTable {
+  id: Generated<number>;
+  title: string;
+  sort: number;
+}
+
+export interface HotelCategoriesTable {
+  id: Generated<number>;
+  hotel_id: number;
+  service_category_id: number | null;
+  title: string;
+  hotel_sort: number;
+  /** The owner's own picture in "categories/"; null falls back to the service category's. */
+  image: string | null;
+}
+
+export interface MenusTable {
+  id: Generated<number>;
+  hotel_id: number;
+  category_id: number | null;
+  menu_name: string;
+  menu_type: string;
+  qty: string;
+  image: string | null;
+  is_bestseller: number;
+  popular_dish: number;
+  created_at: number;
+}
+
+export interface OffersTable {
+  id: Generated<number>;
+  hotel_id: number;
+  title: string;
+  discount: string;
+  description: string;
+  person: string;
+  discount_time: string;
+  t_and_c: string;
+  discount_price: string;
+  original_price: string;
+  discount_date: string;
+  discount_end_date: string;
+  images: string;
+  active: number;
+  created_at: number;
+}
+
+export interface VideosTable {
+  id: Generated<number>;
+  hotel_id: number;
+  video_type: string;
+  file: string;
+  created_at: number;
+}
+
+export interface ScansTable {
+  id: Generated<number>;
+  hotel_id: number;
+  visitor: string;
+  scanned_at: number;
+}
+
+export interface ServerValuesTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   users: UsersTable;
   otp_states: OtpStatesTable;
   otp_sends: OtpSendsTable;
   tokens: TokensTable;
+  cities: CitiesTable;
+  hotels: HotelsTable;
+  hotel_photos: HotelPhotosTable;
+  service_categories: ServiceCategoriesTable;
+  qty_names: QtyNamesTable;
+  hotel_categories: HotelCategoriesTable;
+  menus: MenusTable;
+  offers: OffersTable;
+  videos: VideosTable;
+  scans: ScansTable;
+  server_values: ServerValuesTable;
 }

@@ -1,4 +1,127 @@
 import type { FastifyInstance } from 'fastify';
+import { countScans } from '../db/scans.ts';
+import {
+  findCityName,
+  getHotelByOwner,
+  getHotelPhotos,
+  listCities,
+  PHOTO_SLOTS,
+  saveHotel,
+  type HotelRow,
+  type HotelTexts,
+} from '../db/hotels.ts';
+import type { Db } from '../db/open.ts';
 import type { AppDeps } from '../deps.ts';
+import { requireOwner } from '../http/auth.ts';
+import { notFound, unprocessable } from '../http/errors.ts';
+import { textFields, type TextRule } from '../http/fields.ts';
+import { readForm } from '../http/form.ts';
+import { readMultipart, type FileFieldRules } from '../http/multipart.ts';
+import { PICTURE_KINDS } from '../media/sniff.ts';
+import { megabytes } from '../settings.ts';
+import { dayOfMomentText, dayRange } from '../time/days.ts';
 
-export default async function (_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+const HOTEL_TEXTS: Record<keyof HotelTexts, TextRule> = {
+  address: { max: 500 },
+  name: { max: 150, required: 'Please enter your hotel name' },
+  seasonal: { max: 500 },
+  rating: { max: 20 },
+  reviews: { max: 20 },
+  google_map_url: { max: 2048 },
+  note: { max: 2000 },
+  home_title: { max: 200 },
+  city: { max: 100, required: 'Please choose a city' },
+  // Ten links joined by commas.
+  links: { max: 10 * 2048 + 9 },
+};
+
+const photoField = (slot: number) => `hotel_${slot}`;
+
+export function nameSlug(name: string): string {
+  return name
+    .normalize('NFKD')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+}
+
+export async function hotelReply(db: Db, hotel: HotelRow) {
+  return {
+    id: hotel.id,
+    name: hotel.name,
+    address: hotel.address,
+    reviews: hotel.reviews,
+    rating: hotel.rating,
+    seasonal: hotel.seasonal,
+    hotel_id: hotel.code,
+    city: hotel.city,
+    google_map_url: hotel.google_map_url,
+    note: hotel.note,
+    home_title: hotel.home_title,
+    links: hotel.links,
+    image: hotel.logo,
+    name_slug: nameSlug(hotel.name),
+    photos: await getHotelPhotos(db, hotel.id),
+  };
+}
+
+function momentDay(fields: Record<string, string>, name: string): string {
+  const text = fields[name];
+  if (text === undefined || text.trim() === '') throw unprocessable(name, 'Please choose a date.');
+  const day = text.length <= 40 ? dayOfMomentText(text) : undefined;
+  if (!day) throw unprocessable(name, 'This date could not be read.');
+  return day;
+}
+
+export default async function hotelRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { db, settings, media, clock } = deps;
+  const owner = { preHandler: requireOwner };
+
+  app.get('/api/get-city', async () => listCities(db));
+
+  app.get('/api/mesalto/hotel/get', owner, async (request) => {
+    const hotel = await getHotelByOwner(db, request.ownerId);
+    if (!hotel) throw notFound('No hotel has been saved yet.');
+    return hotelReply(db, hotel);
+  });
+
+  const picture: FileFieldRules = {
+    folder: 'hotels',
+    kinds: PICTURE_KINDS,
+    maxBytes: megabytes(settings.maxPictureMb),
+    optional: true,
+  };
+  const hotelFiles: Record<string, FileFieldRules> = { logo: picture };
+  for (let slot = 1; slot <= PHOTO_SLOTS; slot++) hotelFiles[photoField(slot)] = picture;
+
+  app.post('/api/mesalto/hotel/update', owner, async (request) => {
+    const form = await readMultipart(request, { files: hotelFiles });
+    let saved;
+    try {
+      const texts = textFields(form.fields, HOTEL_TEXTS);
+      const city = await findCityName(db, texts.city);
+      if (!city) throw unprocessable('city', 'Please choose a city from the list.');
+      const photos = new Map<number, string>();
+      for (let slot = 1; slot <= PHOTO_SLOTS; slot++) {
+        const file = form.files[photoField(slot)];
+        if (file) photos.set(slot, file);
+      }
+      saved = await saveHotel(db, request.ownerId, { ...texts, city }, { logo: form.files.logo, photos }, clock().getTime());
+    } catch (error) {
+      await form.discard();
+      throw error;
+    }
+    for (const file of saved.replaced) await media.removeFile('hotels', file);
+    return { message: 'Hotel details saved successfully' };
+  });
+
+  app.post('/api/mesalto/report', owner, async (request) => {
+    const fields = readForm(request);
+    const lastDay = momentDay(fields, 'toDate');
+    const firstDay = momentDay(fields, 'fromDate');
+    const hotel = await getHotelByOwner(db, request.ownerId);
+    if (!hotel || firstDay > lastDay) return { scanned_count: 0 };
+    const { from, to } = dayRange(firstDay, lastDay, settings.timeZone);
+    return { scanned_count: await countScans(db, hotel.id, from, to) };
+  });
+}

@@ -1,10 +1,19 @@
 import { Migrator, type Migration } from 'kysely';
 import type { Db } from '../open.ts';
+import { seedReferenceData } from '../seed/index.ts';
 import * as accounts from './001_accounts.ts';
+import * as catalogue from './002_catalogue.ts';
+import * as offers from './003_offers.ts';
+import * as videos from './004_videos.ts';
+import * as scans from './005_scans.ts';
 
 /** Every migration in order; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
+  '002_catalogue': catalogue,
+  '003_offers': offers,
+  '004_videos': videos,
+  '005_scans': scans,
 };
 
 export async function migrate(db: Db): Promise<void> {
@@ -14,4 +23,5 @@ export async function migrate(db: Db): Promise<void> {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
+  await seedReferenceData(db);
 }

@@ -1,0 +1,192 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, MenusTable } from './schema.ts';
+
+export type MenuRow = Selectable<MenusTable>;
+
+export function listServiceCategories(db: Kysely<Database>) {
+  return db.selectFrom('service_categories').select(['id', 'name', 'image', 'sort']).orderBy('sort').orderBy('id').execute();
+}
+
+export function listQtyNames(db: Kysely<Database>) {
+  return db.selectFrom('qty_names').select(['id', 'title']).orderBy('sort').orderBy('id').execute();
+}
+
+export interface HotelCategory {
+  id: number;
+  title: string;
+  hotel_sort: number;
+  /** The owner's own picture in "categories/", or null. */
+  own_image: string | null;
+  /** The picture that shows: the owner's own, else the service category's. */
+  image: string | null;
+  service_sort: number | null;
+}
+
+/** A restaurant's categories in menu order: its sort number, then the title. */
+export async function listHotelCategories(db: Kysely<Database>, hotelId: number): Promise<HotelCategory[]> {
+  const rows = await db
+    .selectFrom('hotel_categories as hc')
+    .leftJoin('service_categories as sc', 'sc.id', 'hc.service_category_id')
+    .select(['hc.id', 'hc.title', 'hc.hotel_sort', 'hc.image as own_image', 'sc.image as service_image', 'sc.sort as service_sort'])
+    .where('hc.hotel_id', '=', hotelId)
+    .execute();
+  return rows
+    .map((r) => ({
+      id: r.id,
+      title: r.title,
+      hotel_sort: r.hotel_sort,
+      own_image: r.own_image,
+      image: r.own_image ?? r.service_image,
+      service_sort: r.service_sort,
+    }))
+    .sort((a, b) => a.hotel_sort - b.hotel_sort || a.title.localeCompare(b.title) || a.id - b.id);
+}
+
+export async function getHotelCategory(db: Kysely<Database>, hotelId: number, id: number): Promise<HotelCategory | undefined> {
+  return (await listHotelCategories(db, hotelId)).find((c) => c.id === id);
+}
+
+/** Changes a category; gives the owner's picture that a new one replaced, if any. */
+export async function updateHotelCategory(
+  db: Kysely<Database>,
+  hotelId: number,
+  id: number,
+  change: { title: string; hotel_sort: number; image?: string },
+): Promise<{ replaced: string | null } | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const current = await trx
+      .selectFrom('hotel_categories')
+      .select('image')
+      .where('hotel_id', '=', hotelId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!current) return undefined;
+    await trx
+      .updateTable('hotel_categories')
+      .set({ title: change.title, hotel_sort: change.hotel_sort, ...(change.image !== undefined ? { image: change.image } : {}) })
+      .where('id', '=', id)
+      .execute();
+    return { replaced: change.image !== undefined ? current.image : null };
+  });
+}
+
+/**
+ * The restaurant's category for a dish's category name: one of its own by title, else the one taken from the
+ * service list by that name (made on first use), else a new category of its own. Names match ignoring case.
+ */
+export async function resolveCategory(trx: Kysely<Database>, hotelId: number, name: string): Promise<number | null> {
+  const title = name.trim();
+  if (!title) return null;
+  const wanted = title.toLowerCase();
+  const own = await trx
+    .selectFrom('hotel_categories')
+    .select(['id', 'title', 'service_category_id', 'hotel_sort'])
+    .where('hotel_id', '=', hotelId)
+    .execute();
+  const byTitle = own.find((c) => c.title.toLowerCase() === wanted);
+  if (byTitle) return byTitle.id;
+  const services = await trx.selectFrom('service_categories').select(['id', 'name']).execute();
+  const service = services.find((s) => s.name.toLowerCase() === wanted);
+  if (service) {
+    const linked = own.find((c) => c.service_category_id === service.id);
+    if (linked) return linked.id;
+  }
+  const created = await trx
+    .insertInto('hotel_categories')
+    .values({
+      hotel_id: hotelId,
+      service_category_id: service?.id ?? null,
+      title: service?.name ?? title,
+      // New categories follow the ones the owner already has, until the owner renumbers them.
+      hotel_sort: Math.max(0, ...own.map((c) => c.hotel_sort)) + 1,
+      image: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return created.id;
+}
+
+export interface MenuWithCategory extends MenuRow {
+  category_title: string | null;
+}
+
+function menusQuery(db: Kysely<Database>, hotelId: number) {
+  return db
+    .selectFrom('menus as m')
+    .leftJoin('hotel_categories as hc', 'hc.id', 'm.category_id')
+    .selectAll('m')
+    .select('hc.title as category_title')
+    .where('m.hotel_id', '=', hotelId);
+}
+
+/** Dishes of one category of the restaurant, or all of its dishes in menu order. */
+export async function listMenus(db: Kysely<Database>, hotelId: number, categoryId: number | 'all'): Promise<MenuWithCategory[]> {
+  if (categoryId !== 'all') return menusQuery(db, hotelId).where('m.category_id', '=', categoryId).orderBy('m.id').execute();
+  return menusQuery(db, hotelId)
+    .orderBy((eb) => eb.fn.coalesce('hc.hotel_sort', eb.val(2 ** 31)))
+    .orderBy('hc.title')
+    .orderBy('m.id')
+    .execute();
+}
+
+export function getMenu(db: Kysely<Database>, hotelId: number, id: number): Promise<MenuRow | undefined> {
+  return db.selectFrom('menus').selectAll().where('hotel_id', '=', hotelId).where('id', '=', id).executeTakeFirst();
+}
+
+export interface MenuFields {
+  menu_name: string;
+  menu_type: string;
+  qty: string;
+  popular_dish: number;
+  category: string;
+}
+
+/** Adds a dish (id 0) or changes one; gives undefined for a dish the restaurant lacks, and the replaced picture. */
+export async function saveMenu(
+  db: Kysely<Database>,
+  hotelId: number,
+  id: number,
+  fields: MenuFields,
+  image: string | undefined,
+  now: number,
+): Promise<{ id: number; replaced: string | null } | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const { category, ...rest } = fields;
+    if (id !== 0) {
+      const current = await getMenu(trx, hotelId, id);
+      if (!current) return undefined;
+      const category_id = await resolveCategory(trx, hotelId, category);
+      await trx
+        .updateTable('menus')
+        .set({ ...rest, category_id, ...(image !== undefined ? { image } : {}) })
+        .where('id', '=', id)
+        .execute();
+      return { id, replaced: image !== undefined ? current.image : null };
+    }
+    const category_id = await resolveCategory(trx, hotelId, category);
+    const created = await trx
+      .insertInto('menus')
+      .values({ hotel_id: hotelId, ...rest, category_id, image: image ?? null, is_bestseller: 0, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: created.id, replaced: null };
+  });
+}
+
+/** Removes a dish; gives its picture, or undefined when the restaurant has no such dish. */
+export async function deleteMenu(db: Kysely<Database>, hotelId: number, id: number): Promise<{ image: string | null } | undefined> {
+  const row = await db.deleteFrom('menus').where('hotel_id', '=', hotelId).where('id', '=', id).returning('image').executeTakeFirst();
+  return row ? { image: row.image } : undefined;
+}
+
+/** Flips the bestseller mark; gives the new mark, or undefined for an unknown dish. */
+export async function toggleBestseller(db: Kysely<Database>, hotelId: number, id: number): Promise<number | undefined> {
+  const row = await db
+    .updateTable('menus')
+    .set((eb) => ({ is_bestseller: eb.case().when('is_bestseller', '=', 1).then(0).else(1).end() }))
+    .where('hotel_id', '=', hotelId)
+    .where('id', '=', id)
+    .returning('is_bestseller')
+    .executeTakeFirst();
+  return row?.is_bestseller;
+}

@@ -1,0 +1,84 @@
+// Calendar days ("YYYY-MM-DD") and their bounds in a named time zone.
+
+const MOMENT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?$/;
+
+/** The calendar day written at the start of a local moment text, or undefined when the text is not one. */
+export function dayOfMomentText(text: string): string | undefined {
+  const match = MOMENT.exec(text.trim());
+  if (!match) return undefined;
+  const [, y, m, d, hh = '00', mm = '00', ss = '00'] = match;
+  const year = Number(y);
+  const month = Number(m);
+  const day = Number(d);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (Number(hh) > 23 || Number(mm) > 59 || Number(ss) > 59) return undefined;
+  return `${y}-${m}-${d}`;
+}
+
+/** A plain "YYYY-MM-DD" that names a real day. */
+export function isDayText(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && dayOfMomentText(text) !== undefined;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function wallClock(ms: number, zone: string): { year: number; month: number; day: number; hour: number; minute: number; second: number } {
+  let format = formatters.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(zone, format);
+  }
+  const parts: Record<string, number> = {};
+  for (const part of format.formatToParts(new Date(ms))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return { year: parts.year!, month: parts.month!, day: parts.day!, hour: parts.hour!, minute: parts.minute!, second: parts.second! };
+}
+
+/** The calendar day of an instant as seen in the zone. */
+export function dayInZone(ms: number, zone: string): string {
+  const { year, month, day } = wallClock(ms, zone);
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** The zone's offset from UTC at an instant, in milliseconds. */
+function offsetAt(ms: number, zone: string): number {
+  const w = wallClock(ms, zone);
+  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  return asUtc - Math.floor(ms / 1000) * 1000;
+}
+
+/** The first instant of a calendar day in the zone. */
+export function startOfDay(day: string, zone: string): number {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const midnightUtc = Date.UTC(y, m - 1, d);
+  // Two rounds settle the offset around a daylight-saving change.
+  let guess = midnightUtc - offsetAt(midnightUtc, zone);
+  guess = midnightUtc - offsetAt(guess, zone);
+  // Where midnight is skipped by a clock change, the day starts at the first instant that belongs to it.
+  while (dayInZone(guess, zone) < day) guess += 15 * 60 * 1000;
+  return guess;
+}
+
+export function nextDay(day: string): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
+}
+
+/** The instants [from, to) that cover the days firstDay to lastDay inclusive in the zone. */
+export function dayRange(firstDay: string, lastDay: string, zone: string): { from: number; to: number } {
+  return { from: startOfDay(firstDay, zone), to: startOfDay(nextDay(lastDay), zone) };
+}
