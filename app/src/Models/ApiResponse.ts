@@ -1,0 +1,24 @@
+/** The outcome of every server call: `error` on failure, else `data` or `message`. */
+export class ApiResponse<T = unknown> {
+  data?: T;
+  error?: string;
+  message?: string;
+
+  static ofData<T>(data: T): ApiResponse<T> {
+    const response = new ApiResponse<T>();
+    response.data = data;
+    return response;
+  }
+
+  static ofMessage<T = never>(message: string): ApiResponse<T> {
+    const response = new ApiResponse<T>();
+    response.message = message;
+    return response;
+  }
+
+  static ofError<T = never>(error: string): ApiResponse<T> {
+    const response = new ApiResponse<T>();
+    response.error = error;
+    return response;
+  }
+}

@@ -1,0 +1,77 @@
+// Platform fakes shared by every test file.
+
+// Services talk to real local servers through Node's fetch (kept by test/environment.js).
+Object.defineProperty(globalThis, 'fetch', {
+  value: (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch,
+  writable: true,
+  configurable: true,
+});
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The secure store keeps its values in memory for the life of one test file.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __esModule: true,
+    getItemAsync: async (key: string) => values.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      values.delete(key);
+    },
+    getItem: (key: string) => values.get(key) ?? null,
+    setItem: (key: string, value: string) => {
+      values.set(key, value);
+    },
+  };
+});
+
+// A player that remembers its source and whether it plays; the real module fails at import.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function createPlayer(source: unknown) {
+    return {
+      source,
+      playing: false,
+      loop: false,
+      muted: false,
+      currentTime: 0,
+      duration: 0,
+      play() {
+        this.playing = true;
+      },
+      pause() {
+        this.playing = false;
+      },
+      replace(next: unknown) {
+        this.source = next;
+      },
+      replaceAsync(next: unknown) {
+        this.source = next;
+        return Promise.resolve();
+      },
+      release() {},
+      addListener: () => ({ remove() {} }),
+    };
+  }
+  return {
+    __esModule: true,
+    createVideoPlayer: createPlayer,
+    useVideoPlayer: (source: unknown, setup?: (player: ReturnType<typeof createPlayer>) => void) => {
+      const ref = React.useRef(null);
+      if (!ref.current) {
+        ref.current = createPlayer(source);
+        setup?.(ref.current);
+      }
+      return ref.current;
+    },
+    VideoView: (props: object) => React.createElement(View, { ...props, testID: 'video-view' }),
+  };
+});
+
+// Node has fetch, FormData and Blob as a browser does, so uploads take the browser's path;
+// the phone's path needs React Native's native networking.
+jest.mock('../src/Platform/multipartPost', () => jest.requireActual('../src/Platform/multipartPost.web'));
