@@ -31,6 +31,7 @@ const kindNames: Record<MediaKind, string> = {
 };
 
 const sizeText = (bytes: number): string => {
+  if (bytes < 1024 * 1024) return `${Math.ceil(bytes / 1024)} KB`;
   const mb = bytes / (1024 * 1024);
   return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
 };

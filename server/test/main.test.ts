@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, test } from 'node:test';
+import { randomPhone, samples } from './helpers.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Started {
+  output: () => string;
+  exited: Promise<number | null>;
+  stop: () => void;
+  base?: string;
+}
+
+function start(env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const started: Started = { output: () => output, exited, stop: () => child.kill('SIGTERM') };
+  return new Promise((resolve) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Mesalto server listening on (http:\/\/localhost:\d+)/.exec(output);
+      if (match && !started.base) resolve({ ...started, base: match[1] });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    exited.then(() => resolve(started));
+  });
+}
+
+let dataDir: string;
+before(async () => {
+  dataDir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-main-'));
+});
+after(() => rm(dataDir, { recursive: true, force: true }));
+
+test('the console sender prints each code on one line, and nothing else holds a code or a token', async () => {
+  const server = await start({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    OTP_SENDER: 'console',
+    WEB_APP_DIR: path.join(dataDir, 'not-built'),
+  });
+  assert.ok(server.base, server.output());
+  const post = (url: string, body: URLSearchParams | FormData, token?: string) =>
+    fetch(`${server.base}/${url}`, { method: 'POST', body, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  const phone = randomPhone();
+  const codeOf = () => {
+    const lines = server.output().split('\n').filter((l) => l.startsWith(`OTP for ${phone}: `));
+    return lines.at(-1)!.slice(-4);
+  };
+
+  assert.equal((await post('api/mesalto/send-otp', new URLSearchParams({ phone }))).status, 200);
+  const code = codeOf();
+  const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+  assert.equal((await post('api/mesalto/verify-otp', new URLSearchParams({ phone, otp: wrong }))).status, 422);
+  const verified = await (await post('api/mesalto/verify-otp', new URLSearchParams({ phone, otp: code }))).json();
+  const registration = new FormData();
+  for (const [k, v] of Object.entries({ email: 'o@example.com', name: 'O', user_id: String(verified.user.id), role: '0' })) {
+    registration.append(k, v);
+  }
+  registration.append('profile_picture', new Blob([samples.jpeg]), 'profile_image.jpg');
+  const { token } = await (await post('api/mesalto/register/user', registration)).json();
+  assert.equal((await post('api/user', new URLSearchParams(), token)).status, 200);
+  const home = await fetch(`${server.base}/`);
+  assert.match(await home.text(), /web app is not built yet[\s\S]*npm start/);
+
+  server.stop();
+  await server.exited;
+  // The whole output: the two start lines and the one code line; the wrong try and the token left no trace.
+  const [listening, ...rest] = server.output().trim().split('\n');
+  assert.match(listening!, /^Mesalto server listening on http:\/\/localhost:\d+$/);
+  assert.deepEqual(rest, ['One-time passwords are printed on this console.', `OTP for ${phone}: ${code}`]);
+  assert.ok(!server.output().includes(token));
+});
+
+test('a bad setting stops the server with a clear message', async () => {
+  const server = await start({ PORT: 'eighty', DATA_DIR: dataDir });
+  assert.equal(await server.exited, 1);
+  assert.equal(server.output().trim(), 'Mesalto server cannot start: PORT must be a whole number from 0 up to 65535, got "eighty"');
+});

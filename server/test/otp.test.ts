@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import { form, makeApp, MINUTE, randomPhone, SECOND, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+let phone: string;
+const apps: TestApp[] = [];
+beforeEach(async () => {
+  t = await makeApp();
+  apps.push(t);
+  phone = randomPhone();
+});
+after(() => Promise.all(apps.map((a) => a.close())));
+
+const post = async (url: string, fields: Record<string, string>) => {
+  const reply = await t.app.inject({ method: 'POST', url, ...form(fields) });
+  return { status: reply.statusCode, body: reply.json() };
+};
+const send = () => post('/api/mesalto/send-otp', { phone });
+const resend = () => post('/api/mesalto/resend-otp', { phone });
+const verify = (otp: string) => post('/api/mesalto/verify-otp', { phone, otp });
+const code = () => t.sentOtps.last(phone);
+const wrong = () => String((Number(code()) + 1) % 10_000).padStart(4, '0');
+const refused = (field: string, message: string | RegExp) => (reply: { status: number; body: any }) => {
+  assert.equal(reply.status, 422, JSON.stringify(reply.body));
+  assert.deepEqual(Object.keys(reply.body.errors), [field]);
+  if (typeof message === 'string') assert.equal(reply.body.errors[field][0], message);
+  else assert.match(reply.body.errors[field][0], message);
+};
+
+test('a code lives ten minutes and works once', async () => {
+  await send();
+  t.clock.advance(10 * MINUTE - SECOND);
+  assert.equal((await verify(code())).status, 200);
+  refused('otp', 'There is no code waiting for this number. Please ask for a new one.')(await verify(code()));
+
+  t.clock.advance(MINUTE);
+  await send();
+  t.clock.advance(10 * MINUTE);
+  refused('otp', 'The code has expired. Please ask for a new one.')(await verify(code()));
+});
+
+test('five wrong tries kill the code and lock the number for 15 minutes, across new sends', async () => {
+  await send();
+  for (const left of [4, 3]) refused('otp', `The code is not correct. ${left} tries left.`)(await verify(wrong()));
+
+  // A new code does not give the tries back.
+  t.clock.advance(MINUTE);
+  await resend();
+  refused('otp', 'The code is not correct. 2 tries left.')(await verify(wrong()));
+  refused('otp', 'The code is not correct. 1 try left.')(await verify(wrong()));
+  refused('otp', 'The code is not correct. Too many wrong codes. Please try again in 15 minutes.')(await verify(wrong()));
+
+  // The right code is dead too, and no new one can be asked for while the lock holds.
+  refused('otp', 'Too many wrong codes. Please try again in 15 minutes.')(await verify(code()));
+  t.clock.advance(14 * MINUTE);
+  refused('phone', 'Too many wrong codes. Please try again in 1 minute.')(await send());
+  refused('otp', 'Too many wrong codes. Please try again in 1 minute.')(await verify(code()));
+
+  t.clock.advance(MINUTE);
+  assert.equal((await send()).status, 200);
+  refused('otp', 'The code is not correct. 4 tries left.')(await verify(wrong()));
+  assert.equal((await verify(code())).status, 200);
+});
+
+test('a new code waits 30 seconds after the last one', async () => {
+  await send();
+  t.clock.advance(10 * SECOND);
+  refused('phone', 'Please wait 20 seconds before asking for a new code.')(await resend());
+  refused('phone', 'Please wait 20 seconds before asking for a new code.')(await send());
+  t.clock.advance(20 * SECOND);
+  assert.equal((await resend()).status, 200);
+
+  // Once the code is used, signing in again needs no wait.
+  assert.equal((await verify(code())).status, 200);
+  assert.equal((await send()).status, 200);
+});
+
+test('at most five codes per number in any hour', async () => {
+  for (let i = 0; i < 5; i++) {
+    assert.equal((i % 2 ? await resend() : await send()).status, 200, `send ${i + 1}`);
+    t.clock.advance(5 * MINUTE);
+  }
+  refused('phone', 'Too many codes were sent to this number. Please try again in 35 minutes.')(await resend());
+  assert.equal((await post('/api/mesalto/send-otp', { phone: randomPhone() })).status, 200, 'other numbers are free');
+  t.clock.advance(35 * MINUTE);
+  assert.equal((await send()).status, 200, 'the first send has left the hour');
+  t.clock.advance(30 * SECOND);
+  refused('phone', /Too many codes were sent/)(await send());
+});
+
+test('the limits survive a restart', async () => {
+  await send();
+  for (let i = 0; i < 4; i++) await verify(wrong());
+  await t.app.close();
+  t.app = await buildApp({ settings: t.settings, db: t.db, clock: t.clock.now, otpSender: t.sentOtps });
+  refused('phone', 'Please wait 30 seconds before asking for a new code.')(await send());
+  refused('otp', 'The code is not correct. Too many wrong codes. Please try again in 15 minutes.')(await verify(wrong()));
+});
+
+test('codes are stored hashed and never in the user reply', async () => {
+  const sent = await send();
+  const verified = await verify(code());
+  const row = await t.db.selectFrom('otp_states').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
+  assert.equal(row.code_hash, null, 'used up');
+  t.clock.advance(MINUTE);
+  await resend();
+  const pending = await t.db.selectFrom('otp_states').select('code_hash').where('phone', '=', phone).executeTakeFirstOrThrow();
+  assert.ok(pending.code_hash && !pending.code_hash.includes(code()) && pending.code_hash.length === 64);
+  for (const body of [sent.body, verified.body]) assert.ok(!JSON.stringify(body.user).includes('otp'));
+});
+
+test('a resend for a number that never asked for a code is refused', async () => {
+  refused('phone', 'Please enter your mobile number on the login screen first.')(await resend());
+});
+
+test('a failing sender is a 422 the owner can read', async () => {
+  await t.app.close();
+  t.app = await buildApp({
+    settings: t.settings,
+    db: t.db,
+    clock: t.clock.now,
+    otpSender: { send: () => Promise.reject(new Error('gateway down')) },
+  });
+  refused('phone', 'The code could not be sent. Please try again in a moment.')(await send());
+});

@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { loadSettings } from '../src/settings.ts';
+
+test('defaults', () => {
+  const s = loadSettings({});
+  assert.equal(s.port, 8080);
+  assert.equal(s.host, '0.0.0.0');
+  assert.equal(s.dataDir, path.resolve('data'));
+  assert.ok(s.webAppDir.endsWith(path.join('app', 'dist')));
+  assert.equal(s.otpSender, 'console');
+  assert.equal(s.tokenTtlDays, 30);
+  assert.equal(s.publicBaseUrl, 'http://localhost:8080/');
+  assert.equal(s.maxPictureMb, 10);
+  assert.equal(s.maxVideoMb, 500);
+  assert.deepEqual(s.corsOrigins, []);
+  assert.equal(s.timeZone, Intl.DateTimeFormat().resolvedOptions().timeZone);
+});
+
+test('values from the environment', () => {
+  const s = loadSettings({
+    PORT: '9000',
+    DATA_DIR: 'somewhere',
+    OTP_SENDER: 'webhook',
+    OTP_WEBHOOK_URL: 'https://sms.example.com/send',
+    TOKEN_TTL_DAYS: '0.5',
+    PUBLIC_BASE_URL: 'https://menu.example.com',
+    TIME_ZONE: 'Asia/Kolkata',
+    CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:19006/',
+  });
+  assert.equal(s.port, 9000);
+  assert.equal(s.dataDir, path.resolve('somewhere'));
+  assert.equal(s.otpWebhookUrl, 'https://sms.example.com/send');
+  assert.equal(s.tokenTtlDays, 0.5);
+  assert.equal(s.publicBaseUrl, 'https://menu.example.com/');
+  assert.equal(s.timeZone, 'Asia/Kolkata');
+  assert.deepEqual(s.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:19006']);
+  assert.equal(loadSettings({ PORT: '9000' }).publicBaseUrl, 'http://localhost:9000/');
+});
+
+test('a bad value stops the start with a message naming it', () => {
+  const cases: Array<[Record<string, string>, RegExp]> = [
+    [{ PORT: 'eighty' }, /^PORT must be a whole number from 0 up to 65535, got "eighty"$/],
+    [{ PORT: '70000' }, /^PORT must be/],
+    [{ PORT: '80.5' }, /^PORT must be/],
+    [{ OTP_SENDER: 'sms' }, /^OTP_SENDER must be one of console, webhook, got "sms"$/],
+    [{ OTP_SENDER: 'webhook' }, /^OTP_WEBHOOK_URL is required when OTP_SENDER is webhook$/],
+    [{ OTP_WEBHOOK_URL: 'ftp://sms.example.com' }, /^OTP_WEBHOOK_URL must be an http or https address/],
+    [{ OTP_PEPPER: 'short' }, /^OTP_PEPPER must be at least 16 characters long$/],
+    [{ TOKEN_TTL_DAYS: '0' }, /^TOKEN_TTL_DAYS must be a number above 0, got "0"$/],
+    [{ TOKEN_TTL_DAYS: '-3' }, /^TOKEN_TTL_DAYS must be/],
+    [{ TOKEN_TTL_DAYS: 'Infinity' }, /^TOKEN_TTL_DAYS must be/],
+    [{ PUBLIC_BASE_URL: 'menu.example.com' }, /^PUBLIC_BASE_URL must be an http or https address/],
+    [{ TIME_ZONE: 'Mars/Olympus' }, /^TIME_ZONE must be a time zone name/],
+    [{ MAX_PICTURE_MB: 'ten' }, /^MAX_PICTURE_MB must be a number above 0/],
+    [{ MAX_VIDEO_MB: '0' }, /^MAX_VIDEO_MB must be a number above 0/],
+    [{ CORS_ORIGINS: 'http://ok.example.com,not an origin' }, /^CORS_ORIGINS must be an http or https address, got "not an origin"$/],
+  ];
+  for (const [env, message] of cases) assert.throws(() => loadSettings(env), { message }, JSON.stringify(env));
+});
