@@ -1,4 +1,170 @@
 import type { FastifyInstance } from 'fastify';
+import {
+  deleteMenu,
+  getHotelCategory,
+  listHotelCategories,
+  listMenus,
+  listQtyNames,
+  listServiceCategories,
+  saveMenu,
+  toggleBestseller,
+  updateHotelCategory,
+  type MenuWithCategory,
+} from '../db/catalogue.ts';
+import { getHotelByOwner } from '../db/hotels.ts';
 import type { AppDeps } from '../deps.ts';
+import { requireOwner } from '../http/auth.ts';
+import { notFound, unprocessable } from '../http/errors.ts';
+import { idOf, textField, textFields } from '../http/fields.ts';
+import { readForm } from '../http/form.ts';
+import { readMultipart, type FileFieldRules } from '../http/multipart.ts';
+import { PICTURE_KINDS } from '../media/sniff.ts';
+import { megabytes } from '../settings.ts';
+import { hotelToAddTo } from './ownHotel.ts';
 
-export default async function (_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+const MENU_TYPES = ['', 'Veg', 'Non Veg'];
+const MAX_QTY_TEXT = 20_000;
+
+/** The options text must be a JSON array of objects whose members are all strings. */
+export function checkOptionsText(text: string): void {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw unprocessable('qty', 'The quantity and price options could not be read.');
+  }
+  const ok =
+    Array.isArray(value) &&
+    value.every(
+      (o) => o !== null && typeof o === 'object' && !Array.isArray(o) && Object.values(o).every((m) => typeof m === 'string'),
+    );
+  if (!ok) throw unprocessable('qty', 'Each quantity and price option must hold only texts.');
+}
+
+function sortNumber(text: string): number {
+  if (!/^\s*\d{1,6}\s*$/.test(text)) throw unprocessable('hotel_sort', 'Please enter a whole number from 0 to 999999.');
+  return Number(text);
+}
+
+export function menuReply(menu: MenuWithCategory) {
+  return {
+    id: menu.id,
+    menu_name: menu.menu_name,
+    menu_type: menu.menu_type,
+    qty: menu.qty,
+    image: menu.image,
+    category: menu.category_id !== null && menu.category_title !== null ? { id: menu.category_id, category_name: menu.category_title } : null,
+    is_bestseller: menu.is_bestseller,
+    popular_dish: menu.popular_dish,
+    hotel_id: menu.hotel_id,
+  };
+}
+
+export default async function catalogueRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { db, settings, media, clock } = deps;
+  const owner = { preHandler: requireOwner };
+  const categoryImage = (file: string | null) => (file ? `${settings.publicBaseUrl}categories/${file}` : null);
+  const picture = (folder: 'menus' | 'categories'): FileFieldRules => ({
+    folder,
+    kinds: PICTURE_KINDS,
+    maxBytes: megabytes(settings.maxPictureMb),
+    optional: true,
+  });
+
+  app.get('/api/mesalto/get-category', owner, async () => {
+    const rows = await listServiceCategories(db);
+    return rows.map((c) => ({ id: c.id, category_name: c.name, image: categoryImage(c.image), sort: c.sort }));
+  });
+
+  app.get('/api/mesalto/my-category', owner, async (request) => {
+    const hotel = await getHotelByOwner(db, request.ownerId);
+    if (!hotel) return [];
+    const rows = await listHotelCategories(db, hotel.id);
+    return rows.map((c) => ({ id: c.id, category_name: c.title, image: categoryImage(c.image), hotel_sort: c.hotel_sort }));
+  });
+
+  app.get('/api/mesalto/get-qty', owner, async () => listQtyNames(db));
+
+  app.post('/api/mesalto/get-menus', owner, async (request) => {
+    const fields = readForm(request);
+    const all = fields.id === 'NA';
+    const categoryId = all ? 0 : idOf(fields.id);
+    const hotel = await getHotelByOwner(db, request.ownerId);
+    if (all && !hotel) return [];
+    if (!hotel || (!all && !(await getHotelCategory(db, hotel.id, categoryId)))) throw notFound('This category was not found.');
+    const menus = await listMenus(db, hotel.id, all ? 'all' : categoryId);
+    return menus.map(menuReply);
+  });
+
+  app.post<{ Params: { id: string } }>('/api/mesalto/category/update/:id', owner, async (request) => {
+    const id = idOf(request.params.id);
+    const form = await readMultipart(request, { files: { category_image: picture('categories') } });
+    let replaced: string | null;
+    try {
+      const title = textField(form.fields, 'title', { max: 100, required: 'Please enter a title' });
+      const hotelSort = sortNumber(textField(form.fields, 'hotel_sort', { max: 20, required: 'Please enter a number' }));
+      const hotel = await getHotelByOwner(db, request.ownerId);
+      const result = hotel && (await updateHotelCategory(db, hotel.id, id, { title: title.trim(), hotel_sort: hotelSort, image: form.files.category_image }));
+      if (!result) throw notFound('This category was not found.');
+      replaced = result.replaced;
+    } catch (error) {
+      await form.discard();
+      throw error;
+    }
+    // Only owners' own pictures are stored in the row; the seeded ones are never touched.
+    await media.removeFile('categories', replaced);
+    return { message: 'Category updated successfully' };
+  });
+
+  app.post('/api/mesalto/add-menu', owner, async (request) => {
+    const form = await readMultipart(request, { files: { menu_image: picture('menus') } });
+    let result;
+    try {
+      const id = form.fields.id === '0' ? 0 : idOf(form.fields.id);
+      const texts = textFields(form.fields, {
+        menu_type: { max: 10 },
+        qty: { max: MAX_QTY_TEXT },
+        title: { max: 150, required: 'Please enter title' },
+        category: { max: 100 },
+        popular_dish: { max: 1 },
+      });
+      if (!MENU_TYPES.includes(texts.menu_type)) throw unprocessable('menu_type', 'Please choose Veg or Non Veg.');
+      checkOptionsText(texts.qty);
+      if (texts.popular_dish !== '0' && texts.popular_dish !== '1') {
+        throw unprocessable('popular_dish', 'Please choose whether this is a popular dish.');
+      }
+      const hotel = await hotelToAddTo(db, request.ownerId);
+      result = await saveMenu(
+        db,
+        hotel.id,
+        id,
+        { menu_name: texts.title, menu_type: texts.menu_type, qty: texts.qty, popular_dish: Number(texts.popular_dish), category: texts.category },
+        form.files.menu_image,
+        clock().getTime(),
+      );
+      if (!result) throw notFound('This menu was not found.');
+    } catch (error) {
+      await form.discard();
+      throw error;
+    }
+    await media.removeFile('menus', result.replaced);
+    return { message: form.fields.id === '0' ? 'Menu added successfully' : 'Menu updated successfully' };
+  });
+
+  app.post('/api/mesalto/delete-menu', owner, async (request) => {
+    const id = idOf(readForm(request).id);
+    const hotel = await getHotelByOwner(db, request.ownerId);
+    const removed = hotel && (await deleteMenu(db, hotel.id, id));
+    if (!removed) throw notFound('This menu was not found.');
+    await media.removeFile('menus', removed.image);
+    return { message: 'Menu deleted successfully' };
+  });
+
+  app.post('/api/mesalto/make-bestseller', owner, async (request) => {
+    const id = idOf(readForm(request).id);
+    const hotel = await getHotelByOwner(db, request.ownerId);
+    const mark = hotel && (await toggleBestseller(db, hotel.id, id));
+    if (mark === undefined || mark === null) throw notFound('This menu was not found.');
+    return { message: mark === 1 ? 'Menu added to bestseller' : 'Menu removed from bestseller' };
+  });
+}
