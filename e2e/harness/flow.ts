@@ -54,11 +54,12 @@ export function useHarness(options: ServerOptions = {}): Harness {
         } finally {
           await context.close();
         }
-        if (errors.length > 0) {
-          const logged = new Error(`The page logged errors:\n${errors.join('\n')}`);
-          throw failure ? new AggregateError([failure, logged], 'The flow failed and the page logged errors') : logged;
+        const logged = errors.length > 0 ? `The page logged errors:\n${errors.join('\n')}` : undefined;
+        if (failure) {
+          if (logged && failure instanceof Error) failure.message += `\n--- ${logged}`;
+          throw failure;
         }
-        if (failure) throw failure;
+        if (logged) throw new Error(logged);
       });
     },
   };
