@@ -23,9 +23,7 @@ describe('sign-up and sign-in', () => {
     const phone = randomPhone();
     const sent = await sendOtp(` ${phone} `);
     assert.equal(sent.statusCode, 200);
-    const { user: shortUser, is_exist } = sent.json();
-    assert.equal(is_exist, 0);
-    assert.equal(shortUser.phone, phone);
+    assert.deepEqual(sent.json(), { user: { phone }, is_exist: 0 });
     assert.match(t.sentOtps.last(phone), /^\d{4}$/);
 
     const verified = await verify(phone);
@@ -64,7 +62,7 @@ describe('sign-up and sign-in', () => {
     // A known owner: send-otp says so and verify hands out a token straight away.
     const again = await sendOtp(phone);
     assert.equal(again.json().is_exist, 1);
-    assert.deepEqual(Object.keys(again.json().user).sort(), ['id', 'phone'], 'no profile before the code is proved');
+    assert.deepEqual(again.json().user, { phone }, 'no id or profile before the code is proved');
     const signedIn = (await verify(phone)).json();
     assert.deepEqual(signedIn.user, user);
     assert.equal((await fetchUser(bearer(signedIn.token))).statusCode, 200);
@@ -103,7 +101,8 @@ describe('registration is only for a freshly verified, unfinished account', () =
 
   test('refusals on "user_id"', async () => {
     const unverifiedPhone = randomPhone();
-    const unverifiedId = (await sendOtp(unverifiedPhone)).json().user.id;
+    await sendOtp(unverifiedPhone);
+    const unverifiedId = (await t.db.selectFrom('users').select('id').where('phone', '=', unverifiedPhone).executeTakeFirstOrThrow()).id;
     const finished = await signIn(t.app);
     const expired = await verifiedNewUser();
     t.clock.advance(15 * MINUTE + 1);

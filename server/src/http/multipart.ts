@@ -30,6 +30,7 @@ export interface MultipartResult {
  *
  *   const form = await readMultipart(request, { files: { picture: { folder: 'menus', kinds: PICTURE_KINDS,
  *     maxBytes: megabytes(settings.maxPictureMb), optional: true } } });
+ *   const dish = await checkOrDiscard(form, () => checkDish(form.fields)); // refused: the picture is removed
  */
 export async function readMultipart(request: FastifyRequest, spec: MultipartSpec): Promise<MultipartResult> {
   const media = request.server.deps.media;

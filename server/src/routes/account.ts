@@ -49,6 +49,12 @@ function emailOf(fields: Record<string, string>): string {
   return email;
 }
 
+function roleOf(fields: Record<string, string>): string | null {
+  const role = fields.role?.trim() || null;
+  if (role && role.length > 20) throw unprocessable('role', 'The role is not valid.');
+  return role;
+}
+
 export default async function accountRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const codes = new OtpCodes(deps);
   const { db, media } = deps;
@@ -64,10 +70,10 @@ export default async function accountRoutes(app: FastifyInstance, deps: AppDeps)
 
   app.post('/api/mesalto/send-otp', async (request) => {
     const phone = phoneOf(readForm(request));
-    const { user, created } = await findOrCreateUser(db, phone, now());
+    const { created } = await findOrCreateUser(db, phone, now());
     await codes.send(phone, request.log);
-    // Only the number: name, e-mail and picture are shown once the code has proved the phone.
-    return { user: { id: user.id, phone }, is_exist: created ? 0 : 1 };
+    // Only the number: the account's id and profile are shown once the code has proved the phone.
+    return { user: { phone }, is_exist: created ? 0 : 1 };
   });
 
   app.post('/api/mesalto/resend-otp', async (request) => {
@@ -107,7 +113,7 @@ export default async function accountRoutes(app: FastifyInstance, deps: AppDeps)
       const changes = {
         name: nameOf(form.fields),
         email: emailOf(form.fields),
-        role: form.fields.role ?? null,
+        role: roleOf(form.fields),
         is_profile_created: 1,
         otp_verified_at: null,
         ...(newPicture ? { profile_picture: newPicture } : {}),

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import { unprocessable } from '../src/http/errors.ts';
+import { makeApp, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+let withCors: TestApp;
+let webDir: string;
+before(async () => {
+  webDir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-web-'));
+  await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Mesalto</title>');
+  t = await makeApp({ webAppDir: webDir });
+  // Routes that fail on purpose, added before the app is ready.
+  t.app.get('/api/test/boom', async () => {
+    throw new Error('database exploded at /secret/path');
+  });
+  t.app.post('/api/test/checked', { schema: { body: { type: 'object', required: ['hotel_name'] } } }, async () => ({}));
+  t.app.get('/api/test/refused', async () => {
+    throw unprocessable('hotel_name', 'Please enter the hotel name.');
+  });
+  withCors = await makeApp({ corsOrigins: ['http://localhost:8081'] });
+});
+after(() => Promise.all([t.close(), withCors.close(), rm(webDir, { recursive: true })]));
+
+test('failures come in the shapes the app reads, never with a stack trace', async () => {
+  const cases: Array<[string, InjectOptions, number, unknown]> = [
+    ['unexpected error', { url: '/api/test/boom' }, 500, { message: 'Something went wrong' }],
+    ['schema check', { method: 'POST', url: '/api/test/checked', payload: {} }, 422, { errors: { hotel_name: ['Please fill in hotel_name.'] } }],
+    ['refusal', { url: '/api/test/refused' }, 422, { errors: { hotel_name: ['Please enter the hotel name.'] } }],
+    ['unknown api path', { url: '/api/nothing/here' }, 404, { message: 'Not found' }],
+    ['broken json', { method: 'POST', url: '/api/test/checked', payload: '{"a":', headers: { 'content-type': 'application/json' } }, 400, { message: 'The request could not be read. Please try again.' }],
+  ];
+  for (const [name, request, status, body] of cases) {
+    const reply = await t.app.inject(request);
+    assert.deepEqual([reply.statusCode, reply.json()], [status, body], name);
+  }
+});
+
+test('the web app is served at the root and media folders stay inside their folder', async () => {
+  const home = await t.app.inject({ url: '/' });
+  assert.equal(home.statusCode, 200);
+  assert.match(home.headers['content-type'] as string, /text\/html/);
+  assert.match(home.body, /<title>Mesalto<\/title>/);
+
+  await writeFile(path.join(t.dataDir, 'menus', 'dish.jpg'), 'jpeg bytes');
+  assert.equal((await t.app.inject({ url: '/menus/dish.jpg' })).body, 'jpeg bytes');
+  for (const url of ['/menus/../test.sqlite', '/menus/%2e%2e/test.sqlite', '/menus/', '/tmp/anything']) {
+    const reply = await t.app.inject({ url });
+    assert.ok([403, 404].includes(reply.statusCode), `${url}: ${reply.statusCode}`);
+    assert.ok(!reply.body.includes('SQLite'), url);
+  }
+});
+
+test('cross-origin requests are answered only for the configured origins', async () => {
+  const ask = (app: TestApp, origin: string) =>
+    app.app.inject({ method: 'OPTIONS', url: '/api/user', headers: { origin, 'access-control-request-method': 'POST' } });
+  assert.equal((await ask(withCors, 'http://localhost:8081')).headers['access-control-allow-origin'], 'http://localhost:8081');
+  assert.equal((await ask(withCors, 'http://evil.example.com')).headers['access-control-allow-origin'], undefined);
+  assert.equal((await ask(t, 'http://localhost:8081')).headers['access-control-allow-origin'], undefined);
+});
