@@ -1,4 +1,63 @@
 import type { FastifyInstance } from 'fastify';
+import { getHotelByOwner, type HotelRow } from '../db/hotels.ts';
+import type { Db } from '../db/open.ts';
+import { addVideo, deleteVideo, listVideos, VIDEO_TYPES, type VideoRow, type VideoType } from '../db/videos.ts';
 import type { AppDeps } from '../deps.ts';
+import { requireOwner } from '../http/auth.ts';
+import { notFound, unprocessable } from '../http/errors.ts';
+import { idOf } from '../http/fields.ts';
+import { readForm } from '../http/form.ts';
+import { readMultipart } from '../http/multipart.ts';
+import { VIDEO_KINDS } from '../media/sniff.ts';
+import { megabytes } from '../settings.ts';
 
-export default async function (_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+function videoType(value: string | undefined): VideoType {
+  if (!VIDEO_TYPES.includes(value as VideoType)) throw unprocessable('video_type', 'The video type must be Ad or My.');
+  return value as VideoType;
+}
+
+/** The restaurant named by "hotel_id", which must be the owner's own. */
+async function namedHotel(db: Db, ownerId: number, value: string | undefined): Promise<HotelRow> {
+  const id = idOf(value, 'hotel_id');
+  const hotel = await getHotelByOwner(db, ownerId);
+  if (!hotel || hotel.id !== id) throw notFound('This hotel was not found.');
+  return hotel;
+}
+
+const videoReply = (video: VideoRow) => ({ id: video.id, video_url: video.file, hotel_id: String(video.hotel_id) });
+
+export default async function videosRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { db, settings, media, clock } = deps;
+  const owner = { preHandler: requireOwner };
+
+  app.post('/api/mesalto/videos', owner, async (request) => {
+    const fields = readForm(request);
+    const type = videoType(fields.video_type);
+    const hotel = await namedHotel(db, request.ownerId, fields.hotel_id);
+    return (await listVideos(db, hotel.id, type)).map(videoReply);
+  });
+
+  app.post('/api/mesalto/upload-video', owner, async (request) => {
+    const form = await readMultipart(request, {
+      files: { video: { folder: 'videos', kinds: VIDEO_KINDS, maxBytes: megabytes(settings.maxVideoMb) } },
+    });
+    try {
+      const type = videoType(form.fields.video_type);
+      const hotel = await namedHotel(db, request.ownerId, form.fields.hotel_id);
+      await addVideo(db, hotel.id, type, form.files.video!, clock().getTime());
+    } catch (error) {
+      await form.discard();
+      throw error;
+    }
+    return { message: 'Video uploaded successfully' };
+  });
+
+  app.post('/api/mesalto/video/delete', owner, async (request) => {
+    const id = idOf(readForm(request).id);
+    const hotel = await getHotelByOwner(db, request.ownerId);
+    const file = hotel && (await deleteVideo(db, hotel.id, id));
+    if (!file) throw notFound('This video was not found.');
+    await media.removeFile('videos', file);
+    return { message: 'Video deleted successfully' };
+  });
+}
