@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { dishFields, hotelParts, offerParts, ok, option, ownerApi, ownerWithHotel } from './fixtures.ts';
+import { makeApp, MINUTE, samples, signIn, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+before(async () => {
+  t = await makeApp(); // the test clock stands at 2 March 2026, 14:30 in Kolkata
+});
+after(() => t.close());
+
+const visit = (code: string, userAgent = 'phone A') => t.app.inject({ url: `/m/${code}`, headers: { 'user-agent': userAgent } });
+const scans = async (api: ReturnType<typeof ownerApi>) =>
+  ok(await api.form('/api/mesalto/report', { fromDate: '2026-01-01', toDate: '2026-12-31' })).scanned_count;
+
+describe("the guests' menu page", () => {
+  test('shows the restaurant, its categories in order with their dishes, running offers, photos and links', async () => {
+    const { token } = await signIn(t.app);
+    const api = ownerApi(t, token);
+    ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts(
+      {
+        name: 'Spice <Garden> & "Grill"',
+        address: '12 MG Road',
+        google_map_url: 'javascript:alert(1)',
+        links: 'https://instagram.example/spice,,javascript:alert(2),,,,,,,',
+        note: '<img src=x onerror=alert(3)>',
+      },
+      { logo: samples.png, photos: { 4: samples.jpeg } },
+    )));
+    const dish = (fields: Parameters<typeof dishFields>[0]) => api.multipart('/api/mesalto/add-menu', dishFields(fields));
+    ok(await dish({ title: 'Paneer Tikka', category: 'Starters', qty: JSON.stringify([option('Half', '150', { discountedPrice: '120', servingSize: 'Serves 1' })]) }));
+    ok(await dish({ title: 'Gulab Jamun', category: 'Desserts', menu_type: 'Non Veg', popular_dish: '1', qty: JSON.stringify([option('2 Pieces', '60')]) }));
+    const [starters] = ok(await api.get('/api/mesalto/my-category'));
+    const tikka = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' }))[0];
+    ok(await api.form('/api/mesalto/make-bestseller', { id: String(tikka.id) }));
+    ok(await api.multipart(`/api/mesalto/category/update/${starters.id}`, { title: 'Starters', hotel_sort: '9' }));
+
+    const offers: Array<[string, string, string, boolean]> = [
+      ['Running now', '2026-03-01', '2026-03-02', true],
+      ['Open ended', '', '', true],
+      ['Starts later', '2026-03-03', '', false],
+      ['Already over', '', '2026-03-01', false],
+      ['Switched off', '', '', true],
+    ];
+    for (const [title, from, to] of offers) ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title, discount_date: from, discount_end_date: to })));
+    const off = ok(await api.get('/api/mesalto/offer/get')).find((o: { title: string }) => o.title === 'Switched off');
+    ok(await api.get(`/api/mesalto/offer/status/${off.id}`));
+
+    const code = ok(await api.get('/api/mesalto/hotel/get')).hotel_id;
+    const page = await visit(code);
+    assert.equal(page.statusCode, 200);
+    assert.match(page.headers['content-type'] as string, /^text\/html; charset=utf-8/);
+    const html = page.body;
+
+    assert.ok(html.includes('Spice &lt;Garden&gt; &amp; &quot;Grill&quot;'));
+    assert.ok(html.includes('&lt;img src=x onerror=alert(3)&gt;'));
+    assert.ok(!/<script/i.test(html), 'no script at all');
+    assert.ok(!/href="javascript/i.test(html), 'only web addresses become links');
+    assert.ok(html.includes('javascript:alert(1)') && html.includes('javascript:alert(2)'), 'other addresses show as text');
+    assert.ok(html.includes('<a href="https://instagram.example/spice"'));
+    assert.ok(html.includes('12 MG Road'));
+
+    assert.ok(html.indexOf('Desserts') < html.indexOf('Starters'), 'categories follow their sort numbers');
+    assert.ok(html.indexOf('Gulab Jamun') < html.indexOf('Paneer Tikka'));
+    assert.match(html, /Paneer Tikka[\s\S]*Bestseller[\s\S]*Half[\s\S]*₹120[\s\S]*<s>₹150<\/s>[\s\S]*Serves 1/);
+    assert.match(html, /aria-label="Non Veg"[^]*Gulab Jamun[\s\S]*Popular/);
+
+    for (const [title, , , shown] of offers.slice(0, 4)) assert.equal(html.includes(title), shown, title);
+    assert.ok(!html.includes('Switched off'));
+
+    const images = html.match(/<img [^>]*>/g) ?? [];
+    assert.equal(images.length, 2 + 2, 'logo, one photo and the two category pictures');
+    for (const img of images) assert.match(img, /loading="lazy"/);
+    assert.ok(html.includes('/categories/desserts.png'));
+  });
+
+  test('each visitor counts once per 30 minutes, and only as a salted hash', async () => {
+    const { api, hotel } = await ownerWithHotel(t);
+    const code = hotel.hotel_id;
+    assert.equal(await scans(api), 0);
+    await visit(code, 'phone A');
+    await visit(code, 'phone A');
+    await visit(code, 'phone B');
+    assert.equal(await scans(api), 2);
+    t.clock.advance(29 * MINUTE);
+    await visit(code, 'phone A');
+    assert.equal(await scans(api), 2);
+    t.clock.advance(2 * MINUTE);
+    await visit(code, 'phone A');
+    assert.equal(await scans(api), 3);
+
+    const stored = await t.db.selectFrom('scans').select('visitor').where('hotel_id', '=', hotel.id).execute();
+    for (const { visitor } of stored) assert.match(visitor, /^[0-9a-f]{64}$/);
+    const salt = await t.db.selectFrom('server_values').select('value').executeTakeFirstOrThrow();
+    assert.ok(salt.value.length >= 32);
+  });
+
+  test('an unknown or malformed code gets a friendly page and counts nothing', async () => {
+    const counted = async () => (await t.db.selectFrom('scans').select('id').execute()).length;
+    const before = await counted();
+    for (const code of ['zzzzzzzz', 'ABCDEFGH', 'x', '%3Cscript%3E']) {
+      const page = await visit(code);
+      assert.equal(page.statusCode, 404, code);
+      assert.match(page.headers['content-type'] as string, /^text\/html/);
+      assert.ok(page.body.includes('Menu not found'));
+      assert.ok(!page.body.includes('<script'));
+    }
+    assert.equal(await counted(), before);
+  });
+});
