@@ -93,11 +93,11 @@ export default async function accountRoutes(app: FastifyInstance, deps: AppDeps)
     const user = await findUserByPhone(db, phone);
     if (!user) throw unprocessable('otp', 'There is no code waiting for this number. Please ask for a new one.');
     await codes.verify(phone, code);
+    // Opens the registration window of an unfinished profile.
     await updateUser(db, user.id, { otp_verified_at: now() });
-    const verified = { ...user, otp_verified_at: now() };
     // Only a finished profile signs in here; a new one gets its token from registration.
-    if (!user.is_profile_created) return { user: publicUser(verified) };
-    return { user: publicUser(verified), token: await issueToken(deps, user.id) };
+    if (!user.is_profile_created) return { user: publicUser(user) };
+    return { user: publicUser(user), token: await issueToken(deps, user.id) };
   });
 
   app.post('/api/mesalto/register/user', async (request) => {
