@@ -100,7 +100,9 @@ function firstFieldError(body: string): string {
 }
 
 function failureText(kind: FailureText, failure: unknown): string {
-  const description = failure instanceof Error ? failure.message : String(failure);
+  // Read the message by shape: errors thrown by the platform may come from another realm.
+  const message = (failure as { message?: unknown } | null)?.message;
+  const description = typeof message === 'string' ? message : String(failure);
   if (kind === 'description') return description;
   if (kind === 'prefixed') return 'Server error: ' + description;
   return 'Server error';
