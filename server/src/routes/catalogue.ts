@@ -133,15 +133,16 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
       if (texts.popular_dish !== '0' && texts.popular_dish !== '1') {
         throw unprocessable('popular_dish', 'Please choose whether this is a popular dish.');
       }
-      const hotel = await hotelToAddTo(db, request.ownerId);
-      result = await saveMenu(
+      // Changing a dish of a restaurant that does not exist is a dish that does not exist.
+      const hotel = id === 0 ? await hotelToAddTo(db, request.ownerId) : await getHotelByOwner(db, request.ownerId);
+      result = hotel && (await saveMenu(
         db,
         hotel.id,
         id,
         { menu_name: texts.title, menu_type: texts.menu_type, qty: texts.qty, popular_dish: Number(texts.popular_dish), category: texts.category },
         form.files.menu_image,
         clock().getTime(),
-      );
+      ));
       if (!result) throw notFound('This menu was not found.');
     } catch (error) {
       await form.discard();
