@@ -1,0 +1,88 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startAtLogin, useScriptedServer } from '../startAtLogin';
+
+const server = useScriptedServer();
+
+const sendOtpRequests = () => server().requests.filter((request) => request.path === 'api/mesalto/send-otp');
+
+test('an empty number shows the field message and sends nothing', async () => {
+  await startAtLogin(server());
+
+  fireEvent.press(screen.getByText('Continue'));
+
+  expect(await screen.findByText('Please enter mobile number')).toBeOnTheScreen();
+  expect(sendOtpRequests()).toHaveLength(0);
+});
+
+test('the number goes out exactly as typed, and the OTP screen opens under the success bar', async () => {
+  const app = await startAtLogin(server());
+  server().answer('api/mesalto/send-otp', 200, { user: { id: 7 }, is_exist: 1 });
+
+  fireEvent.changeText(screen.getByLabelText('Mobile Number'), ' 98765 4321');
+  fireEvent.press(screen.getByText('Continue'));
+
+  expect(await screen.findByText('We have sent a verification code to +91- 98765 4321')).toBeOnTheScreen();
+  expect(screen.getByText('OTP has been sent to your registered mobile number')).toBeOnTheScreen();
+  const [request] = sendOtpRequests();
+  expect(request.form).toEqual([['phone', ' 98765 4321']]);
+  expect(request.headers.authorization).toBeUndefined();
+  expect(app.stack()).toEqual(['login', 'OtpScreen']);
+  expect(app.topParams()).toEqual({ phone: ' 98765 4321', isExist: '1' });
+});
+
+test.each([
+  ['0', { user: {}, is_exist: 0 }],
+  ['', { user: {} }],
+])('a send-otp reply without is_exist 1 hands the OTP screen the flag "%s"', async (flag, reply) => {
+  const app = await startAtLogin(server());
+  server().answer('api/mesalto/send-otp', 200, reply);
+
+  fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+  fireEvent.press(screen.getByText('Continue'));
+
+  await waitFor(() => expect(app.stack()).toEqual(['login', 'OtpScreen']));
+  expect(app.topParams()).toEqual({ phone: '9876543210', isExist: flag });
+});
+
+test('a second press while the request runs is ignored', async () => {
+  await startAtLogin(server());
+  server().answer('api/mesalto/send-otp', 200, { user: {}, is_exist: 0 });
+
+  fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+  fireEvent.press(screen.getByText('Continue'));
+  fireEvent.press(screen.getByText('Please wait....'));
+
+  await screen.findByText('We have sent a verification code to +91-9876543210');
+  expect(sendOtpRequests()).toHaveLength(1);
+});
+
+test('a refused number shows the server text in the error bar and keeps the number', async () => {
+  const app = await startAtLogin(server());
+  server().answer('api/mesalto/send-otp', 422, {
+    errors: { phone: ['Enter a 10-digit mobile number.'], otp: ['not this one'] },
+  });
+
+  fireEvent.changeText(screen.getByLabelText('Mobile Number'), '12345');
+  fireEvent.press(screen.getByText('Continue'));
+
+  expect(await screen.findByText('Enter a 10-digit mobile number.')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('12345')).toBeOnTheScreen();
+  expect(screen.getByText('Continue')).toBeOnTheScreen();
+  expect(app.stack()).toEqual(['login']);
+});
+
+test('the terms dialog lists the fourteen numbered paragraphs and closes on Accept only', async () => {
+  await startAtLogin(server());
+
+  fireEvent.press(screen.getByText('Terms Of Service'));
+
+  const heading = 'Please read this terms and conditions carefully before using this app';
+  expect(await screen.findByText(heading)).toBeOnTheScreen();
+  expect(screen.getByText(/^1\. /)).toBeOnTheScreen();
+  expect(screen.getByText(/^14\. /)).toBeOnTheScreen();
+  expect(screen.queryByText(/^15\. /)).toBeNull();
+
+  fireEvent.press(screen.getByText('Accept'));
+  await waitFor(() => expect(screen.queryByText(heading)).toBeNull());
+});
