@@ -40,6 +40,8 @@ export type ScriptedServer = {
   lastRequest(): RecordedRequest;
   answer(path: string, status: number, body?: unknown): void;
   answerOnce(path: string, status: number, body?: unknown): void;
+  /** Keeps the reply to the next request to that path back until the returned function is called. */
+  hold(path: string): () => void;
   close(): Promise<void>;
 };
 
@@ -47,6 +49,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const lasting = new Map<string, Reply>();
   const once = new Map<string, Reply[]>();
   const requests: RecordedRequest[] = [];
+  const held = new Map<string, Promise<void>[]>();
 
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -57,8 +60,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       const reply = once.get(recorded.path)?.shift() ??
         lasting.get(recorded.path) ?? { status: 404, body: { error: `nothing scripted for ${recorded.path}` } };
       const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(body);
+      const gate = held.get(recorded.path)?.shift() ?? Promise.resolve();
+      void gate.then(() => {
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.end(body);
+      });
     });
   });
 
@@ -79,6 +85,13 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     answerOnce(path, status, body) {
       const key = stripSlash(path);
       once.set(key, [...(once.get(key) ?? []), { status, body }]);
+    },
+    hold(path) {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const key = stripSlash(path);
+      held.set(key, [...(held.get(key) ?? []), gate]);
+      return release;
     },
     close() {
       server.closeAllConnections();
