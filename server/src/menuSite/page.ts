@@ -56,7 +56,7 @@ export interface MenuPageData {
 
 const STYLE = `
 *{box-sizing:border-box}
-body{margin:0;font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1f1f1f;background:#faf7f2}
+body{margin:0;font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1f1f1f;background:#faf7f2;overflow-wrap:anywhere}
 main{max-width:42rem;margin:0 auto;padding:1rem}
 header{text-align:center}
 h1{margin:.5rem 0 .25rem;font-size:1.6rem}
