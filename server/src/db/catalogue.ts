@@ -15,11 +15,8 @@ export interface HotelCategory {
   id: number;
   title: string;
   hotel_sort: number;
-  /** The owner's own picture in "categories/", or null. */
-  own_image: string | null;
   /** The picture that shows: the owner's own, else the service category's. */
   image: string | null;
-  service_sort: number | null;
 }
 
 /** A restaurant's categories in menu order: its sort number, then the title. */
@@ -27,7 +24,7 @@ export async function listHotelCategories(db: Kysely<Database>, hotelId: number)
   const rows = await db
     .selectFrom('hotel_categories as hc')
     .leftJoin('service_categories as sc', 'sc.id', 'hc.service_category_id')
-    .select(['hc.id', 'hc.title', 'hc.hotel_sort', 'hc.image as own_image', 'sc.image as service_image', 'sc.sort as service_sort'])
+    .select(['hc.id', 'hc.title', 'hc.hotel_sort', 'hc.image as own_image', 'sc.image as service_image'])
     .where('hc.hotel_id', '=', hotelId)
     .execute();
   return rows
@@ -35,9 +32,7 @@ export async function listHotelCategories(db: Kysely<Database>, hotelId: number)
       id: r.id,
       title: r.title,
       hotel_sort: r.hotel_sort,
-      own_image: r.own_image,
       image: r.own_image ?? r.service_image,
-      service_sort: r.service_sort,
     }))
     .sort((a, b) => a.hotel_sort - b.hotel_sort || a.title.localeCompare(b.title) || a.id - b.id);
 }

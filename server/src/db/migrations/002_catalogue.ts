@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 // Restaurants, the city list and the menu: categories, quantity names and dishes.
 export async function up(db: Kysely<any>): Promise<void> {
@@ -61,7 +61,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('hotel_sort', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('image', 'text')
     .execute();
-  await sql`CREATE INDEX hotel_categories_by_hotel ON hotel_categories (hotel_id, title COLLATE NOCASE)`.execute(db);
+  await db.schema.createIndex('hotel_categories_by_hotel').on('hotel_categories').column('hotel_id').execute();
 
   await db.schema
     .createTable('menus')
