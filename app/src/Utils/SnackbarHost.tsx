@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +9,34 @@ import { currentSnackbar, dismissSnackbar, subscribeSnackbars, type SnackbarEntr
 const white = '#FFFFFF';
 const barColours = { error: '#F44336', success: '#4CAF50' } as const;
 const barIcons = { error: 'close', success: 'check' } as const;
+
+// Height of a bottom bar on the screen in front, so that bars float above it instead of covering it.
+let lift = 0;
+const liftListeners = new Set<() => void>();
+
+function subscribeLift(listener: () => void): () => void {
+  liftListeners.add(listener);
+  return () => {
+    liftListeners.delete(listener);
+  };
+}
+
+const currentLift = () => lift;
+
+function setLift(height: number): void {
+  lift = height;
+  liftListeners.forEach((listener) => listener());
+}
+
+/** For a screen with a bottom bar: lifts the message bars above it while the screen is in front. */
+export function useSnackbarLift(height: number): void {
+  useFocusEffect(
+    useCallback(() => {
+      setLift(height);
+      return () => setLift(0);
+    }, [height]),
+  );
+}
 
 function ColouredBar({ entry, kind }: { entry: SnackbarEntry; kind: 'error' | 'success' }) {
   return (
@@ -24,18 +53,25 @@ function ColouredBar({ entry, kind }: { entry: SnackbarEntry; kind: 'error' | 's
 /** Draws the bar at the head of the app's queue, over whatever screen is showing. */
 export function SnackbarHost() {
   const entry = useSyncExternalStore(subscribeSnackbars, currentSnackbar, currentSnackbar);
+  const lifted = useSyncExternalStore(subscribeLift, currentLift, currentLift);
   const { bottom } = useSafeAreaInsets();
   if (!entry) return null;
   if (entry.kind === 'plain') {
     // The queue owns the timing, so the toolkit's bar never closes itself.
     return (
-      <Snackbar key={entry.id} visible duration={Number.POSITIVE_INFINITY} onDismiss={() => dismissSnackbar(entry.id)}>
+      <Snackbar
+        key={entry.id}
+        visible
+        duration={Number.POSITIVE_INFINITY}
+        onDismiss={() => dismissSnackbar(entry.id)}
+        wrapperStyle={{ bottom: lifted }}
+      >
         {entry.text}
       </Snackbar>
     );
   }
   return (
-    <View pointerEvents="box-none" style={[styles.wrapper, { paddingBottom: bottom + 16 }]}>
+    <View pointerEvents="box-none" style={[styles.wrapper, { paddingBottom: (lifted || bottom) + 16 }]}>
       <ColouredBar key={entry.id} entry={entry} kind={entry.kind} />
     </View>
   );

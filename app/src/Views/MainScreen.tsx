@@ -9,6 +9,7 @@ import type { User } from '../Models/User';
 import type { RootStackParamList } from '../routes';
 import { UserService } from '../Services/UserService';
 import { GlobalColors } from '../Utils/GlobalColors';
+import { useSnackbarLift } from '../Utils/SnackbarHost';
 import { Snackbars } from '../Utils/Snackbars';
 import { boldFont } from '../Utils/fonts';
 import { push, type Navigation } from '../Utils/navigation';
@@ -61,9 +62,9 @@ const tileTargets = new Map<string, (navigation: Navigation) => void>([
 const bottomItems = {
   index: 0,
   routes: [
-    { key: 'home', title: 'Home', focusedIcon: 'home' },
-    { key: 'reports', title: 'Reports', focusedIcon: 'chart-bar' },
-    { key: 'more', title: 'More', focusedIcon: 'menu' },
+    { key: 'home', title: 'Home', accessibilityLabel: 'Home', focusedIcon: 'home' },
+    { key: 'reports', title: 'Reports', accessibilityLabel: 'Reports', focusedIcon: 'chart-bar' },
+    { key: 'more', title: 'More', accessibilityLabel: 'More', focusedIcon: 'menu' },
   ],
 };
 
@@ -76,7 +77,9 @@ const bottomTargets: Record<string, (navigation: Navigation) => void> = {
 export function MainScreen({ navigation }: Props) {
   const [user, setUser] = useState<User>();
   const [loading, setLoading] = useState(true);
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const { width } = useWindowDimensions();
+  useSnackbarLift(bottomBarHeight);
 
   async function getUser() {
     const response = await UserService.getUserDetail();
@@ -135,16 +138,19 @@ export function MainScreen({ navigation }: Props) {
           </>
         )}
       </ScrollView>
-      <BottomNavigation.Bar
-        navigationState={bottomItems}
-        labeled
-        shifting={false}
-        activeColor={GlobalColors.mainColor}
-        inactiveColor={GlobalColors.textColor}
-        activeIndicatorStyle={styles.noIndicator}
-        style={styles.bottomBar}
-        onTabPress={({ route }) => bottomTargets[route.key]?.(navigation)}
-      />
+      <View onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={bottomItems}
+          labeled
+          shifting={false}
+          activeColor={GlobalColors.mainColor}
+          inactiveColor={GlobalColors.textColor}
+          activeIndicatorStyle={styles.noIndicator}
+          style={styles.bottomBar}
+          testID="bottom-navigation"
+          onTabPress={({ route }) => bottomTargets[route.key]?.(navigation)}
+        />
+      </View>
     </View>
   );
 }

@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setServerBaseUrl } from '../../src/Services/http';
+import { UserService } from '../../src/Services/UserService';
+import { clearSnackbars } from '../../src/Utils/Snackbars';
+import { renderApp } from '../renderApp';
+import { startScriptedServer } from '../scriptedServer';
+import { useScriptedServer } from '../startAtLogin';
+
+const server = useScriptedServer();
+
+const accountFetches = () => server().requests.filter((request) => request.path === 'api/user');
+
+async function openDashboard(token: string, reply: { status: number; body?: unknown }) {
+  setServerBaseUrl(server().url);
+  clearSnackbars();
+  await UserService.setToken(token);
+  server().answer('api/user', reply.status, reply.body);
+  return renderApp();
+}
+
+// The toolkit's bottom bar takes taps only once it has been laid out, which Jest never does.
+function layOutBottomBar() {
+  fireEvent(screen.getByTestId('bottom-navigation-content'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+}
+
+const signedIn = {
+  status: 200,
+  body: { user: { id: 11, name: 'Asha Rao', phone: '9876543210', profile_picture: 'asha.jpg', is_profile_created: 1 } },
+};
+
+test('a token the server refuses sends the owner to login, removed and without a message', async () => {
+  const app = await openDashboard('stale-token', { status: 401, body: { error: 'Unauthorized' } });
+
+  expect(await screen.findByText('Log in or sign up')).toBeOnTheScreen();
+  expect(app.stack()).toEqual(['login']);
+  expect(accountFetches()[0].headers.authorization).toBe('Bearer stale-token');
+  expect(await UserService.getToken()).toBe('');
+  // Every coloured bar carries "Dismiss".
+  expect(screen.queryByText('Dismiss')).toBeNull();
+});
+
+test('any other failure shows the red bar and leaves the placeholder in place', async () => {
+  const app = await openDashboard('good-token', { status: 500, body: { error: 'Unauthorized' } });
+
+  expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.queryByText('Welcome to Mesalto 👋🏻')).toBeNull();
+  expect(app.stack()).toEqual(['MainScreen']);
+  expect(await UserService.getToken()).toBe('good-token');
+});
+
+test('a failed connection shows its own description in the red bar', async () => {
+  // A port that was just free: nothing listens there any more.
+  const gone = await startScriptedServer();
+  await gone.close();
+  setServerBaseUrl(gone.url);
+  clearSnackbars();
+  await UserService.setToken('good-token');
+  await renderApp();
+
+  expect(await screen.findByText('Dismiss')).toBeOnTheScreen();
+  expect(screen.queryByText('Something went wrong')).toBeNull();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+});
+
+test('the loaded dashboard greets the owner and shows the tiles in capitals', async () => {
+  await openDashboard('good-token', signedIn);
+
+  expect(await screen.findByText('Welcome to Mesalto 👋🏻')).toBeOnTheScreen();
+  expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  for (const label of ['ADD HOTEL', 'ADD MENU', 'MY MENUS', 'MY QR', 'MENU CATEGORY', 'HELP', 'OFFERS', 'ADD VIDEOS', 'MY VIDEOS']) {
+    expect(screen.getByText(label)).toBeOnTheScreen();
+  }
+  expect(screen.getByLabelText('Profile picture').props.source).toEqual([
+    expect.objectContaining({ uri: 'http://localhost:8080/profile_picture/asha.jpg' }),
+  ]);
+});
+
+test('an account without a picture shows the default avatar', async () => {
+  await openDashboard('good-token', { status: 200, body: { user: { id: 11, name: 'Asha Rao' } } });
+
+  await screen.findByText('Asha Rao');
+  const [source] = screen.getByLabelText('Profile picture').props.source;
+  expect(source.testUri).toMatch(/assets\/user\.png$/);
+});
+
+test('each tile and bottom item opens its placeholder, whose back arrow returns', async () => {
+  const app = await openDashboard('good-token', signedIn);
+  await screen.findByText('Asha Rao');
+  layOutBottomBar();
+
+  const targets: [string, string][] = [
+    ['ADD HOTEL', 'Add Hotel'],
+    ['ADD MENU', 'Add Menu'],
+    ['MY MENUS', 'My Menus'],
+    ['MY QR', 'My QR'],
+    ['MENU CATEGORY', 'Menu Category'],
+    ['HELP', 'Help'],
+    ['OFFERS', 'Offers'],
+    ['ADD VIDEOS', 'Add Videos'],
+    ['MY VIDEOS', 'My Videos'],
+    ['Reports', 'Reports'],
+    ['More', 'More'],
+  ];
+  for (const [control, title] of targets) {
+    fireEvent.press(control === control.toUpperCase() ? screen.getByText(control) : screen.getByLabelText(control));
+    await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'ComingSoon']));
+    expect(app.topParams()).toEqual({ title });
+    expect(screen.getByText(`${title} is coming soon.`)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
+  }
+  expect(accountFetches()).toHaveLength(1);
+});
+
+test('"Home" stacks a second dashboard that fetches the account again; back returns to the first', async () => {
+  const app = await openDashboard('good-token', signedIn);
+  await screen.findByText('Asha Rao');
+  layOutBottomBar();
+
+  fireEvent.press(screen.getByLabelText('Home'));
+
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MainScreen']));
+  await waitFor(() => expect(accountFetches()).toHaveLength(2));
+  // The first dashboard stays mounted below, hidden from the owner.
+  await waitFor(() => expect(screen.getAllByText('Asha Rao', { includeHiddenElements: true })).toHaveLength(2));
+
+  // The system back gesture.
+  act(() => app.navigationRef.goBack());
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
+});
