@@ -94,9 +94,9 @@ export function MainScreen({ navigation }: Props) {
     }
   }
 
+  // The account is fetched once, when the screen is first shown; returning here keeps it as it was.
   useEffect(() => {
     void getUser();
-    // The account is fetched once, when the screen is first shown.
   }, []);
 
   function _redirectToScreen(label: string) {
