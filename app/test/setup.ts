@@ -75,3 +75,17 @@ jest.mock('expo-video', () => {
 // Node has fetch, FormData and Blob as a browser does, so uploads take the browser's path;
 // the phone's path needs React Native's native networking.
 jest.mock('../src/Platform/multipartPost', () => jest.requireActual('../src/Platform/multipartPost.web'));
+
+// React Native's Image.getSize now awaits a promise from the native image loader, while the
+// preset's stand-in still answers through callbacks; every picture measures 320 by 240.
+jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    getSize: jest.fn(async () => [320, 240]),
+    getSizeWithHeaders: jest.fn(async () => ({ width: 320, height: 240 })),
+    prefetchImage: jest.fn(async () => true),
+    prefetchImageWithMetadata: jest.fn(async () => true),
+    queryCache: jest.fn(async () => ({})),
+  },
+}));

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { serverBaseUrl } from '../../src/config';
+import type { PickedFile } from '../../src/Models/PickedFile';
+import { PhotoSlot } from '../../src/Widgets/PhotoSlot';
+import { picker } from '../fakes/imagePicker';
+
+jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
+
+beforeEach(() => {
+  picker.reset();
+  // The dialog fades out on timers; fake ones let it finish at once.
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+/** One slot whose picked file lives in its screen, as on the restaurant and offer forms. */
+function Slot({ serverPicture }: { serverPicture?: string }) {
+  const [file, setFile] = useState<PickedFile>();
+  return <PhotoSlot file={file} folder="hotels/" serverPicture={serverPicture} onPicked={setFile} />;
+}
+
+const shownPicture = () => screen.UNSAFE_queryByType(Image)?.props.source?.uri;
+
+async function tapSlotAndChoose(option: 'Upload from gallery' | 'Take a photo' | 'Cancel', result?: PickedFile) {
+  picker.results.push(result);
+  fireEvent.press(screen.getByLabelText('Choose photo'));
+  expect(screen.getByText('Upload from gallery')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText(option));
+  // Lets the pick resolve and the dialog finish fading out.
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(screen.queryByText('Upload from gallery')).toBeNull();
+}
+
+test('an empty slot shows the plus sign, one with a server picture shows that picture', () => {
+  render(<PaperProvider><Slot /></PaperProvider>);
+  expect(shownPicture()).toBeUndefined();
+
+  screen.unmount();
+  render(<PaperProvider><Slot serverPicture="front.jpg" /></PaperProvider>);
+  expect(shownPicture()).toBe(`${serverBaseUrl}hotels/front.jpg`);
+});
+
+test('a picked file takes the slot over the server picture, asked for with no quality', async () => {
+  render(<PaperProvider><Slot serverPicture="front.jpg" /></PaperProvider>);
+
+  await tapSlotAndChoose('Upload from gallery', { uri: 'file:///photos/new.jpg' });
+
+  expect(picker.calls).toEqual([{ source: 'gallery' }]);
+  expect(shownPicture()).toBe('file:///photos/new.jpg');
+});
+
+test('a cancelled pick and the dialog\'s "Cancel" both keep the slot\'s earlier picture', async () => {
+  render(<PaperProvider><Slot /></PaperProvider>);
+  await tapSlotAndChoose('Take a photo', { uri: 'file:///photos/first.jpg' });
+
+  await tapSlotAndChoose('Take a photo', undefined);
+  await tapSlotAndChoose('Cancel');
+
+  expect(picker.calls).toEqual([{ source: 'camera' }, { source: 'camera' }]);
+  expect(shownPicture()).toBe('file:///photos/first.jpg');
+});
