@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 import { accountStatus, signUpOwner } from '../harness/api.ts';
 import { useHarness } from '../harness/flow.ts';
 import { makePng } from '../harness/pictures.ts';
@@ -111,11 +112,15 @@ harness.flow('a known owner signs in straight to the dashboard', async ({ page, 
   assert.equal(await accountStatus(server, token), 200);
 });
 
-async function expectUploadedAvatar(page: import('playwright-core').Page): Promise<void> {
+/** The header avatar is the uploaded picture, served by the server and decoded by the page. */
+async function expectUploadedAvatar(page: Page): Promise<void> {
   const avatar = visible(page.locator('img[src*="/profile_picture/"]')).first();
   await avatar.waitFor();
   const src = (await avatar.getAttribute('src'))!;
   const response = await page.request.get(src);
   assert.equal(response.status(), 200, `avatar ${src}`);
-  await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await avatar.elementHandle());
+  await page.waitForFunction(
+    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+    await avatar.elementHandle(),
+  );
 }
