@@ -72,7 +72,8 @@ export function OtpScreen({ navigation, route }: Props) {
         onChangeText={setOtp}
         keyboardType="number-pad"
         maxLength={4}
-        left={<TextInput.Icon icon="pound" />}
+        // The icon only decorates the field; it is no control of its own.
+        left={<TextInput.Icon icon="pound" accessible={false} aria-hidden />}
         outlineColor="#000000"
         activeOutlineColor="#000000"
         outlineStyle={styles.outline}

@@ -148,7 +148,8 @@ function Field({ label, icon, message, gap, ...input }: FieldProps) {
         mode="outlined"
         label={label}
         accessibilityLabel={label}
-        left={<TextInput.Icon icon={icon} />}
+        // The icon only decorates the field; it is no control of its own.
+        left={<TextInput.Icon icon={icon} accessible={false} aria-hidden />}
         outlineColor="#000000"
         activeOutlineColor="#000000"
         outlineStyle={styles.outline}
