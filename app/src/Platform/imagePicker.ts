@@ -11,11 +11,8 @@ export type PickImageOptions = {
 // refused or the picker fails. On web the asset carries the File itself, which becomes the blob.
 export async function pickImage({ source, quality }: PickImageOptions): Promise<PickedFile | undefined> {
   try {
-    const permission =
-      source === 'camera'
-        ? await ImagePicker.requestCameraPermissionsAsync()
-        : await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return undefined;
+    // The system photo picker needs no library permission; only the camera asks.
+    if (source === 'camera' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) return undefined;
 
     const options: ImagePicker.ImagePickerOptions = {
       mediaTypes: ['images'],
