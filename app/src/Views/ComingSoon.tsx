@@ -20,7 +20,7 @@ export function ComingSoon({ navigation, route }: Props) {
       </Appbar.Header>
       <View style={styles.body}>
         <Text variant="titleMedium" style={styles.line}>
-          {title} is coming soon.
+          This screen is coming soon.
         </Text>
       </View>
     </View>

@@ -43,20 +43,20 @@ const tileRows: Tile[][] = [
   ],
 ];
 
-// Screens not built yet open the placeholder under their own title.
+// Screens not built yet open the placeholder under the title their own screen will have.
 const comingSoon = (title: string) => (navigation: Navigation) => push(navigation, 'ComingSoon', { title });
 
 // Keyed by the mixed-case label; the tiles only show it in capitals.
 const tileTargets = new Map<string, (navigation: Navigation) => void>([
-  ['Add Hotel', comingSoon('Add Hotel')],
+  ['Add Hotel', comingSoon('Hotel Information')],
   ['Add Menu', comingSoon('Add Menu')],
-  ['My Menus', comingSoon('My Menus')],
-  ['My QR', comingSoon('My QR')],
-  ['Menu Category', comingSoon('Menu Category')],
+  ['My Menus', comingSoon('Categories')],
+  ['My QR', comingSoon('Menu QR')],
+  ['Menu Category', comingSoon('Categories')],
   ['Help', comingSoon('Help')],
   ['Offers', comingSoon('Offers')],
-  ['Add Videos', comingSoon('Add Videos')],
-  ['My Videos', comingSoon('My Videos')],
+  ['Add Videos', comingSoon('Upload Video')],
+  ['My Videos', comingSoon('Upload Video')],
 ]);
 
 const bottomItems = {
@@ -70,8 +70,8 @@ const bottomItems = {
 
 const bottomTargets: Record<string, (navigation: Navigation) => void> = {
   home: (navigation) => push(navigation, 'MainScreen'),
-  reports: comingSoon('Reports'),
-  more: comingSoon('More'),
+  reports: comingSoon('Mesalto'),
+  more: comingSoon('Mesalto'),
 };
 
 export function MainScreen({ navigation }: Props) {

@@ -86,29 +86,29 @@ test('an account without a picture shows the default avatar', async () => {
   expect(source.testUri).toMatch(/assets\/user\.png$/);
 });
 
-test('each tile and bottom item opens its placeholder, whose back arrow returns', async () => {
+test('each tile and bottom item opens a placeholder under its screen\'s title, whose back arrow returns', async () => {
   const app = await openDashboard('good-token', signedIn);
   await screen.findByText('Asha Rao');
   layOutBottomBar();
 
   const targets: [string, string][] = [
-    ['ADD HOTEL', 'Add Hotel'],
+    ['ADD HOTEL', 'Hotel Information'],
     ['ADD MENU', 'Add Menu'],
-    ['MY MENUS', 'My Menus'],
-    ['MY QR', 'My QR'],
-    ['MENU CATEGORY', 'Menu Category'],
+    ['MY MENUS', 'Categories'],
+    ['MY QR', 'Menu QR'],
+    ['MENU CATEGORY', 'Categories'],
     ['HELP', 'Help'],
     ['OFFERS', 'Offers'],
-    ['ADD VIDEOS', 'Add Videos'],
-    ['MY VIDEOS', 'My Videos'],
-    ['Reports', 'Reports'],
-    ['More', 'More'],
+    ['ADD VIDEOS', 'Upload Video'],
+    ['MY VIDEOS', 'Upload Video'],
+    ['Reports', 'Mesalto'],
+    ['More', 'Mesalto'],
   ];
   for (const [control, title] of targets) {
     fireEvent.press(control === control.toUpperCase() ? screen.getByText(control) : screen.getByLabelText(control));
     await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'ComingSoon']));
     expect(app.topParams()).toEqual({ title });
-    expect(screen.getByText(`${title} is coming soon.`)).toBeOnTheScreen();
+    expect(screen.getByText(title)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
