@@ -4,13 +4,13 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { boldFont } from '../Utils/fonts';
 import { TermsList } from './TermsList';
 
-type Props = { visible: boolean; onAccept: () => void };
+type Props = { visible: boolean; onClose: () => void };
 
-// Only "Accept" closes it; accepting is not recorded anywhere.
-export function TermsDialog({ visible, onAccept }: Props) {
+// A tap beside it does not close it; "Accept" and the system back do. Accepting is not recorded anywhere.
+export function TermsDialog({ visible, onClose }: Props) {
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onClose} style={styles.dialog}>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={styles.heading}>
@@ -18,7 +18,7 @@ export function TermsDialog({ visible, onAccept }: Props) {
             </Text>
             <TermsList />
             <View style={styles.actions}>
-              <Button onPress={onAccept}>Accept</Button>
+              <Button onPress={onClose}>Accept</Button>
             </View>
           </ScrollView>
         </Dialog.ScrollArea>

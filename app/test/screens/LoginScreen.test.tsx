@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { startAtLogin, useScriptedServer } from '../startAtLogin';
 
@@ -72,7 +73,7 @@ test('a refused number shows the server text in the error bar and keeps the numb
   expect(app.stack()).toEqual(['login']);
 });
 
-test('the terms dialog lists the fourteen numbered paragraphs and closes on Accept only', async () => {
+test('the terms dialog lists the fourteen numbered paragraphs; a tap beside it does not close it, Accept does', async () => {
   await startAtLogin(server());
 
   fireEvent.press(screen.getByText('Terms Of Service'));
@@ -83,6 +84,29 @@ test('the terms dialog lists the fourteen numbered paragraphs and closes on Acce
   expect(screen.getByText(/^14\. /)).toBeOnTheScreen();
   expect(screen.queryByText(/^15\. /)).toBeNull();
 
+  fireEvent.press(screen.getByTestId('modal-backdrop'));
+  expect(screen.getByText(heading)).toBeOnTheScreen();
+
   fireEvent.press(screen.getByText('Accept'));
   await waitFor(() => expect(screen.queryByText(heading)).toBeNull());
+});
+
+test('the system back closes the terms dialog and stays on the login screen', async () => {
+  const backHandlers: (() => boolean | null | undefined)[] = [];
+  const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+  const app = await startAtLogin(server());
+
+  fireEvent.press(screen.getByText('Terms Of Service'));
+  const heading = 'Please read this terms and conditions carefully before using this app';
+  await screen.findByText(heading);
+  act(() => {
+    backHandlers.at(-1)?.();
+  });
+
+  await waitFor(() => expect(screen.queryByText(heading)).toBeNull());
+  expect(app.stack()).toEqual(['login']);
+  listen.mockRestore();
 });

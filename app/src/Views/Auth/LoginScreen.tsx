@@ -93,7 +93,7 @@ export function LoginScreen({ navigation }: Props) {
           <Text style={styles.terms}>Terms Of Service</Text>
         </Pressable>
       </ScrollView>
-      <TermsDialog visible={termsVisible} onAccept={() => setTermsVisible(false)} />
+      <TermsDialog visible={termsVisible} onClose={() => setTermsVisible(false)} />
     </>
   );
 }
