@@ -157,9 +157,12 @@ function Field({ label, icon, message, gap, ...input }: FieldProps) {
         error={message !== undefined}
         {...input}
       />
-      <HelperText type="error" visible={message !== undefined}>
-        {message ?? ''}
-      </HelperText>
+      {/* Only a shown message takes room, so that the gaps between the fields stay as drawn. */}
+      {message !== undefined ? (
+        <HelperText type="error" visible>
+          {message}
+        </HelperText>
+      ) : null}
     </View>
   );
 }
