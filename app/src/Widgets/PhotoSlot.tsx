@@ -18,7 +18,7 @@ type Props = {
   accessibilityLabel?: string;
 };
 
-export function PhotoSlot({ file, folder, serverPicture, onPicked, accessibilityLabel = 'Choose photo' }: Props) {
+export function PhotoSlot({ file, folder, serverPicture, onPicked, accessibilityLabel = 'Add photo' }: Props) {
   const { width } = useWindowDimensions();
   const [choosing, setChoosing] = useState(false);
   const close = () => setChoosing(false);

@@ -27,7 +27,7 @@ const shownPicture = () => screen.UNSAFE_queryByType(Image)?.props.source?.uri;
 
 async function tapSlotAndChoose(option: 'Upload from gallery' | 'Take a photo' | 'Cancel', result?: PickedFile) {
   picker.results.push(result);
-  fireEvent.press(screen.getByLabelText('Choose photo'));
+  fireEvent.press(screen.getByLabelText('Add photo'));
   expect(screen.getByText('Upload from gallery')).toBeOnTheScreen();
   fireEvent.press(screen.getByText(option));
   // Lets the pick resolve and the dialog finish fading out.
