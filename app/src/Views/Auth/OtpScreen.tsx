@@ -78,6 +78,7 @@ export function OtpScreen({ navigation, route }: Props) {
         activeOutlineColor="#000000"
         outlineStyle={styles.outline}
         style={styles.field}
+        error={otpError !== undefined}
       />
       <HelperText type="error" visible={otpError !== undefined}>
         {otpError ?? ''}
