@@ -48,6 +48,7 @@ describe('scan report', () => {
       ['2026-03-01', '2026-03-03', 5],
       ['2026-03-03 00:00:00.000', '2026-03-01 00:00:00.000', 0],
       ['2026-02-01 00:00:00.000', '2026-02-28 00:00:00.000', 0],
+      ['0001-01-01', '9999-12-31', 5], // the far ends of four-digit years are days too
     ];
     for (const [from, to, count] of cases) {
       assert.deepEqual(ok(await report(kolkata.api, from, to)), { scanned_count: count }, `${from} .. ${to}`);

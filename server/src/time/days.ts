@@ -20,9 +20,19 @@ export function isDayText(text: string): boolean {
   return /^\d{4}-\d{2}-\d{2}$/.test(text) && dayOfMomentText(text) !== undefined;
 }
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+/** Midnight UTC of a date; unlike Date.UTC, years 0 to 99 stay themselves instead of meaning 19xx. */
+function utcMidnight(year: number, month: number, day: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getTime();
 }
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(utcMidnight(year, month + 1, 0)).getUTCDate();
+}
+
+const dayText = (year: number, month: number, day: number): string =>
+  `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -51,20 +61,20 @@ function wallClock(ms: number, zone: string): { year: number; month: number; day
 /** The calendar day of an instant as seen in the zone. */
 export function dayInZone(ms: number, zone: string): string {
   const { year, month, day } = wallClock(ms, zone);
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return dayText(year, month, day);
 }
 
 /** The zone's offset from UTC at an instant, in milliseconds. */
 function offsetAt(ms: number, zone: string): number {
   const w = wallClock(ms, zone);
-  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  const asUtc = utcMidnight(w.year, w.month, w.day) + ((w.hour * 60 + w.minute) * 60 + w.second) * 1000;
   return asUtc - Math.floor(ms / 1000) * 1000;
 }
 
 /** The first instant of a calendar day in the zone. */
 export function startOfDay(day: string, zone: string): number {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  const midnightUtc = Date.UTC(y, m - 1, d);
+  const midnightUtc = utcMidnight(y, m, d);
   // Two rounds settle the offset around a daylight-saving change.
   let guess = midnightUtc - offsetAt(midnightUtc, zone);
   guess = midnightUtc - offsetAt(guess, zone);
@@ -75,7 +85,8 @@ export function startOfDay(day: string, zone: string): number {
 
 export function nextDay(day: string): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
+  const next = new Date(utcMidnight(y, m, d + 1));
+  return dayText(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate());
 }
 
 /** The instants [from, to) that cover the days firstDay to lastDay inclusive in the zone. */
