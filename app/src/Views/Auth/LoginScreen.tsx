@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 10,
   },
-  input: { fontFamily, fontSize: 16, height: '100%' },
+  // The box draws the only border: no focus ring of the browser's own around the fields.
+  input: { fontFamily, fontSize: 16, height: '100%', outlineStyle: 'solid', outlineWidth: 0 },
   countryCode: { width: 40, color: '#9E9E9E' },
   divider: { fontSize: 33, color: '#9E9E9E', marginHorizontal: 6 },
   phone: { flex: 1, color: GlobalColors.textColor },
