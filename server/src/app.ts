@@ -4,7 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Db } from './db/open.ts';
 import type { AppDeps } from './deps.ts';
-import { installErrorHandling } from './http/errorHandler.ts';
+import { frameworkErrors, installErrorHandling } from './http/errorHandler.ts';
 import { serveMedia } from './media/serve.ts';
 import { MediaStore } from './media/store.ts';
 import { otpSenderFor, type OtpSender } from './otp/index.ts';
@@ -49,10 +49,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger ? { level: 'warn' } : false,
     // Request logs could carry tokens or codes; errors are logged by the error handler alone.
     logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors,
   });
   app.decorate('deps', deps);
   app.decorateRequest('ownerId', 0);
   installErrorHandling(app);
+  // The API takes web forms and multipart forms only; a JSON body would be read as a form with other types.
+  app.removeContentTypeParser('application/json');
 
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {

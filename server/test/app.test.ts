@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { unprocessable } from '../src/http/errors.ts';
-import { makeApp, type TestApp } from './helpers.ts';
+import { form, makeApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let withCors: TestApp;
@@ -29,10 +29,10 @@ after(() => Promise.all([t.close(), withCors.close(), rm(webDir, { recursive: tr
 test('failures come in the shapes the app reads, never with a stack trace', async () => {
   const cases: Array<[string, InjectOptions, number, unknown]> = [
     ['unexpected error', { url: '/api/test/boom' }, 500, { message: 'Something went wrong' }],
-    ['schema check', { method: 'POST', url: '/api/test/checked', payload: {} }, 422, { errors: { hotel_name: ['Please fill in hotel_name.'] } }],
+    ['schema check', { method: 'POST', url: '/api/test/checked', ...form({}) }, 422, { errors: { hotel_name: ['Please fill in hotel_name.'] } }],
     ['refusal', { url: '/api/test/refused' }, 422, { errors: { hotel_name: ['Please enter the hotel name.'] } }],
     ['unknown api path', { url: '/api/nothing/here' }, 404, { message: 'Not found' }],
-    ['broken json', { method: 'POST', url: '/api/test/checked', payload: '{"a":', headers: { 'content-type': 'application/json' } }, 400, { message: 'The request could not be read. Please try again.' }],
+    ['a json body', { method: 'POST', url: '/api/test/checked', payload: '{"a":', headers: { 'content-type': 'application/json' } }, 415, { message: 'Please send the form as a web form or as multipart/form-data.' }],
   ];
   for (const [name, request, status, body] of cases) {
     const reply = await t.app.inject(request);

@@ -3,7 +3,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { bearer, form, multipart, signIn, type TestApp } from './helpers.ts';
 
-type Files = Parameters<typeof multipart>[1];
+type Files = NonNullable<Parameters<typeof multipart>[1]>;
 
 /** Calls as one signed-in owner. */
 export function ownerApi(t: TestApp, token: string) {

@@ -80,14 +80,14 @@ export async function makeApp(overrides: Partial<Settings> = {}): Promise<TestAp
 /** A random valid mobile number, so that every signIn makes a new owner. */
 export const randomPhone = (): string => `9${String(randomInt(0, 1e9)).padStart(9, '0')}`;
 
-/** A multipart body for `inject`: text fields, then files as [field, bytes, file name?]. */
+/** A multipart body for `inject`: text fields (pairs may repeat a name), then files as [field, bytes, file name?]. */
 export function multipart(
-  fields: Record<string, string>,
+  fields: Record<string, string> | Array<[name: string, value: string]>,
   files: Array<[field: string, bytes: Buffer, fileName?: string]> = [],
 ): { payload: Buffer; headers: Record<string, string> } {
   const boundary = `----mesalto${randomInt(1e9)}`;
   const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
+  for (const [name, value] of Array.isArray(fields) ? fields : Object.entries(fields)) {
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
   }
   for (const [name, bytes, fileName = 'profile_image.jpg'] of files) {

@@ -98,7 +98,8 @@ describe("the guests' menu page", () => {
   test('an unknown or malformed code gets a friendly page and counts nothing', async () => {
     const counted = async () => (await t.db.selectFrom('scans').select('id').execute()).length;
     const before = await counted();
-    for (const code of ['zzzzzzzz', 'ABCDEFGH', 'x', '%3Cscript%3E']) {
+    // The last three never reach the menu route: no code, a deeper path, a code longer than the router takes.
+    for (const code of ['zzzzzzzz', 'ABCDEFGH', 'x', '%3Cscript%3E', '', 'abcdefgh/menu', 'a'.repeat(200)]) {
       const page = await visit(code);
       assert.equal(page.statusCode, 404, code);
       assert.match(page.headers['content-type'] as string, /^text\/html/);

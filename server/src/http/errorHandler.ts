@@ -1,5 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError } from './errors.ts';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { renderNotFoundPage } from '../menuSite/page.ts';
+import { HttpError, unprocessable } from './errors.ts';
 
 const multipartLimits: Record<string, [field: string, message: string]> = {
   FST_REQ_FILE_TOO_LARGE: ['file', 'The file is too large.'],
@@ -12,6 +13,21 @@ const multipartLimits: Record<string, [field: string, message: string]> = {
   ERR_STREAM_PREMATURE_CLOSE: ['file', 'The upload was cut off. Please try again.'],
 };
 
+/** The 422 for a limit or a break of the multipart reader, or undefined for any other error. */
+export function multipartLimitError(error: unknown): HttpError | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !Object.hasOwn(multipartLimits, code)) return undefined;
+  const [field, message] = multipartLimits[code]!;
+  return unprocessable(field, message);
+}
+
+const clientErrorMessages: Record<number, string> = {
+  403: 'This is not allowed.',
+  413: 'The request is too large.',
+  415: 'Please send the form as a web form or as multipart/form-data.',
+};
+const unreadable = 'The request could not be read. Please try again.';
+
 function validationReply(error: FastifyError): Record<string, unknown> {
   const first = error.validation?.[0];
   const missing = first?.params?.missingProperty;
@@ -21,25 +37,35 @@ function validationReply(error: FastifyError): Record<string, unknown> {
   return { errors: { [field]: [message] } };
 }
 
+function sendNotFound(request: FastifyRequest, reply: FastifyReply) {
+  const url = request.raw.url ?? '';
+  if (url.startsWith('/api/')) return reply.status(404).send({ message: 'Not found' });
+  if (url.startsWith('/m/')) return reply.status(404).type('text/html; charset=utf-8').send(renderNotFoundPage());
+  return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+}
+
+/**
+ * For the errors Fastify raises before any route runs (an address that does not decode, a path
+ * part longer than the router takes), which would otherwise echo the path in Fastify's own shape.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendNotFound(request, reply);
+  return reply.status(400).send({ message: unreadable });
+}
+
 /** Turns every failure into the reply shapes the app reads; no stack trace leaves the server. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body);
     if (error.validation) return reply.status(422).send(validationReply(error));
-    const limit = error.code ? multipartLimits[error.code] : undefined;
-    if (limit) return reply.status(422).send({ errors: { [limit[0]]: [limit[1]] } });
+    const limit = multipartLimitError(error);
+    if (limit) return reply.status(limit.statusCode).send(limit.body);
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const message = status === 403 ? 'This is not allowed.' : 'The request could not be read. Please try again.';
-      return reply.status(status).send({ message });
-    }
+    if (status >= 400 && status < 500) return reply.status(status).send({ message: clientErrorMessages[status] ?? unreadable });
     // Only the error itself is logged: never the request's body or headers, which may hold codes or tokens.
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ message: 'Something went wrong' });
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.status(404).send({ message: 'Not found' });
-    return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-  });
+  app.setNotFoundHandler(sendNotFound);
 }

@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
+import { unprocessable } from './errors.ts';
 
-/** The text fields of a form-encoded body (the first value of a repeated field); {} when there is none. */
+/** The text fields of a form-encoded body; {} when there is none. A field sent twice is a 422. */
 export function readForm(request: FastifyRequest): Record<string, string> {
   const body = request.body;
   const fields: Record<string, string> = {};
   if (!body || typeof body !== 'object') return fields;
   for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    if (typeof first === 'string') fields[name] = first;
+    if (Array.isArray(value)) throw unprocessable(name, 'Please send this field only once.');
+    if (typeof value === 'string') fields[name] = value;
   }
   return fields;
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { MediaFolder, UploadRules } from '../media/store.ts';
+import { multipartLimitError } from './errorHandler.ts';
 import { unprocessable } from './errors.ts';
 
 export interface FileFieldRules extends UploadRules {
@@ -23,10 +24,11 @@ export interface MultipartResult {
 }
 
 /**
- * Reads a multipart form: text fields into `fields` (a repeated field keeps its last value; fields
- * longer than the multipart fieldSize limit are a 422), file parts streamed in arrival order to the
- * media store under names made here. A file part whose field is not in `spec.files` is a 422. On any
- * failure the files already stored by this request are removed before the error goes on.
+ * Reads a multipart form: text fields into `fields` (fields longer than the multipart fieldSize limit
+ * are a 422), file parts streamed in arrival order to the media store under names made here. A part
+ * without a name, a field sent twice, a file part whose field is not in `spec.files` and a body that
+ * cannot be parsed are 422s. On any failure the files already stored by this request are removed
+ * before the error goes on.
  *
  *   const form = await readMultipart(request, { files: { picture: { folder: 'menus', kinds: PICTURE_KINDS,
  *     maxBytes: megabytes(settings.maxPictureMb), optional: true } } });
@@ -44,21 +46,26 @@ export async function readMultipart(request: FastifyRequest, spec: MultipartSpec
   const fields: Record<string, string> = {};
   const files: Record<string, string | undefined> = {};
   const seen = new Set<string>();
+  const parts = request.parts();
   try {
-    for await (const part of request.parts()) {
+    for (;;) {
+      const part = await nextPart(parts);
+      if (!part) break;
+      // The parser already refuses names that Object.prototype holds, so plain lookups are safe here.
+      if (!part.fieldname) {
+        if (part.type === 'file') part.file.resume();
+        throw unprocessable('form', 'Every part of the form needs a name.');
+      }
       if (part.type === 'field') {
         if (part.valueTruncated) throw unprocessable(part.fieldname, 'This text is too long.');
+        if (part.fieldname in fields) throw unprocessable(part.fieldname, 'Please send this field only once.');
         fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
         continue;
       }
       const rules = spec.files[part.fieldname];
-      if (!rules) {
+      if (!rules || seen.has(part.fieldname)) {
         part.file.resume();
-        throw unprocessable(part.fieldname, 'This file was not expected here.');
-      }
-      if (seen.has(part.fieldname)) {
-        part.file.resume();
-        throw unprocessable(part.fieldname, 'Please send only one file here.');
+        throw unprocessable(part.fieldname, rules ? 'Please send only one file here.' : 'This file was not expected here.');
       }
       seen.add(part.fieldname);
       const name = await media.saveUpload(rules.folder, part, rules);
@@ -73,6 +80,18 @@ export async function readMultipart(request: FastifyRequest, spec: MultipartSpec
     throw error;
   }
   return { fields, files, discard };
+}
+
+type Parts = ReturnType<FastifyRequest['parts']>;
+
+/** The next part of the body; whatever the parser stumbles on is the client's body, so a 422. */
+async function nextPart(parts: Parts) {
+  try {
+    const next = await parts.next();
+    return next.done ? undefined : next.value;
+  } catch (error) {
+    throw multipartLimitError(error) ?? unprocessable('form', 'The form could not be read. Please send it again.');
+  }
 }
 
 /** Runs a route's checks on a form already read; when one fails, the form's stored files are removed. */
