@@ -47,11 +47,34 @@ test('the web app is served at the root and media folders stay inside their fold
   assert.match(home.body, /<title>Mesalto<\/title>/);
 
   await writeFile(path.join(t.dataDir, 'menus', 'dish.jpg'), 'jpeg bytes');
+  await writeFile(path.join(t.dataDir, 'menus', '.hidden'), 'secret');
+  await writeFile(path.join(t.dataDir, 'secret.txt'), 'secret');
   assert.equal((await t.app.inject({ url: '/menus/dish.jpg' })).body, 'jpeg bytes');
-  for (const url of ['/menus/../test.sqlite', '/menus/%2e%2e/test.sqlite', '/menus/', '/tmp/anything']) {
+  const outside = [
+    '/menus/../test.sqlite',
+    '/menus/%2e%2e/test.sqlite',
+    '/menus/%2E%2E%2Fsecret.txt',
+    '/menus/..%5csecret.txt',
+    '/menus/..\\secret.txt',
+    '/menus/%252e%252e/secret.txt',
+    '/menus/' + encodeURIComponent(path.join(t.dataDir, 'secret.txt')),
+    '/menus//etc/passwd',
+    '/menus/dish.jpg%00.png',
+    '/menus/.hidden',
+    '/menus/',
+    '/tmp/anything',
+    '/categories/%2e%2e/%2e%2e/src/app.ts',
+    // The web app's folder is a sibling of the data folder in this test.
+    '/../' + path.basename(t.dataDir) + '/secret.txt',
+    '/%2e%2e/' + path.basename(t.dataDir) + '/secret.txt',
+    '/%2e%2e%2fetc%2fpasswd',
+    '/..%5c..%5cetc%5cpasswd',
+    '/' + encodeURIComponent('/etc/passwd'),
+  ];
+  for (const url of outside) {
     const reply = await t.app.inject({ url });
-    assert.ok([403, 404].includes(reply.statusCode), `${url}: ${reply.statusCode}`);
-    assert.ok(!reply.body.includes('SQLite'), url);
+    assert.ok([400, 403, 404].includes(reply.statusCode), `${url}: ${reply.statusCode}`);
+    assert.doesNotMatch(reply.body, /SQLite|secret|root:|import /, url);
   }
 });
 

@@ -47,6 +47,7 @@ export interface TestApp {
   clock: TestClock;
   sentOtps: CapturingOtpSender;
   dataDir: string;
+  dbFile: string;
   close(): Promise<void>;
 }
 
@@ -57,24 +58,28 @@ export async function makeApp(overrides: Partial<Settings> = {}): Promise<TestAp
     ...loadSettings({ DATA_DIR: dataDir, WEB_APP_DIR: path.join(dataDir, 'no-web-app'), TIME_ZONE: 'Asia/Kolkata' }),
     ...overrides,
   };
-  const db = openDatabase(path.join(dataDir, 'test.sqlite'));
+  const dbFile = path.join(dataDir, 'test.sqlite');
+  const db = openDatabase(dbFile);
   await migrate(db);
   const clock = new TestClock();
   const sentOtps = new CapturingOtpSender();
   const app = await buildApp({ settings, db, clock: clock.now, otpSender: sentOtps });
-  return {
+  const testApp: TestApp = {
     app,
     settings,
     db,
     clock,
     sentOtps,
     dataDir,
+    dbFile,
+    // The current app and database: a test may have rebuilt either to play a restart.
     async close() {
-      await app.close();
-      await db.destroy();
+      await testApp.app.close();
+      await testApp.db.destroy();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+  return testApp;
 }
 
 /** A random valid mobile number, so that every signIn makes a new owner. */

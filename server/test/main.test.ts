@@ -72,6 +72,12 @@ test('the console sender prints each code on one line, and nothing else holds a 
   registration.append('profile_picture', new Blob([samples.jpeg]), 'profile_image.jpg');
   const { token } = await (await post('api/mesalto/register/user', registration)).json();
   assert.equal((await post('api/user', new URLSearchParams(), token)).status, 200);
+  // Refusals after sign-in print nothing either.
+  const authorization = `Bearer ${token}`;
+  assert.equal((await post('api/user', new URLSearchParams(), `${token}x`)).status, 401);
+  assert.equal((await fetch(`${server.base}/api/mesalto/offer/get/%ZZ`, { headers: { authorization } })).status, 400);
+  const noBoundary = { method: 'POST', headers: { authorization, 'content-type': 'multipart/form-data' }, body: 'name=x' };
+  assert.equal((await fetch(`${server.base}/api/customer/profile/update`, noBoundary)).status, 422);
   const home = await fetch(`${server.base}/`);
   assert.match(await home.text(), /web app is not built yet[\s\S]*npm start/);
 

@@ -9,6 +9,10 @@ before(async () => {
 });
 after(() => t.close());
 
+// The markup the page is made of; anything else would have come from an owner's text.
+const PAGE_TAGS = new Set('html head meta title body main header footer section article details summary h1 h2 h3 p div span strong s ul li img a'.split(' '));
+const PAGE_ATTRIBUTES = new Set('lang charset name content class src alt width height loading href rel target role aria-label title'.split(' '));
+
 const visit = (code: string, userAgent = 'phone A') => t.app.inject({ url: `/m/${code}`, headers: { 'user-agent': userAgent } });
 const scans = async (api: ReturnType<typeof ownerApi>) =>
   ok(await api.form('/api/mesalto/report', { fromDate: '2026-01-01', toDate: '2026-12-31' })).scanned_count;
@@ -72,6 +76,42 @@ describe("the guests' menu page", () => {
     assert.equal(images.length, 2 + 2, 'logo, one photo and the two category pictures');
     for (const img of images) assert.match(img, /loading="lazy"/);
     assert.ok(html.includes('/categories/desserts.png'));
+  });
+
+  test('every text an owner types reaches the page as text, and only web addresses become links', async () => {
+    const { token } = await signIn(t.app);
+    const api = ownerApi(t, token);
+    // Short enough for every field, and breaking out of text, attributes and the title alike.
+    const evil = (n: number) => `"'></title><script>x(${n})</script><b onmouseover=x(${n})>`;
+    ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts(
+      {
+        name: evil(1), address: evil(2), seasonal: evil(3), rating: '<i>4', reviews: '"<b>', note: evil(4), home_title: evil(5),
+        google_map_url: ' JaVaScRiPt:x(6)',
+        links: ['javascript:x(7)', 'data:text/html,<script>x(8)</script>', 'vbscript:x(9)', '//evil.example/x', 'https://ok.example/a"onclick="x(10)', 'https://ok.example/b'].join(','),
+      },
+      { logo: samples.png },
+    )));
+    ok(await api.multipart('/api/mesalto/add-menu', dishFields({
+      title: evil(11),
+      category: evil(12),
+      qty: JSON.stringify([option(evil(13), '"<b>', { description: evil(14), servingSize: evil(15), discountedPrice: '<b>', percentage: '"<i>' })]),
+    }), [['menu_image', samples.jpeg, 'menu_image.jpg']]));
+    const offer = { title: evil(16), discount: '<b>"', description: evil(17), person: '<b>"', discount_time: evil(18), t_and_c: evil(19), discount_price: '"<b>', original_price: '"<i>' };
+    ok(await api.multipart('/api/mesalto/offer/add', ...offerParts(offer, { 1: samples.png })));
+    const code = ok(await api.get('/api/mesalto/hotel/get')).hotel_id;
+    const html = (await visit(code)).body;
+
+    // Read the page as real tags with quoted attributes; whatever the owner typed must be left over as text.
+    const page = html.replace('<!doctype html>', '').replace(/<style>[^<]*<\/style>/, '');
+    const tag = /<\/?([a-z0-9]+)((?:\s+[a-z-]+="[^"]*")*)\s*>/gi;
+    for (const [, name, attributes] of page.matchAll(tag)) {
+      assert.ok(PAGE_TAGS.has(name!.toLowerCase()), `tag ${name}`);
+      for (const [, attribute] of attributes!.matchAll(/\s+([a-z-]+)="[^"]*"/g)) assert.ok(PAGE_ATTRIBUTES.has(attribute!), `attribute ${attribute}`);
+    }
+    assert.doesNotMatch(page.replace(tag, ''), /[<>]/, 'no markup of the owner\'s making');
+    for (const n of [1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 16, 17, 18, 19]) assert.ok(html.includes(`&lt;script&gt;x(${n})`), `text ${n} is shown`);
+    const links = [...html.matchAll(/<a href="([^"]*)"/g)].map((m) => m[1]);
+    assert.deepEqual(links, ['https://ok.example/a%22onclick=%22x(10)', 'https://ok.example/b']);
   });
 
   test('each visitor counts once per 30 minutes, and only as a salted hash', async () => {

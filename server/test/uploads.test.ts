@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { sniff } from '../src/media/sniff.ts';
+import { hotelParts } from './fixtures.ts';
 import { bearer, makeApp, multipart, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -67,6 +69,43 @@ test('a form that is not multipart is refused, not a server error', async () => 
   });
   assert.equal(reply.statusCode, 422);
   assert.deepEqual(reply.json(), { errors: { form: ['The form must be sent as multipart/form-data.'] } });
+});
+
+test('a connection dropped in the middle of a form stores nothing and leaves no file', async () => {
+  const s = await makeApp();
+  // Every reply passes here, refusals too, even when the client is gone: the request is then done with.
+  const waiting: Array<() => void> = [];
+  s.app.addHook('onSend', async (request) => {
+    if (request.url === '/api/mesalto/hotel/update') waiting.shift()?.();
+  });
+  const { token } = await signIn(s.app);
+  await s.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = s.app.server.address() as AddressInfo;
+  const body = multipart(...hotelParts({}, { logo: Buffer.concat([samples.png, Buffer.alloc(3000)]), photos: { 1: samples.jpeg } }));
+  const boundary = body.headers['content-type']!.split('boundary=')[1]!;
+  const text = body.payload.toString('latin1');
+  const cuts: Array<[string, number]> = [
+    ['inside the logo', text.indexOf('name="logo"') + 500],
+    ['between two parts', text.indexOf(`--${boundary}\r\nContent-Disposition: form-data; name="hotel_2"`)],
+    ['before the closing line', body.payload.length - `--${boundary}--\r\n`.length],
+  ];
+  try {
+    for (const [name, at] of cuts) {
+      const done = new Promise<void>((resolve) => waiting.push(resolve));
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      const head =
+        `POST /api/mesalto/hotel/update HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: ${body.headers['content-type']}\r\nContent-Length: ${body.payload.length}\r\n\r\n`;
+      socket.end(Buffer.concat([Buffer.from(head), body.payload.subarray(0, at)]), () => socket.destroy());
+      await done;
+      const hotel = await s.app.inject({ url: '/api/mesalto/hotel/get', headers: bearer(token) });
+      assert.equal(hotel.statusCode, 404, `${name}: no restaurant was saved`);
+      for (const folder of ['hotels', 'tmp']) assert.deepEqual(await readdir(path.join(s.dataDir, folder)), [], `${name}: ${folder}`);
+    }
+  } finally {
+    await s.close();
+  }
 });
 
 test('sniffing tells the accepted kinds apart', () => {
