@@ -140,6 +140,7 @@ test('form routes refuse other bodies and missing, overlong or repeated fields',
     rows.push(
       [`${url}: a JSON body`, raw(url, JSON.stringify(fields), 'application/json'), 415],
       [`${url}: a body without a type`, raw(url, encode(fields)), 415],
+      [`${url}: a body of another type`, raw(url, encode(fields), 'text/plain'), 422, first],
       [`${url}: a multipart body`, multipartRequest(url, fields), 422, first],
       [`${url}: no body`, { method: 'POST', url, headers: auth }, 422, first],
       [`${url}: ${first} missing`, formRequest(url, without(fields, first)), 422, first],
@@ -167,6 +168,8 @@ test('multipart routes refuse other bodies, broken forms and wrong files', async
     rows.push(
       [`${url}: a JSON body`, raw(url, JSON.stringify(fields), 'application/json'), 415],
       [`${url}: a body without a type`, raw(url, good.payload), 415],
+      [`${url}: a body of another type`, raw(url, good.payload, 'text/plain'), 422, 'form'],
+      [`${url}: another kind of multipart`, raw(url, good.payload, good.headers['content-type']!.replace('form-data', 'mixed')), 415],
       [`${url}: a web form`, formRequest(url, fields), 422, 'form'],
       [`${url}: no body`, { method: 'POST', url, headers: auth }, 422, 'form'],
       [`${url}: no boundary`, raw(url, good.payload, 'multipart/form-data'), 422, 'form'],
@@ -190,7 +193,11 @@ test('multipart routes refuse other bodies, broken forms and wrong files', async
     );
   }
   const video = { hotel_id: ids.hotel, video_type: 'Ad' };
+  const typedAsJson = (value: string) =>
+    raw('/api/customer/profile/update', `--X\r\nContent-Disposition: form-data; name="name"\r\nContent-Type: application/json\r\n\r\n${value}\r\n--X--\r\n`, 'multipart/form-data; boundary=X');
   rows.push(
+    ['a text part typed as JSON', typedAsJson('{"a":1}'), 422, 'name'],
+    ['a text part typed as JSON that is not', typedAsJson('{"a":'), 422, 'form'],
     ['upload-video: a zero-byte video', multipartRequest('/api/mesalto/upload-video', video, [['video', Buffer.alloc(0)]]), 422, 'video'],
     ['upload-video: the video as a text', multipartRequest('/api/mesalto/upload-video', { ...video, video: 'movie' }), 422, 'video'],
   );

@@ -8,6 +8,7 @@ const multipartLimits: Record<string, [field: string, message: string]> = {
   FST_FIELDS_LIMIT: ['form', 'Too many fields were sent.'],
   FST_PARTS_LIMIT: ['form', 'Too many parts were sent.'],
   FST_PROTO_VIOLATION: ['form', 'The form holds a field name that is not allowed.'],
+  FST_INVALID_JSON_FIELD_ERROR: ['form', 'Please send every field as plain text.'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: ['form', 'The form must be sent as multipart/form-data.'],
   // The request body ended in the middle of a part: an upload cut off on the way.
   ERR_STREAM_PREMATURE_CLOSE: ['file', 'The upload was cut off. Please try again.'],

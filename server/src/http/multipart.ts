@@ -59,7 +59,11 @@ export async function readMultipart(request: FastifyRequest, spec: MultipartSpec
       if (part.type === 'field') {
         if (part.valueTruncated) throw unprocessable(part.fieldname, 'This text is too long.');
         if (part.fieldname in fields) throw unprocessable(part.fieldname, 'Please send this field only once.');
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        // The parser turns parts typed as JSON into values; ours are plain texts.
+        if (typeof part.value !== 'string' || part.mimetype.startsWith('application/json')) {
+          throw unprocessable(part.fieldname, 'Please send this field as plain text.');
+        }
+        fields[part.fieldname] = part.value;
         continue;
       }
       const rules = spec.files[part.fieldname];
