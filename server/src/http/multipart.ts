@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import { PICTURE_KINDS } from '../media/sniff.ts';
 import type { MediaFolder, UploadRules } from '../media/store.ts';
+import { megabytes, type Settings } from '../settings.ts';
 import { multipartLimitError } from './errorHandler.ts';
 import { unprocessable } from './errors.ts';
 
@@ -10,6 +12,14 @@ export interface FileFieldRules extends UploadRules {
   /** Report a zero-byte part as '' instead of undefined, for routes where an empty part means "keep". */
   keepEmpty?: boolean;
 }
+
+/** A picture part that may be left out, stored in `folder` within the configured picture size. */
+export const optionalPicture = (folder: MediaFolder, settings: Settings): FileFieldRules => ({
+  folder,
+  kinds: PICTURE_KINDS,
+  maxBytes: megabytes(settings.maxPictureMb),
+  optional: true,
+});
 
 export interface MultipartSpec {
   files: Record<string, FileFieldRules>;
@@ -30,8 +40,7 @@ export interface MultipartResult {
  * cannot be parsed are 422s. On any failure the files already stored by this request are removed
  * before the error goes on.
  *
- *   const form = await readMultipart(request, { files: { picture: { folder: 'menus', kinds: PICTURE_KINDS,
- *     maxBytes: megabytes(settings.maxPictureMb), optional: true } } });
+ *   const form = await readMultipart(request, { files: { picture: optionalPicture('menus', settings) } });
  *   const dish = await checkOrDiscard(form, () => checkDish(form.fields)); // refused: the picture is removed
  */
 export async function readMultipart(request: FastifyRequest, spec: MultipartSpec): Promise<MultipartResult> {

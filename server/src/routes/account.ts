@@ -4,10 +4,8 @@ import type { AppDeps } from '../deps.ts';
 import { issueToken, requireOwner } from '../http/auth.ts';
 import { unauthorized, unprocessable } from '../http/errors.ts';
 import { readForm } from '../http/form.ts';
-import { checkOrDiscard, readMultipart, type FileFieldRules } from '../http/multipart.ts';
-import { PICTURE_KINDS } from '../media/sniff.ts';
+import { checkOrDiscard, optionalPicture, readMultipart } from '../http/multipart.ts';
 import { OtpCodes } from '../otp/codes.ts';
-import { megabytes } from '../settings.ts';
 
 /** How long after a verified OTP a new account may finish its profile. */
 const REGISTRATION_WINDOW = 15 * 60 * 1000;
@@ -59,14 +57,7 @@ export default async function accountRoutes(app: FastifyInstance, deps: AppDeps)
   const codes = new OtpCodes(deps);
   const { db, media } = deps;
   const now = () => deps.clock().getTime();
-  const picture: Record<string, FileFieldRules> = {
-    profile_picture: {
-      folder: 'profile_picture',
-      kinds: PICTURE_KINDS,
-      maxBytes: megabytes(deps.settings.maxPictureMb),
-      optional: true,
-    },
-  };
+  const picture = { profile_picture: optionalPicture('profile_picture', deps.settings) };
 
   app.post('/api/mesalto/send-otp', async (request) => {
     const phone = phoneOf(readForm(request));

@@ -17,9 +17,7 @@ import { requireOwner } from '../http/auth.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
 import { idOf, textField, textFields } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
-import { readMultipart, type FileFieldRules } from '../http/multipart.ts';
-import { PICTURE_KINDS } from '../media/sniff.ts';
-import { megabytes } from '../settings.ts';
+import { checkOrDiscard, optionalPicture, readMultipart } from '../http/multipart.ts';
 import { hotelToAddTo } from './ownHotel.ts';
 
 const MENU_TYPES = ['', 'Veg', 'Non Veg'];
@@ -64,12 +62,6 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
   const { db, settings, media, clock } = deps;
   const owner = { preHandler: requireOwner };
   const categoryImage = (file: string | null) => (file ? `${settings.publicBaseUrl}categories/${file}` : null);
-  const picture = (folder: 'menus' | 'categories'): FileFieldRules => ({
-    folder,
-    kinds: PICTURE_KINDS,
-    maxBytes: megabytes(settings.maxPictureMb),
-    optional: true,
-  });
 
   app.get('/api/mesalto/get-category', owner, async () => {
     const rows = await listServiceCategories(db);
@@ -98,28 +90,23 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
 
   app.post<{ Params: { id: string } }>('/api/mesalto/category/update/:id', owner, async (request) => {
     const id = idOf(request.params.id);
-    const form = await readMultipart(request, { files: { category_image: picture('categories') } });
-    let replaced: string | null;
-    try {
+    const form = await readMultipart(request, { files: { category_image: optionalPicture('categories', settings) } });
+    const { replaced } = await checkOrDiscard(form, async () => {
       const title = textField(form.fields, 'title', { max: 100, required: 'Please enter a title' });
       const hotelSort = sortNumber(textField(form.fields, 'hotel_sort', { max: 20, required: 'Please enter a number' }));
       const hotel = await getHotelByOwner(db, request.ownerId);
       const result = hotel && (await updateHotelCategory(db, hotel.id, id, { title: title.trim(), hotel_sort: hotelSort, image: form.files.category_image }));
       if (!result) throw notFound('This category was not found.');
-      replaced = result.replaced;
-    } catch (error) {
-      await form.discard();
-      throw error;
-    }
+      return result;
+    });
     // Only owners' own pictures are stored in the row; the seeded ones are never touched.
     await media.removeFile('categories', replaced);
     return { message: 'Category updated successfully' };
   });
 
   app.post('/api/mesalto/add-menu', owner, async (request) => {
-    const form = await readMultipart(request, { files: { menu_image: picture('menus') } });
-    let result;
-    try {
+    const form = await readMultipart(request, { files: { menu_image: optionalPicture('menus', settings) } });
+    const result = await checkOrDiscard(form, async () => {
       const id = form.fields.id === '0' ? 0 : idOf(form.fields.id);
       const texts = textFields(form.fields, {
         menu_type: { max: 10 },
@@ -135,7 +122,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
       }
       // Changing a dish of a restaurant that does not exist is a dish that does not exist.
       const hotel = id === 0 ? await hotelToAddTo(db, request.ownerId) : await getHotelByOwner(db, request.ownerId);
-      result = hotel && (await saveMenu(
+      const saved = hotel && (await saveMenu(
         db,
         hotel.id,
         id,
@@ -143,11 +130,9 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
         form.files.menu_image,
         clock().getTime(),
       ));
-      if (!result) throw notFound('This menu was not found.');
-    } catch (error) {
-      await form.discard();
-      throw error;
-    }
+      if (!saved) throw notFound('This menu was not found.');
+      return saved;
+    });
     await media.removeFile('menus', result.replaced);
     return { message: form.fields.id === '0' ? 'Menu added successfully' : 'Menu updated successfully' };
   });

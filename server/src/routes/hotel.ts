@@ -16,9 +16,7 @@ import { requireOwner } from '../http/auth.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
 import { textFields, type TextRule } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
-import { readMultipart, type FileFieldRules } from '../http/multipart.ts';
-import { PICTURE_KINDS } from '../media/sniff.ts';
-import { megabytes } from '../settings.ts';
+import { checkOrDiscard, optionalPicture, readMultipart, type FileFieldRules } from '../http/multipart.ts';
 import { dayOfMomentText, dayRange } from '../time/days.ts';
 
 const HOTEL_TEXTS: Record<keyof HotelTexts, TextRule> = {
@@ -85,19 +83,13 @@ export default async function hotelRoutes(app: FastifyInstance, deps: AppDeps): 
     return hotelReply(db, hotel);
   });
 
-  const picture: FileFieldRules = {
-    folder: 'hotels',
-    kinds: PICTURE_KINDS,
-    maxBytes: megabytes(settings.maxPictureMb),
-    optional: true,
-  };
+  const picture = optionalPicture('hotels', settings);
   const hotelFiles: Record<string, FileFieldRules> = { logo: picture };
   for (let slot = 1; slot <= PHOTO_SLOTS; slot++) hotelFiles[photoField(slot)] = picture;
 
   app.post('/api/mesalto/hotel/update', owner, async (request) => {
     const form = await readMultipart(request, { files: hotelFiles });
-    let saved;
-    try {
+    const saved = await checkOrDiscard(form, async () => {
       const texts = textFields(form.fields, HOTEL_TEXTS);
       const city = await findCityName(db, texts.city);
       if (!city) throw unprocessable('city', 'Please choose a city from the list.');
@@ -106,11 +98,8 @@ export default async function hotelRoutes(app: FastifyInstance, deps: AppDeps): 
         const file = form.files[photoField(slot)];
         if (file) photos.set(slot, file);
       }
-      saved = await saveHotel(db, request.ownerId, { ...texts, city }, { logo: form.files.logo, photos }, clock().getTime());
-    } catch (error) {
-      await form.discard();
-      throw error;
-    }
+      return saveHotel(db, request.ownerId, { ...texts, city }, { logo: form.files.logo, photos }, clock().getTime());
+    });
     for (const file of saved.replaced) await media.removeFile('hotels', file);
     return { message: 'Hotel details saved successfully' };
   });

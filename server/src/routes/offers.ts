@@ -16,9 +16,7 @@ import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
 import { idOf, textFields, type TextRule } from '../http/fields.ts';
-import { readMultipart, type FileFieldRules, type MultipartResult } from '../http/multipart.ts';
-import { PICTURE_KINDS } from '../media/sniff.ts';
-import { megabytes } from '../settings.ts';
+import { checkOrDiscard, optionalPicture, readMultipart, type FileFieldRules, type MultipartResult } from '../http/multipart.ts';
 import { isDayText } from '../time/days.ts';
 import { hotelToAddTo } from './ownHotel.ts';
 
@@ -72,7 +70,7 @@ export function offerReply(offer: OfferRow) {
 export default async function offersRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db, settings, media, clock } = deps;
   const owner = { preHandler: requireOwner };
-  const picture: FileFieldRules = { folder: 'offers', kinds: PICTURE_KINDS, maxBytes: megabytes(settings.maxPictureMb), optional: true };
+  const picture = optionalPicture('offers', settings);
   const offerFiles: Record<string, FileFieldRules> = {};
   for (let slot = 1; slot <= OFFER_PICTURE_SLOTS; slot++) offerFiles[pictureField(slot)] = picture;
 
@@ -95,32 +93,25 @@ export default async function offersRoutes(app: FastifyInstance, deps: AppDeps):
 
   app.post('/api/mesalto/offer/add', owner, async (request) => {
     const form = await readMultipart(request, { files: offerFiles });
-    try {
+    await checkOrDiscard(form, async () => {
       const texts = offerTexts(form);
       const hotel = await hotelToAddTo(db, request.ownerId);
       const images = sentPictures(form).filter((f): f is string => !!f);
       await addOffer(db, hotel.id, texts, images, clock().getTime());
-    } catch (error) {
-      await form.discard();
-      throw error;
-    }
+    });
     return { message: 'Offer added successfully' };
   });
 
   app.post<IdRequest>('/api/mesalto/offer/update/:id', owner, async (request) => {
     const id = idOf(request.params.id);
     const form = await readMultipart(request, { files: offerFiles });
-    let removed: string[];
-    try {
+    const { removed } = await checkOrDiscard(form, async () => {
       const texts = offerTexts(form);
       const hotel = await getHotelByOwner(db, request.ownerId);
       const result = hotel && (await updateOffer(db, hotel.id, id, texts, sentPictures(form)));
       if (!result) throw notFound('This offer was not found.');
-      removed = result.removed;
-    } catch (error) {
-      await form.discard();
-      throw error;
-    }
+      return result;
+    });
     for (const file of removed) await media.removeFile('offers', file);
     return { message: 'Offer updated successfully' };
   });

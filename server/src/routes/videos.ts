@@ -7,7 +7,7 @@ import { requireOwner } from '../http/auth.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
 import { idOf } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
-import { readMultipart } from '../http/multipart.ts';
+import { checkOrDiscard, readMultipart } from '../http/multipart.ts';
 import { VIDEO_KINDS } from '../media/sniff.ts';
 import { megabytes } from '../settings.ts';
 
@@ -41,14 +41,11 @@ export default async function videosRoutes(app: FastifyInstance, deps: AppDeps):
     const form = await readMultipart(request, {
       files: { video: { folder: 'videos', kinds: VIDEO_KINDS, maxBytes: megabytes(settings.maxVideoMb) } },
     });
-    try {
+    await checkOrDiscard(form, async () => {
       const type = videoType(form.fields.video_type);
       const hotel = await namedHotel(db, request.ownerId, form.fields.hotel_id);
       await addVideo(db, hotel.id, type, form.files.video!, clock().getTime());
-    } catch (error) {
-      await form.discard();
-      throw error;
-    }
+    });
     return { message: 'Video uploaded successfully' };
   });
 
