@@ -4,7 +4,8 @@ import type { Database } from './schema.ts';
 
 export const SCAN_WINDOW_MS = 30 * 60 * 1000;
 
-async function visitorSalt(db: Kysely<Database>): Promise<string> {
+/** The salt of the visitor hashes, made on first use and kept in the database for good. */
+export async function visitorSalt(db: Kysely<Database>): Promise<string> {
   const fresh = randomBytes(32).toString('hex');
   await db.insertInto('server_values').values({ name: 'visitor_salt', value: fresh }).onConflict((oc) => oc.doNothing()).execute();
   const row = await db.selectFrom('server_values').select('value').where('name', '=', 'visitor_salt').executeTakeFirstOrThrow();
@@ -12,8 +13,7 @@ async function visitorSalt(db: Kysely<Database>): Promise<string> {
 }
 
 /** A visitor is known only by a salted hash of the address and the browser. */
-export async function visitorHash(db: Kysely<Database>, ip: string, userAgent: string): Promise<string> {
-  const salt = await visitorSalt(db);
+export function visitorHash(salt: string, ip: string, userAgent: string): string {
   return createHash('sha256').update(`${salt}\n${ip}\n${userAgent}`).digest('hex');
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { getHotelByCode } from '../db/hotels.ts';
-import { recordScan, visitorHash } from '../db/scans.ts';
+import { recordScan, visitorHash, visitorSalt } from '../db/scans.ts';
 import type { AppDeps } from '../deps.ts';
 import { loadMenuPage } from '../menuSite/load.ts';
 import { renderMenuPage, renderNotFoundPage } from '../menuSite/page.ts';
@@ -13,6 +13,13 @@ function sendPage(reply: FastifyReply, status: number, body: string) {
 
 export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db, clock, settings } = deps;
+  // The salt never changes once stored, so it is read on the first visit alone; a failed read is tried again.
+  let salt: Promise<string> | undefined;
+  const saltOnce = () =>
+    (salt ??= visitorSalt(db).catch((error: unknown) => {
+      salt = undefined;
+      throw error;
+    }));
 
   app.get<{ Params: { code: string } }>('/m/:code', async (request, reply) => {
     const code = request.params.code;
@@ -20,7 +27,7 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
     if (!hotel) return sendPage(reply, 404, renderNotFoundPage());
     const now = clock().getTime();
     if (request.method === 'GET') {
-      const visitor = await visitorHash(db, request.ip, request.headers['user-agent'] ?? '');
+      const visitor = visitorHash(await saltOnce(), request.ip, request.headers['user-agent'] ?? '');
       await recordScan(db, hotel.id, visitor, now);
     }
     const data = await loadMenuPage(db, hotel, dayInZone(now, settings.timeZone));
