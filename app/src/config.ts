@@ -2,7 +2,7 @@
 // address falls back to the origin the web app was loaded from, so the build served
 // by the reference server works on any host and port.
 
-function withSlash(url: string): string {
+export function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 

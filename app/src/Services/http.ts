@@ -1,6 +1,6 @@
-import { serverBaseUrl } from '../config';
+import { serverBaseUrl, withSlash } from '../config';
 import { ApiResponse } from '../Models/ApiResponse';
-import { readList } from '../Models/readJson';
+import { isJsonObject, readList, type JsonObject } from '../Models/readJson';
 import type { PickedFile } from '../Models/PickedFile';
 import { multipartPost } from '../Platform/multipartPost';
 import type { FilePart, RawReply, TextField } from '../Platform/multipartPost.types';
@@ -43,7 +43,7 @@ let baseUrl = serverBaseUrl;
 
 /** Points every service at another server (tests use a local one). */
 export function setServerBaseUrl(url: string): void {
-  baseUrl = url.endsWith('/') ? url : url + '/';
+  baseUrl = withSlash(url);
 }
 
 export async function send<T>(call: Call<T>): Promise<ApiResponse<T>> {
@@ -91,7 +91,7 @@ function statusError(rule: StatusRule, { status, body }: RawReply): string | und
 
 function firstFieldError(body: string): string {
   const errors = (parseObject(body) as { errors?: unknown }).errors;
-  if (!isObject(errors)) throw new Error('422 reply without an "errors" object');
+  if (!isJsonObject(errors)) throw new Error('422 reply without an "errors" object');
   const first = Object.values(errors)[0];
   if (!Array.isArray(first) || typeof first[0] !== 'string') {
     throw new Error('422 reply whose first field lists no message');
@@ -108,13 +108,9 @@ function failureText(kind: FailureText, failure: unknown): string {
   return 'Server error';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseObject(body: string): Record<string, unknown> {
+function parseObject(body: string): JsonObject {
   const json: unknown = JSON.parse(body);
-  if (!isObject(json)) throw new Error('reply: expected object');
+  if (!isJsonObject(json)) throw new Error('reply: expected object');
   return json;
 }
 
