@@ -11,7 +11,6 @@ const transformPackages = [
   '@react-navigation',
   'react-native-paper',
   'react-native-paper-dates',
-  'react-native-vector-icons',
   'react-native-safe-area-context',
   'react-native-screens',
   'react-native-svg',
