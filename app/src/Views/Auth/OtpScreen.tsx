@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 import { User } from '../../Models/User';
 import type { RootStackParamList } from '../../routes';
 import { UserService } from '../../Services/UserService';
@@ -9,6 +9,7 @@ import { fontFamily } from '../../Utils/fonts';
 import { GlobalColors } from '../../Utils/GlobalColors';
 import { push, resetTo } from '../../Utils/navigation';
 import { Snackbars } from '../../Utils/Snackbars';
+import { OutlinedField } from '../../Widgets/OutlinedField';
 import { AuthLogo } from './AuthLogo';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OtpScreen'>;
@@ -64,20 +65,13 @@ export function OtpScreen({ navigation, route }: Props) {
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <AuthLogo />
       <Text style={styles.sentTo}>{`We have sent a verification code to +91-${phone}`}</Text>
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label="Enter four digit otp"
-        accessibilityLabel="Enter four digit otp"
+        icon="pound"
         value={otp}
         onChangeText={setOtp}
         keyboardType="number-pad"
         maxLength={4}
-        // The icon only decorates the field; it is no control of its own.
-        left={<TextInput.Icon icon="pound" accessible={false} aria-hidden />}
-        outlineColor="#000000"
-        activeOutlineColor="#000000"
-        outlineStyle={styles.outline}
-        style={styles.field}
         error={otpError !== undefined}
       />
       <HelperText type="error" visible={otpError !== undefined}>
@@ -118,8 +112,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   sentTo: { fontSize: 20, textAlign: 'center', marginVertical: 20 },
-  field: { backgroundColor: '#FFFFFF', fontFamily },
-  outline: { borderWidth: 1, borderRadius: 4 },
   submit: { borderRadius: 100, marginTop: 8 },
   submitContent: { height: 45 },
   submitLabel: { fontSize: 20, lineHeight: 26 },

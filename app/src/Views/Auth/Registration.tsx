@@ -2,15 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, IconButton } from 'react-native-paper';
 import type { PickedFile } from '../../Models/PickedFile';
 import type { User } from '../../Models/User';
 import type { RootStackParamList } from '../../routes';
 import { UserService } from '../../Services/UserService';
-import { boldFont, fontFamily } from '../../Utils/fonts';
+import { boldFont } from '../../Utils/fonts';
 import { GlobalColors } from '../../Utils/GlobalColors';
 import { push, resetTo } from '../../Utils/navigation';
 import { Snackbars } from '../../Utils/Snackbars';
+import { OutlinedField } from '../../Widgets/OutlinedField';
 import { ProfilePictureChooser } from '../../Widgets/ProfilePictureChooser';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
@@ -139,24 +140,12 @@ export function RegisterScreen({ navigation, route }: Props) {
   );
 }
 
-type FieldProps = React.ComponentProps<typeof TextInput> & { label: string; icon: string; message?: string; gap: number };
+type FieldProps = React.ComponentProps<typeof OutlinedField> & { message?: string; gap: number };
 
-function Field({ label, icon, message, gap, ...input }: FieldProps) {
+function Field({ message, gap, ...input }: FieldProps) {
   return (
     <View style={{ marginTop: gap }}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        // The icon only decorates the field; it is no control of its own.
-        left={<TextInput.Icon icon={icon} accessible={false} aria-hidden />}
-        outlineColor="#000000"
-        activeOutlineColor="#000000"
-        outlineStyle={styles.outline}
-        style={styles.field}
-        error={message !== undefined}
-        {...input}
-      />
+      <OutlinedField error={message !== undefined} {...input} />
       {/* Only a shown message takes room, so that the gaps between the fields stay as drawn. */}
       {message !== undefined ? (
         <HelperText type="error" visible>
@@ -175,8 +164,6 @@ const styles = StyleSheet.create({
   avatar: { alignSelf: 'center', width: 100, height: 100 },
   avatarPicture: { width: 100, height: 100, borderRadius: 50 },
   addPhoto: { position: 'absolute', left: 60, bottom: -10, margin: 0 },
-  field: { backgroundColor: '#FFFFFF', fontFamily },
-  outline: { borderWidth: 1, borderRadius: 4 },
   endGap: { height: 10 },
   bottomBar: { padding: 16, backgroundColor: '#FFFFFF' },
   progress: { height: 45 },
