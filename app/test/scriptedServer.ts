@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setServerBaseUrl } from '../src/Services/http';
 
 /** One multipart part as it arrived. */
 export type RecordedPart = {
@@ -141,4 +142,24 @@ function parseMultipart(body: Buffer, boundary: string): RecordedPart[] {
     start = next;
   }
   return parts;
+}
+
+/**
+ * A scripted server that the services are pointed at: one for the whole test file, or a fresh
+ * one for every test (`'test'`), closed after it.
+ */
+export function useScriptedServer(lifetime: 'file' | 'test' = 'file'): () => ScriptedServer {
+  let server: ScriptedServer | undefined;
+  const [start, stop] = lifetime === 'file' ? [beforeAll, afterAll] : [beforeEach, afterEach];
+  start(async () => {
+    server = await startScriptedServer();
+    setServerBaseUrl(server.url);
+  });
+  stop(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('the scripted server is not running');
+    return server;
+  };
 }

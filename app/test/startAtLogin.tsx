@@ -4,7 +4,7 @@ import { setServerBaseUrl } from '../src/Services/http';
 import { UserService } from '../src/Services/UserService';
 import { clearSnackbars } from '../src/Utils/Snackbars';
 import { renderApp } from './renderApp';
-import { startScriptedServer, type ScriptedServer } from './scriptedServer';
+import type { ScriptedServer } from './scriptedServer';
 
 /**
  * Starts the whole app against a scripted server with no token stored: the dashboard's first
@@ -18,19 +18,4 @@ export async function startAtLogin(server: ScriptedServer) {
   const app = await renderApp();
   await screen.findByText('Log in or sign up', {}, { timeout: 10_000 });
   return app;
-}
-
-/** A scripted server for one test file, closed after it. */
-export function useScriptedServer(): () => ScriptedServer {
-  let server: ScriptedServer | undefined;
-  beforeEach(async () => {
-    server = await startScriptedServer();
-  });
-  afterEach(async () => {
-    await server?.close();
-  });
-  return () => {
-    if (!server) throw new Error('the scripted server is not running');
-    return server;
-  };
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { startAtLogin, useScriptedServer } from '../startAtLogin';
+import { useScriptedServer } from '../scriptedServer';
+import { startAtLogin } from '../startAtLogin';
 
-const server = useScriptedServer();
+const server = useScriptedServer('test');
 
 const sendOtpRequests = () => server().requests.filter((request) => request.path === 'api/mesalto/send-otp');
 

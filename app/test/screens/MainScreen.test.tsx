@@ -4,10 +4,9 @@ import { setServerBaseUrl } from '../../src/Services/http';
 import { UserService } from '../../src/Services/UserService';
 import { clearSnackbars } from '../../src/Utils/Snackbars';
 import { renderApp } from '../renderApp';
-import { startScriptedServer } from '../scriptedServer';
-import { useScriptedServer } from '../startAtLogin';
+import { startScriptedServer, useScriptedServer } from '../scriptedServer';
 
-const server = useScriptedServer();
+const server = useScriptedServer('test');
 
 const accountFetches = () => server().requests.filter((request) => request.path === 'api/user');
 

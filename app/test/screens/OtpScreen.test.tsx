@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserService } from '../../src/Services/UserService';
 import { clearSnackbars } from '../../src/Utils/Snackbars';
-import { startAtLogin, useScriptedServer } from '../startAtLogin';
+import { useScriptedServer } from '../scriptedServer';
+import { startAtLogin } from '../startAtLogin';
 
-const server = useScriptedServer();
+const server = useScriptedServer('test');
 const phone = '9876543210';
 
 /** Signs in up to the OTP screen the way an owner does, with the send-otp reply's is_exist. */

@@ -4,11 +4,12 @@ import type { PickedFile } from '../../src/Models/PickedFile';
 import { UserService } from '../../src/Services/UserService';
 import { clearSnackbars } from '../../src/Utils/Snackbars';
 import { picker } from '../fakes/imagePicker';
-import { startAtLogin, useScriptedServer } from '../startAtLogin';
+import { useScriptedServer } from '../scriptedServer';
+import { startAtLogin } from '../startAtLogin';
 
 jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
 
-const server = useScriptedServer();
+const server = useScriptedServer('test');
 const loginPhone = '9876543210';
 const face = (): PickedFile => ({ uri: 'file:///photos/face.jpg', blob: new Blob([Buffer.from('jpeg bytes')]) });
 

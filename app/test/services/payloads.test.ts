@@ -4,9 +4,9 @@ import { HotelService } from '../../src/Services/HotelService';
 import { MenuService } from '../../src/Services/MenuService';
 import { OfferService } from '../../src/Services/OfferService';
 import { UserService } from '../../src/Services/UserService';
-import { useScriptedServer } from './fixtures';
+import { useScriptedServer } from '../scriptedServer';
 
-const { server } = useScriptedServer();
+const server = useScriptedServer();
 
 type Case = [string, string, () => Promise<ApiResponse<unknown>>, unknown, Partial<ApiResponse<unknown>>];
 

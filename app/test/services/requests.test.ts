@@ -4,9 +4,10 @@ import { HotelService } from '../../src/Services/HotelService';
 import { MenuService } from '../../src/Services/MenuService';
 import { OfferService } from '../../src/Services/OfferService';
 import { UserService } from '../../src/Services/UserService';
-import { parseFailure, pickedFile, useScriptedServer } from './fixtures';
+import { useScriptedServer } from '../scriptedServer';
+import { parseFailure, pickedFile } from './fixtures';
 
-const { server } = useScriptedServer();
+const server = useScriptedServer();
 
 // A text part is [name, value]; a file part is [name, file name, content].
 type Part = [string, string] | [string, string, string];

@@ -4,10 +4,9 @@ import { HotelService } from '../../src/Services/HotelService';
 import { MenuService } from '../../src/Services/MenuService';
 import { OfferService } from '../../src/Services/OfferService';
 import { UserService } from '../../src/Services/UserService';
-import { startScriptedServer } from '../scriptedServer';
-import { useScriptedServer } from './fixtures';
+import { startScriptedServer, useScriptedServer } from '../scriptedServer';
 
-const { server } = useScriptedServer();
+const server = useScriptedServer();
 
 type Rule = 'standard' | 'fetch' | 'unauthorized' | 'no422';
 

@@ -4,12 +4,13 @@ import type { PickedFile } from '../../src/Models/PickedFile';
 import { croppedPick } from '../../src/Widgets/croppedPick';
 import { cropper } from '../fakes/imageCrop';
 import { picker } from '../fakes/imagePicker';
-import { startAtLogin, useScriptedServer } from '../startAtLogin';
+import { useScriptedServer } from '../scriptedServer';
+import { startAtLogin } from '../startAtLogin';
 
 jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
 jest.mock('../../src/Platform/imageCrop', () => require('../fakes/imageCrop'));
 
-const server = useScriptedServer();
+const server = useScriptedServer('test');
 // The test platform reports every picture as 320 by 240.
 const dish: PickedFile = { uri: 'file:///photos/dish.jpg' };
 
