@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { ownerApi } from './fixtures.ts';
 import { bearer, form, makeApp, MINUTE, multipart, randomPhone, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -175,15 +176,8 @@ describe('tokens', () => {
 });
 
 describe('profile update', () => {
-  const update = (token: string, fields: Record<string, string>, files: Parameters<typeof multipart>[1] = []) => {
-    const body = multipart(fields, files);
-    return t.app.inject({
-      method: 'POST',
-      url: '/api/customer/profile/update',
-      payload: body.payload,
-      headers: { ...body.headers, ...bearer(token) },
-    });
-  };
+  const update = (token: string, fields: Record<string, string>, files: Parameters<typeof multipart>[1] = []) =>
+    ownerApi(t, token).multipart('/api/customer/profile/update', fields, files);
 
   test('changes the name and replaces the picture, removing the old file', async () => {
     const { token } = await signIn(t.app);

@@ -4,7 +4,7 @@ import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { sniff } from '../src/media/sniff.ts';
-import { hotelParts } from './fixtures.ts';
+import { filesIn, hotelParts, ownerApi } from './fixtures.ts';
 import { bearer, makeApp, multipart, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -15,18 +15,10 @@ before(async () => {
 });
 after(() => t.close());
 
-const update = (files: Parameters<typeof multipart>[1], fields: Record<string, string> = { name: 'Owner' }) => {
-  const body = multipart(fields, files);
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/customer/profile/update',
-    payload: body.payload,
-    headers: { ...body.headers, ...bearer(token) },
-  });
-};
+const update = (files: Parameters<typeof multipart>[1], fields: Record<string, string> = { name: 'Owner' }) =>
+  ownerApi(t, token).multipart('/api/customer/profile/update', fields, files);
 const currentPicture = async () =>
   (await t.app.inject({ method: 'POST', url: '/api/user', headers: bearer(token) })).json().user.profile_picture;
-const filesIn = async (folder: string) => readdir(path.join(t.dataDir, folder));
 
 test('pictures are checked by their first bytes and their size, leaving nothing behind', async () => {
   const bigJpeg = Buffer.concat([samples.jpeg, Buffer.alloc(11 * 1024)]);
@@ -41,15 +33,15 @@ test('pictures are checked by their first bytes and their size, leaving nothing 
     const reply = await update(files);
     assert.deepEqual([reply.statusCode, reply.json()], [422, { errors: { [field]: [message] } }], name);
   }
-  assert.deepEqual(await filesIn('profile_picture'), []);
-  assert.deepEqual(await filesIn('tmp'), []);
+  assert.deepEqual(await filesIn(t, 'profile_picture'), []);
+  assert.deepEqual(await filesIn(t, 'tmp'), []);
 });
 
 test('a file name from the client never reaches the disk, and an empty part is no picture', async () => {
   assert.equal((await update([['profile_picture', samples.jpeg, '../../evil.php']])).statusCode, 200);
   const stored = await currentPicture();
   assert.match(stored, /^[0-9a-f]{32}\.jpg$/);
-  assert.deepEqual(await filesIn('profile_picture'), [stored]);
+  assert.deepEqual(await filesIn(t, 'profile_picture'), [stored]);
 
   assert.equal((await update([['profile_picture', Buffer.alloc(0)]])).statusCode, 200);
   assert.equal(await currentPicture(), stored);
