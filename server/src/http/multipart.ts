@@ -21,7 +21,7 @@ export const optionalPicture = (folder: MediaFolder, settings: Settings): FileFi
   optional: true,
 });
 
-export interface MultipartSpec {
+export interface ExpectedParts {
   files: Record<string, FileFieldRules>;
 }
 
@@ -36,14 +36,14 @@ export interface MultipartResult {
 /**
  * Reads a multipart form: text fields into `fields` (fields longer than the multipart fieldSize limit
  * are a 422), file parts streamed in arrival order to the media store under names made here. A part
- * without a name, a field sent twice, a file part whose field is not in `spec.files` and a body that
+ * without a name, a field sent twice, a file part whose field is not in `expected.files` and a body that
  * cannot be parsed are 422s. On any failure the files already stored by this request are removed
  * before the error goes on.
  *
  *   const form = await readMultipart(request, { files: { picture: optionalPicture('menus', settings) } });
  *   const dish = await checkOrDiscard(form, () => checkDish(form.fields)); // refused: the picture is removed
  */
-export async function readMultipart(request: FastifyRequest, spec: MultipartSpec): Promise<MultipartResult> {
+export async function readMultipart(request: FastifyRequest, expected: ExpectedParts): Promise<MultipartResult> {
   const media = request.server.deps.media;
   const stored: Array<[MediaFolder, string]> = [];
   const discard = async () => {
@@ -75,7 +75,7 @@ export async function readMultipart(request: FastifyRequest, spec: MultipartSpec
         fields[part.fieldname] = part.value;
         continue;
       }
-      const rules = spec.files[part.fieldname];
+      const rules = expected.files[part.fieldname];
       if (!rules || seen.has(part.fieldname)) {
         part.file.resume();
         throw unprocessable(part.fieldname, rules ? 'Please send only one file here.' : 'This file was not expected here.');
@@ -85,7 +85,7 @@ export async function readMultipart(request: FastifyRequest, spec: MultipartSpec
       if (name) stored.push([rules.folder, name]);
       files[part.fieldname] = name ?? (rules.keepEmpty ? '' : undefined);
     }
-    for (const [field, rules] of Object.entries(spec.files)) {
+    for (const [field, rules] of Object.entries(expected.files)) {
       if (!rules.optional && !files[field]) throw unprocessable(field, 'Please choose a file.');
     }
   } catch (error) {
