@@ -150,7 +150,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
     const id = idOf(readForm(request).id);
     const hotel = await getHotelByOwner(db, request.ownerId);
     const mark = hotel && (await toggleBestseller(db, hotel.id, id));
-    if (mark === undefined || mark === null) throw notFound('This menu was not found.');
+    if (mark === undefined) throw notFound('This menu was not found.');
     return { message: mark === 1 ? 'Menu added to bestseller' : 'Menu removed from bestseller' };
   });
 }

@@ -6,7 +6,6 @@ import {
   getOffer,
   listOffers,
   OFFER_PICTURE_SLOTS,
-  offerImages,
   toggleOffer,
   updateOffer,
   type OfferRow,
@@ -124,8 +123,8 @@ export default async function offersRoutes(app: FastifyInstance, deps: AppDeps):
 
   app.get<IdRequest>('/api/mesalto/offer/delete/:id', owner, async (request) => {
     const offer = await ownOffer(request.ownerId, request.params.id);
-    await deleteOffer(db, offer.hotel_id, offer.id);
-    for (const file of offerImages(offer)) await media.removeFile('offers', file);
+    const removed = await deleteOffer(db, offer.hotel_id, offer.id);
+    for (const file of removed ?? []) await media.removeFile('offers', file);
     return { message: 'Offer deleted successfully' };
   });
 }
