@@ -5,6 +5,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from '../e2e/scripts/find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'e2e', 'package.json'));
@@ -41,7 +42,9 @@ for (const file of readdirSync(join(categories, 'src')).filter((f) => f.endsWith
 }
 
 const only = process.argv.slice(2);
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
+const browser = await chromium.launch({ executablePath });
 try {
   const page = await browser.newPage();
   for (const [out, src, width, height] of jobs) {
