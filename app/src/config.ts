@@ -1,26 +1,58 @@
-// The four settings, inlined by Expo at build time. In the browser an unset base
-// address falls back to the origin the web app was loaded from, so the build served
-// by the reference server works on any host and port.
+// The four settings, inlined by Expo at build time. Unset base addresses fall back to where the
+// reference server is: in the browser the origin the web app was loaded from; on a phone in
+// development the machine that serves the bundle, at the server's port.
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 export function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
-function pageOrigin(): string | undefined {
-  const origin = typeof location === 'undefined' ? undefined : location.origin;
-  return origin && origin.startsWith('http') ? origin + '/' : undefined;
+export type ConfigSources = {
+  os: string;
+  serverBaseUrl?: string;
+  menuSiteBaseUrl?: string;
+  supportPhone?: string;
+  supportEmail?: string;
+  /** The page's origin, in the browser. */
+  pageOrigin?: string;
+  /** "host:port" of the bundler, on a phone in development. */
+  hostUri?: string;
+};
+
+const referenceServerPort = 8080;
+
+export function resolveConfig(sources: ConfigSources) {
+  const server = withSlash(sources.serverBaseUrl || defaultServer(sources));
+  return {
+    serverBaseUrl: server,
+    // The reference server serves the guests' menu site too.
+    menuSiteBaseUrl: withSlash(sources.menuSiteBaseUrl || server + 'm/'),
+    supportPhoneNumber: sources.supportPhone || '+91 00000 00000',
+    supportEmailAddress: sources.supportEmail || 'support@mesalto.example',
+  };
 }
 
-const origin = pageOrigin();
+function defaultServer({ os, pageOrigin, hostUri }: ConfigSources): string {
+  // Only the browser's page address is the server's: Expo sets a `location` on phones too,
+  // pointing at the bundler.
+  if (os === 'web' && pageOrigin?.startsWith('http')) return pageOrigin + '/';
+  const host = os !== 'web' && hostUri ? hostUri.replace(/:\d+$/, '') : undefined;
+  if (host) return `http://${host}:${referenceServerPort}/`;
+  return `http://localhost:${referenceServerPort}/`;
+}
 
-export const serverBaseUrl: string = withSlash(
-  process.env.EXPO_PUBLIC_SERVER_BASE_URL || origin || 'http://localhost:8080/',
-);
+const resolved = resolveConfig({
+  os: Platform.OS,
+  serverBaseUrl: process.env.EXPO_PUBLIC_SERVER_BASE_URL,
+  menuSiteBaseUrl: process.env.EXPO_PUBLIC_MENU_SITE_BASE_URL,
+  supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  pageOrigin: typeof location === 'undefined' ? undefined : location.origin,
+  hostUri: Constants.expoConfig?.hostUri,
+});
 
-export const menuSiteBaseUrl: string = withSlash(
-  process.env.EXPO_PUBLIC_MENU_SITE_BASE_URL || (origin ? origin + 'm/' : 'http://localhost:8080/m/'),
-);
-
-export const supportPhoneNumber: string = process.env.EXPO_PUBLIC_SUPPORT_PHONE || '+91 00000 00000';
-
-export const supportEmailAddress: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@mesalto.example';
+export const serverBaseUrl: string = resolved.serverBaseUrl;
+export const menuSiteBaseUrl: string = resolved.menuSiteBaseUrl;
+export const supportPhoneNumber: string = resolved.supportPhoneNumber;
+export const supportEmailAddress: string = resolved.supportEmailAddress;

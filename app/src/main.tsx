@@ -1,11 +1,13 @@
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { routes, type RootStackParamList } from './routes';
+import { initialRoute, screens } from './routes';
+import { linking } from './Utils/linking';
+import type { RootStackParamList, RouteName } from './Utils/navigation';
 import { SnackbarHost } from './Utils/SnackbarHost';
 import { useAppFonts } from './Utils/fonts';
 import { navigationTheme, theme } from './Utils/theme';
@@ -30,10 +32,11 @@ export function App({ navigationRef }: AppProps) {
             theme={navigationTheme}
             documentTitle={{ formatter: () => appTitle }}
             ref={navigationRef}
+            linking={Platform.OS === 'web' ? linking : undefined}
           >
-            <Stack.Navigator initialRouteName={routes[0].name} screenOptions={{ headerShown: false }}>
-              {routes.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {(Object.keys(screens) as RouteName[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name] as React.ComponentType<object>} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

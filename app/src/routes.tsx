@@ -1,35 +1,54 @@
 import type { ComponentType } from 'react';
 
-import type { User } from './Models/User';
-import { ComingSoon } from './Views/ComingSoon';
-import { MainScreen } from './Views/MainScreen';
+import type { RouteName, ScreenProps } from './Utils/navigation';
+import { AddCategory } from './Views/Hotel/AddCategory';
+import { AddHotel } from './Views/Hotel/AddHotel';
+import { AddMenu } from './Views/Hotel/AddMenu';
+import { AddOffer } from './Views/Hotel/AddOffer';
+import { CategoryScreen } from './Views/Hotel/Category';
+import { MenuCategories } from './Views/Hotel/MenuCategories';
+import { MenuScreen } from './Views/Hotel/MenuScreen';
+import { Offers } from './Views/Hotel/Offers';
+import { QRCodeScreen } from './Views/Hotel/QrScreen';
+import { UploadVideoScreen } from './Views/Hotel/UploadVideo';
+import { VideoPlayerScreen } from './Views/Hotel/VideoPlayer';
 import { LoginScreen } from './Views/Auth/LoginScreen';
 import { OtpScreen } from './Views/Auth/OtpScreen';
 import { RegisterScreen } from './Views/Auth/Registration';
-import { Cropper } from './Widgets/Cropper';
+import { Cropper } from './Views/Cropper';
+import { MainScreen } from './Views/MainScreen';
+import { Reports } from './Views/Reports';
+import { EditProfile } from './Views/Settings/EditProfile';
+import { HelpScreen } from './Views/Settings/HelpScreen';
+import { License } from './Views/Settings/License';
+import { MoreScreen } from './Views/Settings/MoreScreen';
+import { TermsAndConditions } from './Views/Settings/TermsAndConditions';
 
-/** What each screen is handed when it is opened. */
-export type RootStackParamList = {
-  MainScreen: undefined;
-  login: undefined;
-  OtpScreen: { phone: string; isExist: string };
-  RegisterScreen: { user: User; phone?: string };
-  Cropper: { requestId: string };
-  ComingSoon: { title: string };
+/** Every screen of the app by route; the compiler checks that each takes its own route's props. */
+export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
+  MainScreen,
+  login: LoginScreen,
+  OtpScreen,
+  RegisterScreen,
+  Cropper,
+  AddHotel,
+  MenuCategories,
+  CategoryScreen,
+  AddCategory,
+  MenuScreen,
+  AddMenu,
+  Offers,
+  AddOffer,
+  QRCodeScreen,
+  Reports,
+  UploadVideoScreen,
+  VideoPlayerScreen,
+  MoreScreen,
+  EditProfile,
+  HelpScreen,
+  TermsAndConditions,
+  License,
 };
 
-type RouteEntry = {
-  name: keyof RootStackParamList;
-  // Each screen declares its own props; the navigator hands them over.
-  component: ComponentType<any>;
-};
-
-/** Every screen of the app; the first one is where the app starts. */
-export const routes: RouteEntry[] = [
-  { name: 'MainScreen', component: MainScreen },
-  { name: 'login', component: LoginScreen },
-  { name: 'OtpScreen', component: OtpScreen },
-  { name: 'RegisterScreen', component: RegisterScreen },
-  { name: 'Cropper', component: Cropper },
-  { name: 'ComingSoon', component: ComingSoon },
-];
+/** Where the app starts. */
+export const initialRoute: RouteName = 'MainScreen';

@@ -86,9 +86,9 @@ test('"Dismiss" closes the bar at once and the next one gets its full time', () 
 test('a bar outlives the screen that showed it', () => {
   const navigation = renderShell();
   act(() => Snackbars.showSuccessSnackBar('OTP has been sent to your registered mobile number'));
-  act(() => push(navigation, 'Second' as never));
+  act(() => push(navigation, 'Second' as never, undefined as never));
   expect(screen.getByText('second screen')).toBeOnTheScreen();
-  act(() => resetTo(navigation, 'Second' as never));
+  act(() => resetTo(navigation, 'Second' as never, undefined as never));
   expect(screen.queryByText('first screen')).toBeNull();
   expect(screen.getByText('OTP has been sent to your registered mobile number')).toBeOnTheScreen();
 });

@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { render, waitFor } from '@testing-library/react-native';
 
 import { App } from '../src/main';
-import type { RootStackParamList } from '../src/routes';
+import type { RootStackParamList } from '../src/Utils/navigation';
 
 /**
  * Renders the whole app (real navigator, real route table, the message bar host)

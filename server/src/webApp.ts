@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -13,4 +13,7 @@ export async function serveWebApp(app: FastifyInstance, dir: string): Promise<vo
     return;
   }
   await app.register(fastifyStatic, { root: dir, prefix: '/', decorateReply: false, list: false });
+  // The app's own screen addresses live below /app/; a reload of one gets the app, which opens that screen.
+  const index = readFileSync(path.join(dir, 'index.html'));
+  app.get('/app/*', async (_request, reply) => reply.type('text/html; charset=utf-8').send(index));
 }

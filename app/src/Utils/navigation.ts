@@ -1,16 +1,58 @@
 import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../routes';
+import type { Categories } from '../Models/Categories';
+import type { Menu } from '../Models/Menu';
+import type { Offer } from '../Models/Offer';
+import type { User } from '../Models/User';
+
+/** What each screen is handed when it is opened; `undefined` where it takes nothing. */
+export type RootStackParamList = {
+  MainScreen: undefined;
+  login: undefined;
+  OtpScreen: { phone: string; isExist: string };
+  RegisterScreen: { user: User; phone?: string };
+  Cropper: { requestId: string };
+  AddHotel: undefined;
+  MenuCategories: undefined;
+  CategoryScreen: undefined;
+  AddCategory: { category: Categories };
+  /** A category's id as decimal text, or "NA". */
+  MenuScreen: { categoryId: string };
+  /** Without a dish the form adds one. */
+  AddMenu: { menu?: Menu } | undefined;
+  Offers: undefined;
+  /** Without an offer the form adds one. */
+  AddOffer: { offer?: Offer } | undefined;
+  QRCodeScreen: undefined;
+  Reports: undefined;
+  /** "Ad" or "My". */
+  UploadVideoScreen: { videoType: string };
+  VideoPlayerScreen: { videoUrl: string };
+  MoreScreen: undefined;
+  EditProfile: { user: User };
+  HelpScreen: undefined;
+  TermsAndConditions: undefined;
+  License: undefined;
+};
 
 export type RouteName = keyof RootStackParamList;
+
+/** The props the navigator hands to the screen of a route. */
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
 /** What the moves need of a screen's `navigation` prop. */
 export type Navigation = {
   dispatch(action: NavigationAction): void;
 };
 
+// Params are required exactly where the route has params that are not optional.
+type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
+
 /** Lays a new instance of the route on top of the current screen. */
-export function push<R extends RouteName>(navigation: Navigation, route: R, params?: RootStackParamList[R]): void {
+export function push<R extends RouteName>(navigation: Navigation, route: R, ...[params]: ParamsArg<R>): void {
   navigation.dispatch(StackActions.push(route, params));
 }
 
@@ -19,7 +61,12 @@ export function goBack(navigation: Navigation): void {
   navigation.dispatch(CommonActions.goBack());
 }
 
+/** Puts a new instance of the route in the current screen's place on the stack. */
+export function replace<R extends RouteName>(navigation: Navigation, route: R, ...[params]: ParamsArg<R>): void {
+  navigation.dispatch(StackActions.replace(route, params));
+}
+
 /** Makes the route the only screen, so that back leaves the app. */
-export function resetTo<R extends RouteName>(navigation: Navigation, route: R, params?: RootStackParamList[R]): void {
+export function resetTo<R extends RouteName>(navigation: Navigation, route: R, ...[params]: ParamsArg<R>): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
 }

@@ -2,6 +2,7 @@ import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme }
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
 
 import { fontFamily } from './fonts';
+import { GlobalColors } from './GlobalColors';
 
 const white = '#FFFFFF';
 
@@ -12,6 +13,23 @@ export const theme = {
     ...MD3LightTheme.colors,
     background: white,
     surface: white,
+    // Dialogs, menus, chips and text buttons in the app's colours instead of the toolkit's lavender.
+    primary: GlobalColors.textColor,
+    onPrimary: white,
+    primaryContainer: GlobalColors.mainColor,
+    onPrimaryContainer: GlobalColors.textColor,
+    secondary: GlobalColors.textColor,
+    secondaryContainer: GlobalColors.mainColor,
+    onSecondaryContainer: GlobalColors.textColor,
+    surfaceVariant: '#F5F5F5',
+    elevation: {
+      ...MD3LightTheme.colors.elevation,
+      level1: white,
+      level2: white,
+      level3: white,
+      level4: white,
+      level5: white,
+    },
   },
 };
 

@@ -1,36 +1,24 @@
 import { StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../routes';
-import { GlobalColors } from '../Utils/GlobalColors';
-import { boldFont } from '../Utils/fonts';
-import { goBack } from '../Utils/navigation';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'ComingSoon'>;
+import type { Navigation } from '../Utils/navigation';
+import { ScreenScaffold } from '../Widgets/ScreenScaffold';
+import { TitleBar } from '../Widgets/TitleBar';
 
 /** Stands in for a screen that is not built yet, under that screen's title. */
-export function ComingSoon({ navigation, route }: Props) {
-  const { title } = route.params;
+export function ComingSoon({ title, navigation }: { title: string; navigation: Navigation }) {
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={GlobalColors.textColor} accessibilityLabel="Back" onPress={() => goBack(navigation)} />
-        <Appbar.Content title={title} titleStyle={styles.title} />
-      </Appbar.Header>
+    <ScreenScaffold header={<TitleBar title={title} navigation={navigation} back="pop" />}>
       <View style={styles.body}>
         <Text variant="titleMedium" style={styles.line}>
           This screen is coming soon.
         </Text>
       </View>
-    </View>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: GlobalColors.mainColor },
-  title: { ...boldFont, color: GlobalColors.textColor },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   line: { textAlign: 'center' },
 });

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -6,18 +5,17 @@ import { BottomNavigation, Text } from 'react-native-paper';
 
 import { serverBaseUrl } from '../config';
 import type { User } from '../Models/User';
-import type { RootStackParamList } from '../routes';
 import { UserService } from '../Services/UserService';
 import { GlobalColors } from '../Utils/GlobalColors';
 import { useSnackbarLift } from '../Utils/SnackbarHost';
 import { Snackbars } from '../Utils/Snackbars';
 import { boldFont } from '../Utils/fonts';
-import { push, type Navigation } from '../Utils/navigation';
+import { push, type Navigation, type ScreenProps } from '../Utils/navigation';
 import { handleTokenExpiry } from '../Utils/tokenExpiry';
 import { NetworkImage } from '../Widgets/NetworkImage';
 import { ShimmerEffect } from '../Widgets/ShimmerEffect';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MainScreen'>;
+type Props = ScreenProps<'MainScreen'>;
 
 const defaultAvatar = require('../../assets/user.png');
 
@@ -43,20 +41,17 @@ const tileRows: Tile[][] = [
   ],
 ];
 
-// Screens not built yet open the placeholder under the title their own screen will have.
-const comingSoon = (title: string) => (navigation: Navigation) => push(navigation, 'ComingSoon', { title });
-
 // Keyed by the mixed-case label; the tiles only show it in capitals.
 const tileTargets = new Map<string, (navigation: Navigation) => void>([
-  ['Add Hotel', comingSoon('Hotel Information')],
-  ['Add Menu', comingSoon('Add Menu')],
-  ['My Menus', comingSoon('Categories')],
-  ['My QR', comingSoon('Menu QR')],
-  ['Menu Category', comingSoon('Categories')],
-  ['Help', comingSoon('Help')],
-  ['Offers', comingSoon('Offers')],
-  ['Add Videos', comingSoon('Upload Video')],
-  ['My Videos', comingSoon('Upload Video')],
+  ['Add Hotel', (navigation) => push(navigation, 'AddHotel')],
+  ['Add Menu', (navigation) => push(navigation, 'AddMenu')],
+  ['My Menus', (navigation) => push(navigation, 'CategoryScreen')],
+  ['My QR', (navigation) => push(navigation, 'QRCodeScreen')],
+  ['Menu Category', (navigation) => push(navigation, 'MenuCategories')],
+  ['Help', (navigation) => push(navigation, 'HelpScreen')],
+  ['Offers', (navigation) => push(navigation, 'Offers')],
+  ['Add Videos', (navigation) => push(navigation, 'UploadVideoScreen', { videoType: 'Ad' })],
+  ['My Videos', (navigation) => push(navigation, 'UploadVideoScreen', { videoType: 'My' })],
 ]);
 
 const bottomItems = {
@@ -70,8 +65,8 @@ const bottomItems = {
 
 const bottomTargets: Record<string, (navigation: Navigation) => void> = {
   home: (navigation) => push(navigation, 'MainScreen'),
-  reports: comingSoon('Mesalto'),
-  more: comingSoon('Mesalto'),
+  reports: (navigation) => push(navigation, 'Reports'),
+  more: (navigation) => push(navigation, 'MoreScreen'),
 };
 
 export function MainScreen({ navigation }: Props) {

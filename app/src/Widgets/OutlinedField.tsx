@@ -3,21 +3,22 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { fontFamily } from '../Utils/fonts';
 
-type Props = React.ComponentProps<typeof TextInput> & { label: string; icon: string };
+type Props = React.ComponentProps<typeof TextInput> & { label: string; icon?: string };
 
-/** The sign-up forms' black-outlined text field, labelled for screen readers, with a leading icon. */
-export function OutlinedField({ label, icon, ...input }: Props) {
+/** The forms' black-outlined text field, labelled for screen readers, with an optional leading icon. */
+export function OutlinedField({ label, icon, style, ...input }: Props) {
   return (
     <TextInput
       mode="outlined"
       label={label}
       accessibilityLabel={label}
       // The icon only decorates the field; it is no control of its own.
-      left={<TextInput.Icon icon={icon} accessible={false} aria-hidden />}
+      left={icon ? <TextInput.Icon icon={icon} accessible={false} aria-hidden focusable={false} /> : undefined}
       outlineColor="#000000"
       activeOutlineColor="#000000"
+      placeholderTextColor="#9E9E9E"
       outlineStyle={styles.outline}
-      style={styles.field}
+      style={[styles.field, style]}
       {...input}
     />
   );

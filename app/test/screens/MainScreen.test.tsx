@@ -85,31 +85,30 @@ test('an account without a picture shows the default avatar', async () => {
   expect(source.testUri).toMatch(/assets\/user\.png$/);
 });
 
-test('each tile and bottom item opens a placeholder under its screen\'s title, whose back arrow returns', async () => {
+test('each tile and bottom item pushes its screen over the dashboard', async () => {
   const app = await openDashboard('good-token', signedIn);
   await screen.findByText('Asha Rao');
   layOutBottomBar();
 
-  const targets: [string, string][] = [
-    ['ADD HOTEL', 'Hotel Information'],
-    ['ADD MENU', 'Add Menu'],
-    ['MY MENUS', 'Categories'],
-    ['MY QR', 'Menu QR'],
-    ['MENU CATEGORY', 'Categories'],
-    ['HELP', 'Help'],
-    ['OFFERS', 'Offers'],
-    ['ADD VIDEOS', 'Upload Video'],
-    ['MY VIDEOS', 'Upload Video'],
-    ['Reports', 'Mesalto'],
-    ['More', 'Mesalto'],
+  const targets: [string, string, unknown][] = [
+    ['ADD HOTEL', 'AddHotel', undefined],
+    ['ADD MENU', 'AddMenu', undefined],
+    ['MY MENUS', 'CategoryScreen', undefined],
+    ['MY QR', 'QRCodeScreen', undefined],
+    ['MENU CATEGORY', 'MenuCategories', undefined],
+    ['HELP', 'HelpScreen', undefined],
+    ['OFFERS', 'Offers', undefined],
+    ['ADD VIDEOS', 'UploadVideoScreen', { videoType: 'Ad' }],
+    ['MY VIDEOS', 'UploadVideoScreen', { videoType: 'My' }],
+    ['Reports', 'Reports', undefined],
+    ['More', 'MoreScreen', undefined],
   ];
-  for (const [control, title] of targets) {
+  for (const [control, route, params] of targets) {
     fireEvent.press(control === control.toUpperCase() ? screen.getByText(control) : screen.getByLabelText(control));
-    await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'ComingSoon']));
-    expect(app.topParams()).toEqual({ title });
-    expect(screen.getByText(title)).toBeOnTheScreen();
+    await waitFor(() => expect(app.stack()).toEqual(['MainScreen', route]));
+    expect(app.topParams()).toEqual(params);
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    act(() => app.navigationRef.goBack());
     await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
   }
   expect(accountFetches()).toHaveLength(1);

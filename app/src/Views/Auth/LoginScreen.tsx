@@ -1,18 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 import type { User } from '../../Models/User';
-import type { RootStackParamList } from '../../routes';
 import { UserService } from '../../Services/UserService';
 import { fontFamily } from '../../Utils/fonts';
 import { GlobalColors } from '../../Utils/GlobalColors';
-import { push } from '../../Utils/navigation';
+import { push, type ScreenProps } from '../../Utils/navigation';
 import { Snackbars } from '../../Utils/Snackbars';
 import { TermsDialog } from '../../Widgets/TermsDialog';
 import { AuthLogo } from './AuthLogo';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'login'>;
+type Props = ScreenProps<'login'>;
 
 const countryCode = '+91';
 

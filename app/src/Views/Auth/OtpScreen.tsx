@@ -1,18 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 import { User } from '../../Models/User';
-import type { RootStackParamList } from '../../routes';
 import { UserService } from '../../Services/UserService';
 import { fontFamily } from '../../Utils/fonts';
 import { GlobalColors } from '../../Utils/GlobalColors';
-import { push, resetTo } from '../../Utils/navigation';
+import { push, resetTo, type ScreenProps } from '../../Utils/navigation';
 import { Snackbars } from '../../Utils/Snackbars';
 import { OutlinedField } from '../../Widgets/OutlinedField';
 import { AuthLogo } from './AuthLogo';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'OtpScreen'>;
+type Props = ScreenProps<'OtpScreen'>;
 
 export function OtpScreen({ navigation, route }: Props) {
   const { phone, isExist } = route.params;

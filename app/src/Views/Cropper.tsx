@@ -1,19 +1,17 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Chip } from 'react-native-paper';
-import type { RootStackParamList } from '../routes';
 import { cropImage, type CropRect } from '../Platform/imageCrop';
-import { goBack } from '../Utils/navigation';
-import { CropSurface } from './CropSurface';
-import { cropSource, settleCrop } from './croppedPick';
+import { goBack, type ScreenProps } from '../Utils/navigation';
+import { CropSurface } from '../Widgets/CropSurface';
+import { cropSource, settleCrop } from '../Widgets/croppedPick';
 
 const barColor = '#FF5722';
 const presets = ['Original', 'Square', '3:2', '4:3', '16:9'] as const;
 // The frame is locked at 1 : 1; the other presets are listed but cannot be chosen.
 const lockedPreset = 'Square';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Cropper'>;
+type Props = ScreenProps<'Cropper'>;
 
 export function Cropper({ navigation, route }: Props) {
   const { requestId } = route.params;

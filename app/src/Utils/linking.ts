@@ -1,0 +1,80 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './navigation';
+
+// Each screen's address in the browser, so that the browser's back button goes back one screen.
+// Addresses live below "app/", which the server answers with the web app on a reload.
+const paths: { [R in RouteName]: string } = {
+  MainScreen: '',
+  login: 'app/login',
+  OtpScreen: 'app/otp',
+  RegisterScreen: 'app/register',
+  Cropper: 'app/crop',
+  AddHotel: 'app/hotel',
+  MenuCategories: 'app/categories',
+  CategoryScreen: 'app/menu',
+  AddCategory: 'app/category',
+  MenuScreen: 'app/dishes/:categoryId',
+  AddMenu: 'app/dish',
+  Offers: 'app/offers',
+  AddOffer: 'app/offer',
+  QRCodeScreen: 'app/qr',
+  Reports: 'app/reports',
+  UploadVideoScreen: 'app/videos/:videoType',
+  VideoPlayerScreen: 'app/video',
+  MoreScreen: 'app/more',
+  EditProfile: 'app/profile',
+  HelpScreen: 'app/help',
+  TermsAndConditions: 'app/terms',
+  License: 'app/license',
+};
+
+// Params an address can carry as text; a screen opened with a record (or a crop in progress)
+// cannot be rebuilt from its address, and a reload of it opens the dashboard instead.
+const neededParams: Partial<Record<RouteName, readonly string[]>> = {
+  OtpScreen: ['phone', 'isExist'],
+  MenuScreen: ['categoryId'],
+  UploadVideoScreen: ['videoType'],
+  VideoPlayerScreen: ['videoUrl'],
+};
+const notFromAddress: ReadonlySet<RouteName> = new Set(['RegisterScreen', 'Cropper', 'AddCategory', 'EditProfile']);
+
+// Written in place of a record in an address, so that a reload knows the screen had one.
+const RECORD = '~';
+
+type State = Parameters<typeof pathFromState>[0];
+type Route = State['routes'][number];
+
+function withoutRecords(route: Route): Route {
+  if (!route.params) return route;
+  const params = Object.fromEntries(
+    Object.entries(route.params).map(([key, value]) => [key, typeof value === 'string' ? value : value === undefined ? undefined : RECORD]),
+  );
+  return { ...route, params };
+}
+
+/** Whether the screen can be shown from what its address carries. */
+export function canOpenFromAddress(name: string, params: Record<string, unknown> | undefined): boolean {
+  if (!(name in paths) || notFromAddress.has(name as RouteName)) return false;
+  const values = Object.values(params ?? {});
+  if (values.some((value) => value === RECORD)) return false;
+  return (neededParams[name as RouteName] ?? []).every((key) => typeof params?.[key] === 'string' && params[key] !== '');
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: paths },
+  getPathFromState(state, options) {
+    return pathFromState({ ...state, routes: state.routes.map(withoutRecords) } as State, options);
+  },
+  getStateFromPath(path, options) {
+    const state = stateFromPath(path, options);
+    const top = state?.routes[state.routes.length - 1];
+    if (!top || !canOpenFromAddress(top.name, top.params as Record<string, unknown> | undefined)) return undefined;
+    return state;
+  },
+};

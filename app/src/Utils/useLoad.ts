@@ -1,0 +1,51 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ApiResponse } from '../Models/ApiResponse';
+import type { Navigation } from './navigation';
+import { settle, type UnauthorizedRule } from './outcome';
+
+type Options<T> = {
+  unauthorized: UnauthorizedRule;
+  /** Runs with each successful reply, after it is stored. */
+  onData?: (data: T) => void;
+};
+
+export type Load<T> = {
+  /** The last successful reply's payload; a reload keeps it until the next one arrives. */
+  data: T | undefined;
+  /** True until the first successful reply: a failed first load keeps the progress indicator. */
+  loading: boolean;
+  reload: () => void;
+};
+
+/**
+ * Starts a call when the screen is first shown and settles its reply. A reply that arrives after
+ * a newer request was sent is dropped, so an older list can never replace a newer one.
+ */
+export function useLoad<T>(navigation: Navigation, call: () => Promise<ApiResponse<T>>, options: Options<T>): Load<T> {
+  const [data, setData] = useState<T>();
+  const [loading, setLoading] = useState(true);
+  const latest = useRef(0);
+  // The newest call and options are used without restarting the first load.
+  const current = useRef({ call, options, navigation });
+  current.current = { call, options, navigation };
+
+  const reload = useCallback(() => {
+    const request = ++latest.current;
+    void (async () => {
+      const { call: run } = current.current;
+      const response = await run();
+      if (request !== latest.current) return;
+      const { options: now, navigation: nav } = current.current;
+      const outcome = await settle(nav, response, now.unauthorized);
+      if (outcome.kind !== 'success') return;
+      setData(response.data);
+      setLoading(false);
+      if (response.data !== undefined) now.onData?.(response.data);
+    })();
+  }, []);
+
+  useEffect(reload, [reload]);
+
+  return { data, loading, reload };
+}

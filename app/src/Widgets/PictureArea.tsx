@@ -1,0 +1,74 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { PickedFile } from '../Models/PickedFile';
+import { GlobalColors } from '../Utils/GlobalColors';
+
+type Props = {
+  /** The picture picked in this form, shown first. */
+  picked?: PickedFile;
+  /** The stored picture's complete address, shown while nothing is picked. */
+  storedUri?: string;
+  /** The button shown when there is neither. */
+  uploadLabel: string;
+  changeLabel?: string;
+  onPick: () => void;
+};
+
+/** A form's picture: the picked one, else the stored one, else an upload button. */
+export function PictureArea({ picked, storedUri, uploadLabel, changeLabel = 'Change Image', onPick }: Props) {
+  const uri = picked?.uri ?? storedUri;
+  if (!uri) {
+    return (
+      <View style={styles.area}>
+        <PickButton label={uploadLabel} onPress={onPick} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.area}>
+      {picked ? (
+        <Image source={{ uri }} style={[styles.picture, styles.pickedFrame]} contentFit="cover" accessibilityLabel="Picked picture" />
+      ) : (
+        <StoredPicture uri={uri} />
+      )}
+      <PickButton label={changeLabel} onPress={onPick} />
+    </View>
+  );
+}
+
+// A stored picture that cannot be loaded leaves its space empty.
+function StoredPicture({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState<string>();
+  return (
+    <View style={styles.picture}>
+      {failed === uri ? null : (
+        <Image
+          source={{ uri }}
+          style={styles.picture}
+          contentFit="cover"
+          cachePolicy="disk"
+          accessibilityLabel="Stored picture"
+          onError={() => setFailed(uri)}
+        />
+      )}
+    </View>
+  );
+}
+
+function PickButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button mode="contained" onPress={onPress} buttonColor={GlobalColors.mainColor} textColor={GlobalColors.textColor} style={styles.button}>
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignItems: 'center', marginVertical: 8 },
+  picture: { width: 200, height: 200 },
+  pickedFrame: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 8 },
+  button: { marginTop: 8, borderRadius: 10 },
+});

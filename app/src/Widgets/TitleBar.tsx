@@ -1,0 +1,46 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { boldFont, fontFamily } from '../Utils/fonts';
+import { GlobalColors } from '../Utils/GlobalColors';
+import { goBack, push, type Navigation } from '../Utils/navigation';
+import { hitSlop44 } from './touch';
+
+/** What the back arrow does: return, or push a fresh dashboard, More tab or login screen. */
+export type BackMove = 'pop' | 'dashboard' | 'more' | 'login';
+
+type Props = {
+  title: string;
+  navigation: Navigation;
+  back: BackMove;
+  bold?: boolean;
+  /** The bar's colour; the title and the arrow are drawn in `textColor` on it. */
+  color?: string;
+  textColor?: string;
+};
+
+function moveBack(navigation: Navigation, back: BackMove): void {
+  if (back === 'pop') goBack(navigation);
+  else if (back === 'dashboard') push(navigation, 'MainScreen');
+  else if (back === 'more') push(navigation, 'MoreScreen');
+  else push(navigation, 'login');
+}
+
+/** The bar at the top of a screen: back arrow and title. */
+export function TitleBar({ title, navigation, back, bold = false, color = GlobalColors.mainColor, textColor = GlobalColors.textColor }: Props) {
+  return (
+    <Appbar.Header style={{ backgroundColor: color }}>
+      <Appbar.BackAction
+        color={textColor}
+        accessibilityLabel="Back"
+        hitSlop={hitSlop44}
+        onPress={() => moveBack(navigation, back)}
+      />
+      <Appbar.Content title={title} titleStyle={[bold ? boldFont : styles.regular, { color: textColor }]} />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  regular: { fontFamily },
+});

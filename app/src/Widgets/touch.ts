@@ -1,0 +1,2 @@
+// Room around a small control so that its touch target reaches 44 by 44 without changing how it is drawn.
+export const hitSlop44 = { top: 8, bottom: 8, left: 8, right: 8 } as const;
