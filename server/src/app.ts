@@ -5,6 +5,8 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Db } from './db/open.ts';
 import type { AppDeps } from './deps.ts';
 import { frameworkErrors, installErrorHandling } from './http/errorHandler.ts';
+import { MAX_FIELD_BYTES } from './http/multipart.ts';
+import { Slots } from './http/slots.ts';
 import { serveMedia } from './media/serve.ts';
 import { MediaStore } from './media/store.ts';
 import { otpSenderFor, type OtpSender } from './otp/index.ts';
@@ -30,8 +32,6 @@ export interface BuildOptions {
 
 const routeModules = [accountRoutes, hotelRoutes, catalogueRoutes, offersRoutes, videosRoutes, menuSiteRoutes];
 
-/** Longest text field a multipart form may carry. */
-const MAX_FIELD_BYTES = 1024 * 1024;
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
@@ -43,6 +43,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     clock: options.clock ?? (() => new Date()),
     otpSender: options.otpSender ?? otpSenderFor(settings),
     media,
+    formSlots: new Slots(settings.maxConcurrentForms),
   };
 
   const app = Fastify({
@@ -57,14 +58,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // The API takes web forms and multipart forms only; a JSON body would be read as a form with other types.
   app.removeContentTypeParser('application/json');
 
-  await app.register(fastifyFormbody);
+  // Web forms carry a few short fields; a longer body is refused before it is parsed.
+  await app.register(fastifyFormbody, { bodyLimit: MAX_FIELD_BYTES });
   await app.register(fastifyMultipart, {
+    // Every part comes as a stream, text fields too, so that a part is judged by its name before its
+    // body is read and a text is read only up to its limit (see readMultipart).
+    isPartAFile: () => true,
     limits: {
-      fieldSize: MAX_FIELD_BYTES,
-      // Per-kind limits are checked by the media store; this only stops what no kind allows.
-      fileSize: megabytes(Math.max(settings.maxPictureMb, settings.maxVideoMb)) + 1,
-      files: 20,
-      fields: 200,
+      // Texts and per-kind file limits are checked while reading; this only stops what no part allows.
+      fileSize: Math.max(MAX_FIELD_BYTES, megabytes(Math.max(settings.maxPictureMb, settings.maxVideoMb))) + 1,
     },
   });
   if (settings.corsOrigins.length > 0) await app.register(fastifyCors, { origin: settings.corsOrigins });

@@ -1,4 +1,5 @@
 import type { Db } from './db/open.ts';
+import type { Slots } from './http/slots.ts';
 import type { MediaStore } from './media/store.ts';
 import type { OtpSender } from './otp/sender.ts';
 import type { Settings } from './settings.ts';
@@ -10,6 +11,8 @@ export interface AppDeps {
   clock: () => Date;
   otpSender: OtpSender;
   media: MediaStore;
+  /** Multipart forms being read right now. */
+  formSlots: Slots;
 }
 
 declare module 'fastify' {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,6 +19,16 @@ export interface Settings {
   maxPictureMb: number;
   maxVideoMb: number;
   corsOrigins: string[];
+  /** Multipart forms read at the same time; one more is a 503. */
+  maxConcurrentForms: number;
+  /** Different numbers one client address may have codes sent to in an hour. */
+  otpClientNumbersPerHour: number;
+  /** Codes sent in an hour across the whole server. */
+  otpSendsPerHour: number;
+  /** Addresses or ranges of the proxies whose X-Forwarded-For is believed; empty: none. */
+  trustProxy: string[];
+  /** Stored videos per restaurant, all together. */
+  maxVideoStorageMb: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -95,6 +106,23 @@ function corsOriginsOf(env: Env): string[] {
   });
 }
 
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustProxyOf(env: Env): string[] {
+  const text = envText(env, 'TRUST_PROXY');
+  if (!text) return [];
+  return text.split(',').map((item) => item.trim()).filter(Boolean).map((item) => {
+    const [address, bits, ...rest] = item.split('/');
+    const family = isIP(address!);
+    const maxBits = family === 6 ? 128 : 32;
+    const goodBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (!proxyNames.has(item) && (family === 0 || !goodBits || rest.length > 0)) {
+      throw new Error(`TRUST_PROXY must list IP addresses or ranges such as 10.0.0.0/8 (or loopback, linklocal, uniquelocal), got "${item}"`);
+    }
+    return item;
+  });
+}
+
 /** Reads and checks the server's settings; throws an Error naming the first bad value. */
 export function loadSettings(env: Env = process.env): Settings {
   const port = envNumber(env, 'PORT', 8080, { integer: true, min: 0, max: 65535 });
@@ -124,6 +152,11 @@ export function loadSettings(env: Env = process.env): Settings {
     maxPictureMb: envNumber(env, 'MAX_PICTURE_MB', 10, { positive: true }),
     maxVideoMb: envNumber(env, 'MAX_VIDEO_MB', 500, { positive: true }),
     corsOrigins: corsOriginsOf(env),
+    maxConcurrentForms: envNumber(env, 'MAX_CONCURRENT_FORMS', 16, { integer: true, min: 1 }),
+    otpClientNumbersPerHour: envNumber(env, 'OTP_CLIENT_NUMBERS_PER_HOUR', 10, { integer: true, min: 1 }),
+    otpSendsPerHour: envNumber(env, 'OTP_SENDS_PER_HOUR', 500, { integer: true, min: 1 }),
+    trustProxy: trustProxyOf(env),
+    maxVideoStorageMb: envNumber(env, 'MAX_VIDEO_STORAGE_MB', 2048, { positive: true }),
   };
 }
 

@@ -72,7 +72,7 @@ describe('sign-up and sign-in', () => {
   test('a malformed number is refused on "phone" by every OTP call', async () => {
     for (const url of ['/api/mesalto/send-otp', '/api/mesalto/resend-otp', '/api/mesalto/verify-otp']) {
       for (const phone of ['', '98765', '98765432101', '98765 43210', 'abcdefghij', '+919876543210']) {
-        const reply = await post(url, { phone, otp: '1234' });
+        const reply = await post(url, url.endsWith('/verify-otp') ? { phone, otp: '1234' } : { phone });
         assert.equal(reply.statusCode, 422, `${url} ${phone}`);
         assert.deepEqual(reply.json(), { errors: { phone: ['Please enter a valid 10-digit mobile number.'] } });
       }

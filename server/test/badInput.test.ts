@@ -155,6 +155,9 @@ test('form routes refuse other bodies and missing, overlong or repeated fields',
   await check(rows);
 });
 
+const cutBoundary = (body: { headers: Record<string, string> }) => body.headers['content-type']!.split('boundary=')[1];
+const unclosedText = (name: string) => `--X\r\nContent-Disposition: form-data; name="${name}"\r\n\r\nsome text that never ends`;
+
 test('multipart routes refuse other bodies, broken forms and wrong files', async () => {
   const bigPicture = Buffer.concat([samples.jpeg, Buffer.alloc(11 * 1024)]);
   const bigVideo = Buffer.concat([samples.mp4, Buffer.alloc(11 * 1024)]);
@@ -190,6 +193,11 @@ test('multipart routes refuse other bodies, broken forms and wrong files', async
       [`${url}: ${file} cut to two bytes`, multipartRequest(url, fields, withFile(samples.jpeg.subarray(0, 2))), 422, file],
       [`${url}: ${file} over the limit`, multipartRequest(url, fields, withFile(file === 'video' ? bigVideo : bigPicture)), 422, file],
       [`${url}: ${file} cut off with the body`, raw(url, cut.payload.subarray(0, cut.payload.length - 300), cut.headers['content-type']), 422, 'file'],
+      [`${url}: ${file} without its closing boundary`, raw(url, cut.payload.subarray(0, cut.payload.length - `\r\n--${cutBoundary(cut)}--\r\n`.length), cut.headers['content-type']), 422, 'file'],
+      [`${url}: ${first} without its closing boundary`, raw(url, unclosedText(first), 'multipart/form-data; boundary=X'), 422, 'file'],
+      [`${url}: ${first} over 64 KB`, multipartRequest(url, { ...fields, [first]: 'x'.repeat(64 * 1024 + 1) }, files), 422, first],
+      [`${url}: an unknown text field`, multipartRequest(url, { ...fields, nickname: 'Chef' }, files), 422, 'nickname'],
+      [`${url}: an unknown text field of 10 MB`, multipartRequest(url, [['nickname', 'x'.repeat(10 * 1024 * 1024)], ...Object.entries(fields)], files), 422, 'nickname'],
     );
   }
   const video = { hotel_id: ids.hotel, video_type: 'Ad' };
@@ -197,7 +205,8 @@ test('multipart routes refuse other bodies, broken forms and wrong files', async
     raw('/api/customer/profile/update', `--X\r\nContent-Disposition: form-data; name="name"\r\nContent-Type: application/json\r\n\r\n${value}\r\n--X--\r\n`, 'multipart/form-data; boundary=X');
   rows.push(
     ['a text part typed as JSON', typedAsJson('{"a":1}'), 422, 'name'],
-    ['a text part typed as JSON that is not', typedAsJson('{"a":'), 422, 'form'],
+    // Refused by its type before its body is read, so whether the body parses does not matter.
+    ['a text part typed as JSON that is not', typedAsJson('{"a":'), 422, 'name'],
     ['upload-video: a zero-byte video', multipartRequest('/api/mesalto/upload-video', video, [['video', Buffer.alloc(0)]]), 422, 'video'],
     ['upload-video: the video as a text', multipartRequest('/api/mesalto/upload-video', { ...video, video: 'movie' }), 422, 'video'],
   );

@@ -15,6 +15,11 @@ test('defaults', () => {
   assert.equal(s.maxPictureMb, 10);
   assert.equal(s.maxVideoMb, 500);
   assert.deepEqual(s.corsOrigins, []);
+  assert.equal(s.maxConcurrentForms, 16);
+  assert.equal(s.otpClientNumbersPerHour, 10);
+  assert.equal(s.otpSendsPerHour, 500);
+  assert.deepEqual(s.trustProxy, []);
+  assert.equal(s.maxVideoStorageMb, 2048);
   assert.equal(s.timeZone, Intl.DateTimeFormat().resolvedOptions().timeZone);
 });
 
@@ -28,7 +33,17 @@ test('values from the environment', () => {
     PUBLIC_BASE_URL: 'https://menu.example.com',
     TIME_ZONE: 'Asia/Kolkata',
     CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:19006/',
+    MAX_CONCURRENT_FORMS: '4',
+    OTP_CLIENT_NUMBERS_PER_HOUR: '3',
+    OTP_SENDS_PER_HOUR: '50',
+    TRUST_PROXY: '10.0.0.1, 192.168.0.0/16,fd00::/8, loopback',
+    MAX_VIDEO_STORAGE_MB: '100',
   });
+  assert.deepEqual(
+    [s.maxConcurrentForms, s.otpClientNumbersPerHour, s.otpSendsPerHour, s.maxVideoStorageMb],
+    [4, 3, 50, 100],
+  );
+  assert.deepEqual(s.trustProxy, ['10.0.0.1', '192.168.0.0/16', 'fd00::/8', 'loopback']);
   assert.equal(s.port, 9000);
   assert.equal(s.dataDir, path.resolve('somewhere'));
   assert.equal(s.otpWebhookUrl, 'https://sms.example.com/send');
@@ -55,6 +70,13 @@ test('a bad value stops the start with a message naming it', () => {
     [{ TIME_ZONE: 'Mars/Olympus' }, /^TIME_ZONE must be a time zone name/],
     [{ MAX_PICTURE_MB: 'ten' }, /^MAX_PICTURE_MB must be a number above 0/],
     [{ MAX_VIDEO_MB: '0' }, /^MAX_VIDEO_MB must be a number above 0/],
+    [{ MAX_CONCURRENT_FORMS: '0' }, /^MAX_CONCURRENT_FORMS must be a whole number from 1, got "0"$/],
+    [{ OTP_CLIENT_NUMBERS_PER_HOUR: '2.5' }, /^OTP_CLIENT_NUMBERS_PER_HOUR must be a whole number/],
+    [{ OTP_SENDS_PER_HOUR: 'many' }, /^OTP_SENDS_PER_HOUR must be a whole number/],
+    [{ MAX_VIDEO_STORAGE_MB: '-1' }, /^MAX_VIDEO_STORAGE_MB must be a number above 0/],
+    [{ TRUST_PROXY: 'proxy.example.com' }, /^TRUST_PROXY must list IP addresses or ranges .*, got "proxy.example.com"$/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /^TRUST_PROXY must list/],
+    [{ TRUST_PROXY: '10.0.0.1,10.0.0.0/8/1' }, /^TRUST_PROXY must list/],
     [{ CORS_ORIGINS: 'http://ok.example.com,not an origin' }, /^CORS_ORIGINS must be an http or https address, got "not an origin"$/],
   ];
   for (const [env, message] of cases) assert.throws(() => loadSettings(env), { message }, JSON.stringify(env));

@@ -16,6 +16,8 @@ const multipartLimits: Record<string, [field: string, message: string]> = {
 
 /** The 422 for a limit or a break of the multipart reader, or undefined for any other error. */
 export function multipartLimitError(error: unknown): HttpError | undefined {
+  // The parser's word for a part whose closing boundary never came.
+  if (error instanceof Error && /terminated early/.test(error.message)) return multipartLimitError({ code: 'ERR_STREAM_PREMATURE_CLOSE' });
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== 'string' || !Object.hasOwn(multipartLimits, code)) return undefined;
   const [field, message] = multipartLimits[code]!;

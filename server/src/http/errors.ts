@@ -15,3 +15,6 @@ export const unprocessable = (field: string, message: string): HttpError =>
 export const notFound = (message: string): HttpError => new HttpError(404, { message });
 
 export const unauthorized = (): HttpError => new HttpError(401, { error: 'Unauthorized' });
+
+/** 503 when the server has no room for another form right now. */
+export const busy = (): HttpError => new HttpError(503, { message: 'The server is busy. Please try again in a moment.' });

@@ -1,9 +1,15 @@
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { PICTURE_KINDS } from '../media/sniff.ts';
 import type { MediaFolder, UploadRules } from '../media/store.ts';
 import { megabytes, type Settings } from '../settings.ts';
 import { multipartLimitError } from './errorHandler.ts';
-import { unprocessable } from './errors.ts';
+import { busy, unprocessable } from './errors.ts';
+
+/** Longest text field of a multipart form; the options text of a dish with many options fits. */
+export const MAX_FIELD_BYTES = 64 * 1024;
+/** All the text of one form together. */
+export const MAX_TEXT_BYTES = 1024 * 1024;
 
 export interface FileFieldRules extends UploadRules {
   folder: MediaFolder;
@@ -22,6 +28,8 @@ export const optionalPicture = (folder: MediaFolder, settings: Settings): FileFi
 });
 
 export interface ExpectedParts {
+  /** The names of the text fields the route reads. */
+  fields: readonly string[];
   files: Record<string, FileFieldRules>;
 }
 
@@ -34,63 +42,72 @@ export interface MultipartResult {
 }
 
 /**
- * Reads a multipart form: text fields into `fields` (fields longer than the multipart fieldSize limit
- * are a 422), file parts streamed in arrival order to the media store under names made here. A part
- * without a name, a field sent twice, a file part whose field is not in `expected.files` and a body that
- * cannot be parsed are 422s. On any failure the files already stored by this request are removed
- * before the error goes on.
+ * Reads a multipart form part by part. Each part is judged by its name before its body is read: a part
+ * without a name, a name the route does not expect and a name sent twice are 422s, so a form can never
+ * hold more parts than the route reads. Text fields are read up to MAX_FIELD_BYTES each and
+ * MAX_TEXT_BYTES together; file parts are streamed in arrival order to the media store under names made
+ * here. A body that breaks off is a 422. At most `maxConcurrentForms` forms are read at once; one more
+ * is a 503. On any failure the files already stored by this request are removed and the rest of the
+ * body is thrown away unread.
  *
- *   const form = await readMultipart(request, { files: { picture: optionalPicture('menus', settings) } });
+ *   const form = await readMultipart(request, { fields: ['title'], files: { picture: optionalPicture('menus', settings) } });
  *   const dish = await checkOrDiscard(form, () => checkDish(form.fields)); // refused: the picture is removed
  */
 export async function readMultipart(request: FastifyRequest, expected: ExpectedParts): Promise<MultipartResult> {
-  const media = request.server.deps.media;
+  const { media, formSlots } = request.server.deps;
+  if (!request.isMultipart()) throw unprocessable('form', 'The form must be sent as multipart/form-data.');
+  const release = formSlots.take();
+  if (!release) throw busy();
+
   const stored: Array<[MediaFolder, string]> = [];
   const discard = async () => {
     await Promise.all(stored.map(([folder, name]) => media.removeFile(folder, name)));
     stored.length = 0;
   };
-  if (!request.isMultipart()) throw unprocessable('form', 'The form must be sent as multipart/form-data.');
-
   const fields: Record<string, string> = {};
   const files: Record<string, string | undefined> = {};
   const seen = new Set<string>();
-  const parts = request.parts();
+  let textRoom = MAX_TEXT_BYTES;
+  // Every part arrives as a stream (see the parser's registration); one part past the route's count
+  // gets through the parser's own limits so that it is refused by name.
+  const count = expected.fields.length + Object.keys(expected.files).length + 1;
+  const parts = request.parts({ limits: { parts: count, files: count } });
   try {
     for (;;) {
       const part = await nextPart(parts);
       if (!part) break;
+      const name = part.fieldname;
       // The parser already refuses names that Object.prototype holds, so plain lookups are safe here.
-      if (!part.fieldname) {
-        if (part.type === 'file') part.file.resume();
-        throw unprocessable('form', 'Every part of the form needs a name.');
-      }
-      if (part.type === 'field') {
-        if (part.valueTruncated) throw unprocessable(part.fieldname, 'This text is too long.');
-        if (part.fieldname in fields) throw unprocessable(part.fieldname, 'Please send this field only once.');
-        // The parser turns parts typed as JSON into values; ours are plain texts.
-        if (typeof part.value !== 'string' || part.mimetype.startsWith('application/json')) {
-          throw unprocessable(part.fieldname, 'Please send this field as plain text.');
-        }
-        fields[part.fieldname] = part.value;
+      if (!name) throw unprocessable('form', 'Every part of the form needs a name.');
+      const rules = Object.hasOwn(expected.files, name) ? expected.files[name] : undefined;
+      if (seen.has(name)) throw unprocessable(name, rules ? 'Please send only one file here.' : 'Please send this field only once.');
+      seen.add(name);
+      if (rules) {
+        const file = await media.saveUpload(rules.folder, part, rules);
+        if (file) stored.push([rules.folder, file]);
+        files[name] = file ?? (rules.keepEmpty ? '' : undefined);
         continue;
       }
-      const rules = expected.files[part.fieldname];
-      if (!rules || seen.has(part.fieldname)) {
-        part.file.resume();
-        throw unprocessable(part.fieldname, rules ? 'Please send only one file here.' : 'This file was not expected here.');
+      if (!expected.fields.includes(name)) {
+        throw unprocessable(name, part.filename === undefined ? 'This field was not expected here.' : 'This file was not expected here.');
       }
-      seen.add(part.fieldname);
-      const name = await media.saveUpload(rules.folder, part, rules);
-      if (name) stored.push([rules.folder, name]);
-      files[part.fieldname] = name ?? (rules.keepEmpty ? '' : undefined);
+      if (part.filename !== undefined || part.mimetype.startsWith('application/json')) {
+        throw unprocessable(name, 'Please send this field as plain text.');
+      }
+      fields[name] = await readText(part, textRoom);
+      textRoom -= Buffer.byteLength(fields[name]);
     }
     for (const [field, rules] of Object.entries(expected.files)) {
       if (!rules.optional && !files[field]) throw unprocessable(field, 'Please choose a file.');
     }
   } catch (error) {
+    // Whatever is left of the body is read and dropped, so the client still gets the reply.
+    request.raw.unpipe();
+    request.raw.resume();
     await discard();
-    throw error;
+    throw multipartLimitError(error) ?? error;
+  } finally {
+    release();
   }
   return { fields, files, discard };
 }
@@ -98,13 +115,26 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
 type Parts = ReturnType<FastifyRequest['parts']>;
 
 /** The next part of the body; whatever the parser stumbles on is the client's body, so a 422. */
-async function nextPart(parts: Parts) {
+async function nextPart(parts: Parts): Promise<MultipartFile | undefined> {
   try {
     const next = await parts.next();
-    return next.done ? undefined : next.value;
+    return next.done ? undefined : (next.value as MultipartFile);
   } catch (error) {
     throw multipartLimitError(error) ?? unprocessable('form', 'The form could not be read. Please send it again.');
   }
+}
+
+/** A text part, refused as soon as it outgrows its own limit or the room left in the form. */
+async function readText(part: MultipartFile, room: number): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_FIELD_BYTES) throw unprocessable(part.fieldname, 'This text is too long.');
+    if (size > room) throw unprocessable('form', 'The form holds too much text.');
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 /** Runs a route's checks on a form already read; when one fails, the form's stored files are removed. */

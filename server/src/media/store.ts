@@ -19,6 +19,8 @@ export interface UploadPart {
 export interface UploadRules {
   kinds: readonly MediaKind[];
   maxBytes: number;
+  /** The refusal of a file over `maxBytes`, when another limit than the kind's own set it. */
+  tooLarge?: string;
 }
 
 const kindNames: Record<MediaKind, string> = {
@@ -56,7 +58,8 @@ export class MediaStore {
   /**
    * Streams a file part to `<folder>/<random>.<ext>` through a temp file, checking its type by its
    * first bytes and its size. Resolves to the stored name, or undefined for a zero-byte part; on any
-   * failure no file is left and it rejects with a 422 on the part's field.
+   * failure no file is left and it rejects, with a 422 on the part's field for a refused file. A file
+   * over its limit is refused at once; the caller throws the rest of the body away.
    */
   async saveUpload(folder: MediaFolder, part: UploadPart, rules: UploadRules): Promise<string | undefined> {
     const tempFile = path.join(this.tempDir, randomBytes(16).toString('hex'));
@@ -67,24 +70,17 @@ export class MediaStore {
     });
     let size = 0;
     let head = Buffer.alloc(0);
-    let refusal: string | undefined;
     try {
       for await (const chunk of part.file as AsyncIterable<Buffer>) {
-        if (refusal) continue; // keep reading so the client gets our reply instead of a broken pipe
         size += chunk.length;
-        if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk]);
         if (size > rules.maxBytes) {
-          refusal = `The file is larger than ${sizeText(rules.maxBytes)}.`;
-          continue;
+          throw unprocessable(part.fieldname, rules.tooLarge ?? `The file is larger than ${sizeText(rules.maxBytes)}.`);
         }
+        if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk]);
         if (!out.write(chunk)) await once(out, 'drain');
       }
       out.end();
       await outDone;
-      if ((part.file as { truncated?: boolean }).truncated && !refusal) {
-        refusal = `The file is larger than ${sizeText(rules.maxBytes)}.`;
-      }
-      if (refusal) throw unprocessable(part.fieldname, refusal);
       if (size === 0) {
         await rm(tempFile, { force: true });
         return undefined;

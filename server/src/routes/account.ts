@@ -58,9 +58,11 @@ export default async function accountRoutes(app: FastifyInstance, deps: AppDeps)
   const { db, media } = deps;
   const now = () => deps.clock().getTime();
   const picture = { profile_picture: optionalPicture('profile_picture', deps.settings) };
+  const registration = { fields: ['email', 'name', 'user_id', 'role'], files: picture };
+  const profile = { fields: ['name'], files: picture };
 
   app.post('/api/mesalto/send-otp', async (request) => {
-    const phone = phoneOf(readForm(request));
+    const phone = phoneOf(readForm(request, ['phone']));
     const { created } = await findOrCreateUser(db, phone, now());
     await codes.send(phone, request.log);
     // Only the number: the account's id and profile are shown once the code has proved the phone.
@@ -68,7 +70,7 @@ export default async function accountRoutes(app: FastifyInstance, deps: AppDeps)
   });
 
   app.post('/api/mesalto/resend-otp', async (request) => {
-    const phone = phoneOf(readForm(request));
+    const phone = phoneOf(readForm(request, ['phone']));
     if (!(await findUserByPhone(db, phone))) {
       throw unprocessable('phone', 'Please enter your mobile number on the login screen first.');
     }
@@ -77,7 +79,7 @@ export default async function accountRoutes(app: FastifyInstance, deps: AppDeps)
   });
 
   app.post('/api/mesalto/verify-otp', async (request) => {
-    const fields = readForm(request);
+    const fields = readForm(request, ['phone', 'otp']);
     const phone = phoneOf(fields);
     const code = (fields.otp ?? '').trim();
     if (!code) throw unprocessable('otp', 'Please enter the code we sent you.');
@@ -92,7 +94,7 @@ export default async function accountRoutes(app: FastifyInstance, deps: AppDeps)
   });
 
   app.post('/api/mesalto/register/user', async (request) => {
-    const form = await readMultipart(request, { files: picture });
+    const form = await readMultipart(request, registration);
     const newPicture = form.files.profile_picture;
     const user = await checkOrDiscard(form, async () => {
       const idText = (form.fields.user_id ?? '').trim();
@@ -125,7 +127,7 @@ export default async function accountRoutes(app: FastifyInstance, deps: AppDeps)
   });
 
   app.post('/api/customer/profile/update', { preHandler: requireOwner }, async (request) => {
-    const form = await readMultipart(request, { files: picture });
+    const form = await readMultipart(request, profile);
     const newPicture = form.files.profile_picture;
     const user = await checkOrDiscard(form, async () => {
       const user = await findUserById(db, request.ownerId);

@@ -22,6 +22,7 @@ import { hotelToAddTo } from './ownHotel.ts';
 
 const MENU_TYPES = ['', 'Veg', 'Non Veg'];
 const MAX_QTY_TEXT = 20_000;
+const DISH_FIELDS = ['id', 'menu_type', 'qty', 'title', 'category', 'popular_dish'];
 
 /** The options text must be a JSON array of objects whose members are all strings. */
 export function checkOptionsText(text: string): void {
@@ -78,7 +79,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
   app.get('/api/mesalto/get-qty', owner, async () => listQtyNames(db));
 
   app.post('/api/mesalto/get-menus', owner, async (request) => {
-    const fields = readForm(request);
+    const fields = readForm(request, ['id']);
     const all = fields.id === 'NA';
     const categoryId = all ? 0 : idOf(fields.id);
     const hotel = await getHotelByOwner(db, request.ownerId);
@@ -90,7 +91,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
 
   app.post<{ Params: { id: string } }>('/api/mesalto/category/update/:id', owner, async (request) => {
     const id = idOf(request.params.id);
-    const form = await readMultipart(request, { files: { category_image: optionalPicture('categories', settings) } });
+    const form = await readMultipart(request, { fields: ['title', 'hotel_sort'], files: { category_image: optionalPicture('categories', settings) } });
     const { replaced } = await checkOrDiscard(form, async () => {
       const title = textField(form.fields, 'title', { max: 100, required: 'Please enter a title' });
       const hotelSort = sortNumber(textField(form.fields, 'hotel_sort', { max: 20, required: 'Please enter a number' }));
@@ -105,7 +106,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
   });
 
   app.post('/api/mesalto/add-menu', owner, async (request) => {
-    const form = await readMultipart(request, { files: { menu_image: optionalPicture('menus', settings) } });
+    const form = await readMultipart(request, { fields: DISH_FIELDS, files: { menu_image: optionalPicture('menus', settings) } });
     const result = await checkOrDiscard(form, async () => {
       const id = form.fields.id === '0' ? 0 : idOf(form.fields.id);
       const texts = textFields(form.fields, {
@@ -138,7 +139,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
   });
 
   app.post('/api/mesalto/delete-menu', owner, async (request) => {
-    const id = idOf(readForm(request).id);
+    const id = idOf(readForm(request, ['id']).id);
     const hotel = await getHotelByOwner(db, request.ownerId);
     const removed = hotel && (await deleteMenu(db, hotel.id, id));
     if (!removed) throw notFound('This menu was not found.');
@@ -147,7 +148,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
   });
 
   app.post('/api/mesalto/make-bestseller', owner, async (request) => {
-    const id = idOf(readForm(request).id);
+    const id = idOf(readForm(request, ['id']).id);
     const hotel = await getHotelByOwner(db, request.ownerId);
     const mark = hotel && (await toggleBestseller(db, hotel.id, id));
     if (mark === undefined) throw notFound('This menu was not found.');

@@ -88,7 +88,7 @@ export default async function hotelRoutes(app: FastifyInstance, deps: AppDeps): 
   for (let slot = 1; slot <= PHOTO_SLOTS; slot++) hotelFiles[photoField(slot)] = picture;
 
   app.post('/api/mesalto/hotel/update', owner, async (request) => {
-    const form = await readMultipart(request, { files: hotelFiles });
+    const form = await readMultipart(request, { fields: Object.keys(HOTEL_TEXTS), files: hotelFiles });
     const saved = await checkOrDiscard(form, async () => {
       const texts = textFields(form.fields, HOTEL_TEXTS);
       const city = await findCityName(db, texts.city);
@@ -105,7 +105,7 @@ export default async function hotelRoutes(app: FastifyInstance, deps: AppDeps): 
   });
 
   app.post('/api/mesalto/report', owner, async (request) => {
-    const fields = readForm(request);
+    const fields = readForm(request, ['toDate', 'fromDate']);
     const lastDay = momentDay(fields, 'toDate');
     const firstDay = momentDay(fields, 'fromDate');
     const hotel = await getHotelByOwner(db, request.ownerId);

@@ -91,7 +91,7 @@ export default async function offersRoutes(app: FastifyInstance, deps: AppDeps):
   app.get<IdRequest>('/api/mesalto/offer/get/:id', owner, async (request) => offerReply(await ownOffer(request.ownerId, request.params.id)));
 
   app.post('/api/mesalto/offer/add', owner, async (request) => {
-    const form = await readMultipart(request, { files: offerFiles });
+    const form = await readMultipart(request, { fields: Object.keys(OFFER_TEXTS), files: offerFiles });
     await checkOrDiscard(form, async () => {
       const texts = offerTexts(form);
       const hotel = await hotelToAddTo(db, request.ownerId);
@@ -103,7 +103,7 @@ export default async function offersRoutes(app: FastifyInstance, deps: AppDeps):
 
   app.post<IdRequest>('/api/mesalto/offer/update/:id', owner, async (request) => {
     const id = idOf(request.params.id);
-    const form = await readMultipart(request, { files: offerFiles });
+    const form = await readMultipart(request, { fields: Object.keys(OFFER_TEXTS), files: offerFiles });
     const { removed } = await checkOrDiscard(form, async () => {
       const texts = offerTexts(form);
       const hotel = await getHotelByOwner(db, request.ownerId);

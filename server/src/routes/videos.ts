@@ -31,7 +31,7 @@ export default async function videosRoutes(app: FastifyInstance, deps: AppDeps):
   const owner = { preHandler: requireOwner };
 
   app.post('/api/mesalto/videos', owner, async (request) => {
-    const fields = readForm(request);
+    const fields = readForm(request, ['hotel_id', 'video_type']);
     const type = videoType(fields.video_type);
     const hotel = await namedHotel(db, request.ownerId, fields.hotel_id);
     return (await listVideos(db, hotel.id, type)).map(videoReply);
@@ -39,6 +39,7 @@ export default async function videosRoutes(app: FastifyInstance, deps: AppDeps):
 
   app.post('/api/mesalto/upload-video', owner, async (request) => {
     const form = await readMultipart(request, {
+      fields: ['hotel_id', 'video_type'],
       files: { video: { folder: 'videos', kinds: VIDEO_KINDS, maxBytes: megabytes(settings.maxVideoMb) } },
     });
     await checkOrDiscard(form, async () => {
@@ -50,7 +51,7 @@ export default async function videosRoutes(app: FastifyInstance, deps: AppDeps):
   });
 
   app.post('/api/mesalto/video/delete', owner, async (request) => {
-    const id = idOf(readForm(request).id);
+    const id = idOf(readForm(request, ['id']).id);
     const hotel = await getHotelByOwner(db, request.ownerId);
     const file = hotel && (await deleteVideo(db, hotel.id, id));
     if (!file) throw notFound('This video was not found.');
