@@ -3,6 +3,8 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Db } from './db/open.ts';
+import { ScanWriter } from './db/scanWriter.ts';
+import { syncScanDays } from './db/scans.ts';
 import type { AppDeps } from './deps.ts';
 import { frameworkErrors, installErrorHandling } from './http/errorHandler.ts';
 import { MAX_FIELD_BYTES } from './http/multipart.ts';
@@ -37,6 +39,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { settings } = options;
   const media = new MediaStore(settings.dataDir);
   await media.prepare();
+  await syncScanDays(options.db, settings.timeZone);
   const deps: AppDeps = {
     settings,
     db: options.db,
@@ -44,6 +47,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     otpSender: options.otpSender ?? otpSenderFor(settings),
     media,
     formSlots: new Slots(settings.maxConcurrentForms),
+    scans: new ScanWriter(options.db, settings.timeZone, (error) => app.log.error({ err: error }, 'scans were not written')),
   };
 
   const app = Fastify({
@@ -55,6 +59,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('deps', deps);
   app.decorateRequest('ownerId', 0);
   installErrorHandling(app);
+  // Scans still waiting are written before the database is closed.
+  app.addHook('onClose', () => deps.scans.flush());
   // The API takes web forms and multipart forms only; a JSON body would be read as a form with other types.
   app.removeContentTypeParser('application/json');
 

@@ -1,4 +1,5 @@
 import type { Db } from './db/open.ts';
+import type { ScanWriter } from './db/scanWriter.ts';
 import type { Slots } from './http/slots.ts';
 import type { MediaStore } from './media/store.ts';
 import type { OtpSender } from './otp/sender.ts';
@@ -13,6 +14,8 @@ export interface AppDeps {
   media: MediaStore;
   /** Multipart forms being read right now. */
   formSlots: Slots;
+  /** Menu page visits on their way to the database. */
+  scans: ScanWriter;
 }
 
 declare module 'fastify' {

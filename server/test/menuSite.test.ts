@@ -131,7 +131,7 @@ describe("the guests' menu page", () => {
 
     const stored = await t.db.selectFrom('scans').select('visitor').where('hotel_id', '=', hotel.id).execute();
     for (const { visitor } of stored) assert.match(visitor, /^[0-9a-f]{64}$/);
-    const salt = await t.db.selectFrom('server_values').select('value').executeTakeFirstOrThrow();
+    const salt = await t.db.selectFrom('server_values').select('value').where('name', '=', 'visitor_salt').executeTakeFirstOrThrow();
     assert.ok(salt.value.length >= 32);
   });
 

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { bumpPageVersion } from './hotels.ts';
 import type { Database, MenusTable } from './schema.ts';
 
 export type MenuRow = Selectable<MenusTable>;
@@ -61,6 +62,7 @@ export async function updateHotelCategory(
       .set({ title: change.title, hotel_sort: change.hotel_sort, ...(change.image !== undefined ? { image: change.image } : {}) })
       .where('id', '=', id)
       .execute();
+    await bumpPageVersion(trx, hotelId);
     return { replaced: change.image !== undefined ? current.image : null };
   });
 }
@@ -156,6 +158,7 @@ export async function saveMenu(
         .set({ ...rest, category_id, ...(image !== undefined ? { image } : {}) })
         .where('id', '=', id)
         .execute();
+      await bumpPageVersion(trx, hotelId);
       return { id, replaced: image !== undefined ? current.image : null };
     }
     const category_id = await resolveCategory(trx, hotelId, category);
@@ -164,24 +167,32 @@ export async function saveMenu(
       .values({ hotel_id: hotelId, ...rest, category_id, image: image ?? null, is_bestseller: 0, created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await bumpPageVersion(trx, hotelId);
     return { id: created.id, replaced: null };
   });
 }
 
 /** Removes a dish; gives its picture, or undefined when the restaurant has no such dish. */
 export async function deleteMenu(db: Kysely<Database>, hotelId: number, id: number): Promise<{ image: string | null } | undefined> {
-  const row = await db.deleteFrom('menus').where('hotel_id', '=', hotelId).where('id', '=', id).returning('image').executeTakeFirst();
-  return row ? { image: row.image } : undefined;
+  return db.transaction().execute(async (trx) => {
+    const row = await trx.deleteFrom('menus').where('hotel_id', '=', hotelId).where('id', '=', id).returning('image').executeTakeFirst();
+    if (!row) return undefined;
+    await bumpPageVersion(trx, hotelId);
+    return { image: row.image };
+  });
 }
 
 /** Flips the bestseller mark; gives the new mark, or undefined for an unknown dish. */
 export async function toggleBestseller(db: Kysely<Database>, hotelId: number, id: number): Promise<number | undefined> {
-  const row = await db
-    .updateTable('menus')
-    .set((eb) => ({ is_bestseller: eb.case().when('is_bestseller', '=', 1).then(0).else(1).end() }))
-    .where('hotel_id', '=', hotelId)
-    .where('id', '=', id)
-    .returning('is_bestseller')
-    .executeTakeFirst();
-  return row?.is_bestseller;
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('menus')
+      .set((eb) => ({ is_bestseller: eb.case().when('is_bestseller', '=', 1).then(0).else(1).end() }))
+      .where('hotel_id', '=', hotelId)
+      .where('id', '=', id)
+      .returning('is_bestseller')
+      .executeTakeFirst();
+    if (row) await bumpPageVersion(trx, hotelId);
+    return row?.is_bestseller;
+  });
 }

@@ -32,6 +32,15 @@ export function getHotelByOwner(db: Kysely<Database>, ownerId: number): Promise<
   return db.selectFrom('hotels').selectAll().where('owner_id', '=', ownerId).executeTakeFirst();
 }
 
+/** Marks the restaurant's guest page stale; runs inside the transaction of the change it follows. */
+export async function bumpPageVersion(trx: Kysely<Database>, hotelId: number): Promise<void> {
+  await trx
+    .updateTable('hotels')
+    .set((eb) => ({ page_version: eb('page_version', '+', 1) }))
+    .where('id', '=', hotelId)
+    .execute();
+}
+
 export function getHotelByCode(db: Kysely<Database>, code: string): Promise<HotelRow | undefined> {
   return db.selectFrom('hotels').selectAll().where('code', '=', code).executeTakeFirst();
 }
@@ -70,7 +79,12 @@ export async function saveHotel(
       if (pictures.logo !== undefined && existing.logo) replaced.push(existing.logo);
       hotel = await trx
         .updateTable('hotels')
-        .set({ ...texts, ...(pictures.logo !== undefined ? { logo: pictures.logo } : {}), updated_at: now })
+        .set((eb) => ({
+          ...texts,
+          ...(pictures.logo !== undefined ? { logo: pictures.logo } : {}),
+          updated_at: now,
+          page_version: eb('page_version', '+', 1),
+        }))
         .where('id', '=', existing.id)
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -97,7 +111,7 @@ export async function saveHotel(
 
 async function insertWithFreshCode(
   trx: Kysely<Database>,
-  values: Omit<HotelRow, 'id' | 'code'>,
+  values: Omit<HotelRow, 'id' | 'code' | 'page_version'>,
 ): Promise<HotelRow> {
   for (;;) {
     const code = newHotelCode();

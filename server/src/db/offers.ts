@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { bumpPageVersion } from './hotels.ts';
 import type { Database, OffersTable } from './schema.ts';
 
 export type OfferRow = Selectable<OffersTable>;
@@ -46,11 +47,15 @@ export function mergeOfferImages(stored: string[], sent: (string | undefined)[])
 }
 
 export async function addOffer(db: Kysely<Database>, hotelId: number, texts: OfferTexts, images: string[], now: number): Promise<OfferRow> {
-  return db
-    .insertInto('offers')
-    .values({ hotel_id: hotelId, ...texts, images: images.join(','), active: 1, created_at: now })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('offers')
+      .values({ hotel_id: hotelId, ...texts, images: images.join(','), active: 1, created_at: now })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await bumpPageVersion(trx, hotelId);
+    return row;
+  });
 }
 
 /** Changes an offer; gives the pictures it no longer holds, or undefined for an unknown offer. */
@@ -66,24 +71,32 @@ export async function updateOffer(
     if (!current) return undefined;
     const { images, removed } = mergeOfferImages(offerImages(current), sent);
     await trx.updateTable('offers').set({ ...texts, images: images.join(',') }).where('id', '=', id).execute();
+    await bumpPageVersion(trx, hotelId);
     return { removed };
   });
 }
 
 export async function toggleOffer(db: Kysely<Database>, hotelId: number, id: number): Promise<number | undefined> {
-  const row = await db
-    .updateTable('offers')
-    .set((eb) => ({ active: eb.case().when('active', '=', 1).then(0).else(1).end() }))
-    .where('hotel_id', '=', hotelId)
-    .where('id', '=', id)
-    .returning('active')
-    .executeTakeFirst();
-  return row?.active;
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('offers')
+      .set((eb) => ({ active: eb.case().when('active', '=', 1).then(0).else(1).end() }))
+      .where('hotel_id', '=', hotelId)
+      .where('id', '=', id)
+      .returning('active')
+      .executeTakeFirst();
+    if (row) await bumpPageVersion(trx, hotelId);
+    return row?.active;
+  });
 }
 
 export async function deleteOffer(db: Kysely<Database>, hotelId: number, id: number): Promise<string[] | undefined> {
-  const row = await db.deleteFrom('offers').where('hotel_id', '=', hotelId).where('id', '=', id).returning('images').executeTakeFirst();
-  return row ? offerImages(row) : undefined;
+  return db.transaction().execute(async (trx) => {
+    const row = await trx.deleteFrom('offers').where('hotel_id', '=', hotelId).where('id', '=', id).returning('images').executeTakeFirst();
+    if (!row) return undefined;
+    await bumpPageVersion(trx, hotelId);
+    return offerImages(row);
+  });
 }
 
 /** Active offers running on the day: an empty date leaves that end open. */

@@ -68,6 +68,8 @@ export interface HotelsTable {
 
 export interface HotelPhotosTable {
   hotel_id: number;
+  /** Bumped in the same transaction as every change that the guests' page shows. */
+  page_version: Generated<number>;
   slot: number;
   file: string;
 }
@@ -144,9 +146,18 @@ export interface ScansTable {
 export interface ServerValuesTable {
   name: string;
   value: string;
+  /** Salted hash of the client address alone. */
+  client: Generated<string>;
 }
 
 export interface Database {
+/** Scans per restaurant per calendar day in TIME_ZONE. */
+export interface ScanDaysTable {
+  hotel_id: number;
+  day: string;
+  count: number;
+}
+
   users: UsersTable;
   otp_states: OtpStatesTable;
   otp_sends: OtpSendsTable;
@@ -163,3 +174,4 @@ export interface Database {
   scans: ScansTable;
   server_values: ServerValuesTable;
 }
+  scan_days: ScanDaysTable;

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { countScans } from '../db/scans.ts';
 import {
   findCityName,
   getHotelByOwner,
@@ -11,13 +10,14 @@ import {
   type HotelTexts,
 } from '../db/hotels.ts';
 import type { Db } from '../db/open.ts';
+import { countScanDays } from '../db/scans.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
 import { textFields, type TextRule } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
 import { checkOrDiscard, optionalPicture, readMultipart, type FileFieldRules } from '../http/multipart.ts';
-import { dayOfMomentText, dayRange } from '../time/days.ts';
+import { dayOfMomentText } from '../time/days.ts';
 
 const HOTEL_TEXTS: Record<keyof HotelTexts, TextRule> = {
   address: { max: 500 },
@@ -72,7 +72,7 @@ function momentDay(fields: Record<string, string>, name: string): string {
 }
 
 export default async function hotelRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { db, settings, media, clock } = deps;
+  const { db, settings, media, clock, scans } = deps;
   const owner = { preHandler: requireOwner };
 
   app.get('/api/get-city', async () => listCities(db));
@@ -110,7 +110,8 @@ export default async function hotelRoutes(app: FastifyInstance, deps: AppDeps): 
     const firstDay = momentDay(fields, 'fromDate');
     const hotel = await getHotelByOwner(db, request.ownerId);
     if (!hotel || firstDay > lastDay) return { scanned_count: 0 };
-    const { from, to } = dayRange(firstDay, lastDay, settings.timeZone);
-    return { scanned_count: await countScans(db, hotel.id, from, to) };
+    // Visits of the last few milliseconds count too.
+    await scans.flush();
+    return { scanned_count: await countScanDays(db, hotel.id, firstDay, lastDay) };
   });
 }

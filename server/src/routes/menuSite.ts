@@ -1,18 +1,26 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { getHotelByCode } from '../db/hotels.ts';
-import { recordScan, visitorHash, visitorSalt } from '../db/scans.ts';
+import { clientHash, visitorHash, visitorSalt } from '../db/scans.ts';
 import type { AppDeps } from '../deps.ts';
+import { encodePage, PageCache, pickEncoding, type EncodedPage } from '../menuSite/cache.ts';
 import { loadMenuPage } from '../menuSite/load.ts';
 import { renderMenuPage, renderNotFoundPage } from '../menuSite/page.ts';
 import { dayInZone } from '../time/days.ts';
 
-function sendPage(reply: FastifyReply, status: number, body: string) {
+function sendPage(request: FastifyRequest, reply: FastifyReply, status: number, page: EncodedPage) {
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
   // Every visit must reach us to be counted, and menus change.
-  return reply.status(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
+  return reply
+    .status(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('vary', 'accept-encoding')
+    .send(page[encoding]);
 }
 
 export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { db, clock, settings } = deps;
+  const { db, clock, settings, scans } = deps;
   // The salt never changes once stored, so it is read on the first visit alone; a failed read is tried again.
   let salt: Promise<string> | undefined;
   const saltOnce = () =>
@@ -20,17 +28,21 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
       salt = undefined;
       throw error;
     }));
+  const pages = new PageCache();
+  const notFoundPage = await encodePage(renderNotFoundPage());
 
   app.get<{ Params: { code: string } }>('/m/:code', async (request, reply) => {
     const code = request.params.code;
     const hotel = /^[a-z0-9]{8}$/.test(code) ? await getHotelByCode(db, code) : undefined;
-    if (!hotel) return sendPage(reply, 404, renderNotFoundPage());
+    if (!hotel) return sendPage(request, reply, 404, notFoundPage);
     const now = clock().getTime();
     if (request.method === 'GET') {
-      const visitor = visitorHash(await saltOnce(), request.ip, request.headers['user-agent'] ?? '');
-      await recordScan(db, hotel.id, visitor, now);
+      const key = await saltOnce();
+      scans.add({ hotelId: hotel.id, visitor: visitorHash(key, request.ip, request.headers['user-agent'] ?? ''), client: clientHash(key, request.ip), at: now });
     }
-    const data = await loadMenuPage(db, hotel, dayInZone(now, settings.timeZone));
-    return sendPage(reply, 200, renderMenuPage(data));
+    // The page shows the offers running today, so a new day is a new page as much as a new version is.
+    const today = dayInZone(now, settings.timeZone);
+    const page = await pages.get(code, `${hotel.page_version}/${today}`, async () => renderMenuPage(await loadMenuPage(db, hotel, today)));
+    return sendPage(request, reply, 200, page);
   });
 }

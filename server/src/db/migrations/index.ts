@@ -6,6 +6,7 @@ import * as catalogue from './002_catalogue.ts';
 import * as offers from './003_offers.ts';
 import * as videos from './004_videos.ts';
 import * as scans from './005_scans.ts';
+import * as pageVersionsAndScanDays from './007_page_versions_and_scan_days.ts';
 
 /** Every migration in order; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '003_offers': offers,
   '004_videos': videos,
   '005_scans': scans,
+  '007_page_versions_and_scan_days': pageVersionsAndScanDays,
 };
 
 export async function migrate(db: Db): Promise<void> {
