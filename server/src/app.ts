@@ -11,6 +11,7 @@ import { MAX_FIELD_BYTES } from './http/multipart.ts';
 import { Slots } from './http/slots.ts';
 import { serveMedia } from './media/serve.ts';
 import { MediaStore } from './media/store.ts';
+import { fillVideoSizes, sweepOrphans, SWEEP_EVERY } from './media/upkeep.ts';
 import { otpSenderFor, type OtpSender } from './otp/index.ts';
 import accountRoutes from './routes/account.ts';
 import catalogueRoutes from './routes/catalogue.ts';
@@ -39,6 +40,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { settings } = options;
   const media = new MediaStore(settings.dataDir);
   await media.prepare();
+  await fillVideoSizes(options.db, media);
+  await sweepOrphans(options.db, media);
   await syncScanDays(options.db, settings.timeZone);
   const deps: AppDeps = {
     settings,
@@ -57,10 +60,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors,
   });
   app.decorate('deps', deps);
-  app.decorateRequest('ownerId', 0);
-  installErrorHandling(app);
+  const sweeper = setInterval(() => {
+    sweepOrphans(deps.db, media).catch((error: unknown) => app.log.error({ err: error }, 'sweeping orphan media failed'));
+  }, SWEEP_EVERY).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   // Scans still waiting are written before the database is closed.
   app.addHook('onClose', () => deps.scans.flush());
+  app.decorateRequest('ownerId', 0);
+  installErrorHandling(app);
   // The API takes web forms and multipart forms only; a JSON body would be read as a form with other types.
   app.removeContentTypeParser('application/json');
 

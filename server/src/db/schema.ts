@@ -64,12 +64,12 @@ export interface HotelsTable {
   logo: string | null;
   created_at: number;
   updated_at: number;
+  /** Bumped in the same transaction as every change that the guests' page shows. */
+  page_version: Generated<number>;
 }
 
 export interface HotelPhotosTable {
   hotel_id: number;
-  /** Bumped in the same transaction as every change that the guests' page shows. */
-  page_version: Generated<number>;
   slot: number;
   file: string;
 }
@@ -140,17 +140,11 @@ export interface ScansTable {
   id: Generated<number>;
   hotel_id: number;
   visitor: string;
+  /** Salted hash of the client address alone. */
+  client: Generated<string>;
   scanned_at: number;
 }
 
-export interface ServerValuesTable {
-  name: string;
-  value: string;
-  /** Salted hash of the client address alone. */
-  client: Generated<string>;
-}
-
-export interface Database {
 /** Scans per restaurant per calendar day in TIME_ZONE. */
 export interface ScanDaysTable {
   hotel_id: number;
@@ -158,6 +152,12 @@ export interface ScanDaysTable {
   count: number;
 }
 
+export interface ServerValuesTable {
+  name: string;
+  value: string;
+}
+
+export interface Database {
   users: UsersTable;
   otp_states: OtpStatesTable;
   otp_sends: OtpSendsTable;
@@ -172,6 +172,6 @@ export interface ScanDaysTable {
   offers: OffersTable;
   videos: VideosTable;
   scans: ScansTable;
+  scan_days: ScanDaysTable;
   server_values: ServerValuesTable;
 }
-  scan_days: ScanDaysTable;

@@ -1,6 +1,74 @@
-import { type ScreenProps } from '../../Utils/navigation';
-import { ComingSoon } from '../ComingSoon';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
+import type { Categories } from '../../Models/Categories';
+import { HotelService } from '../../Services/HotelService';
+import { boldFont } from '../../Utils/fonts';
+import { GlobalColors } from '../../Utils/GlobalColors';
+import { push, type ScreenProps } from '../../Utils/navigation';
+import { filterBySearch } from '../../Utils/search';
+import { useLoad } from '../../Utils/useLoad';
+import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
+import { SearchField } from '../../Widgets/SearchField';
+import { ServerPicture } from '../../Widgets/ServerPicture';
+import { TitleBar } from '../../Widgets/TitleBar';
+
+/** The category list: where the owner finds a category and opens it for editing. */
 export function MenuCategories({ navigation }: ScreenProps<'MenuCategories'>) {
-  return <ComingSoon title="Categories" navigation={navigation} />;
+  const { data, loading } = useLoad(navigation, getCats, { unauthorized: 'show' });
+  const [search, setSearch] = useState('');
+  const shown = filterBySearch(data ?? [], search, (category) => category.categoryName);
+
+  return (
+    <ScreenScaffold header={<TitleBar title="Categories" navigation={navigation} back="dashboard" />}>
+      {loading ? (
+        <ActivityIndicator style={styles.loading} color="#000000" accessibilityLabel="Loading" />
+      ) : (
+        <>
+          <SearchField value={search} onChangeText={setSearch} />
+          <FlatList
+            data={shown}
+            keyExtractor={(category, index) => (category.id === undefined ? `at-${index}` : String(category.id))}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <CategoryEntry category={item} onEdit={() => push(navigation, 'AddCategory', { category: item })} />
+            )}
+          />
+        </>
+      )}
+    </ScreenScaffold>
+  );
 }
+
+function getCats() {
+  return HotelService.getCategories();
+}
+
+function CategoryEntry({ category, onEdit }: { category: Categories; onEdit: () => void }) {
+  return (
+    <View>
+      <View style={styles.entry}>
+        <View style={styles.pictureCell}>
+          <ServerPicture uri={category.image} style={styles.picture} />
+        </View>
+        <View style={styles.textCell}>
+          <Text style={styles.name}>{category.categoryName ?? ''}</Text>
+          <Button mode="contained" onPress={onEdit} buttonColor={GlobalColors.mainColor} textColor={GlobalColors.textColor}>
+            Edit
+          </Button>
+        </View>
+      </View>
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
+  pictureCell: { flex: 1, alignItems: 'center' },
+  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#F5F5F5' },
+  textCell: { flex: 3, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 8 },
+  name: { ...boldFont, fontSize: 17, color: '#000000', flexShrink: 1, marginRight: 8 },
+});

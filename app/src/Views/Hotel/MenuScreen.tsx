@@ -1,6 +1,255 @@
-import { type ScreenProps } from '../../Utils/navigation';
-import { ComingSoon } from '../ComingSoon';
+import { Image } from 'expo-image';
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
-export function MenuScreen({ navigation }: ScreenProps<'MenuScreen'>) {
-  return <ComingSoon title="My Menus" navigation={navigation} />;
+import { serverBaseUrl } from '../../config';
+import { Menu } from '../../Models/Menu';
+import { readLenientMenuOptions } from '../../Models/lenientMenuOptions';
+import type { ReadMenuOption } from '../../Models/MenuOption';
+import { MenuService } from '../../Services/MenuService';
+import { boldFont, fontFamily } from '../../Utils/fonts';
+import { GlobalColors } from '../../Utils/GlobalColors';
+import { push, resetTo, type ScreenProps } from '../../Utils/navigation';
+import { settle } from '../../Utils/outcome';
+import { filterBySearch } from '../../Utils/search';
+import { Snackbars } from '../../Utils/Snackbars';
+import { useKeyedBusy } from '../../Utils/useBusy';
+import { useLoad } from '../../Utils/useLoad';
+import { ConfirmDialog } from '../../Widgets/ConfirmDialog';
+import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
+import { SearchField } from '../../Widgets/SearchField';
+import { ServerPicture } from '../../Widgets/ServerPicture';
+import { TitleBar } from '../../Widgets/TitleBar';
+import { hitSlop44 } from '../../Widgets/touch';
+
+const veg = require('../../../assets/veg.png');
+const nonVeg = require('../../../assets/non_veg.png');
+
+const idText = (dish: Menu) => (dish.id === undefined ? '' : String(dish.id));
+
+function withMark(dish: Menu, mark: number | undefined): Menu {
+  return Object.assign(new Menu(), dish, { isBestseller: mark });
 }
+
+/** The dishes of one category (or of none, with "NA"): search, details, bestseller, edit, delete. */
+export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
+  const { categoryId } = route.params;
+  const [dishes, setDishes] = useState<Menu[]>([]);
+  const [search, setSearch] = useState('');
+  const [empty, setEmpty] = useState(false);
+  const [details, setDetails] = useState<Menu>();
+  const [deleting, setDeleting] = useState<string>();
+  // A row's switch and delete share one guard: while either is in flight the row ignores both.
+  const { run: runRow, isBusy: rowIsBusy } = useKeyedBusy<string>();
+
+  const { loading, reload: _getMenus } = useLoad(navigation, () => MenuService.getMenus(categoryId), {
+    unauthorized: 'expire',
+    onData: (list) => {
+      setDishes(list);
+      if (list.length === 0) setEmpty(true);
+    },
+  });
+
+  const setMark = (id: number | undefined, mark: number | undefined) =>
+    setDishes((list) => list.map((dish) => (dish.id === id ? withMark(dish, mark) : dish)));
+
+  const _toggleBestseller = async (dish: Menu) => {
+    const before = dish.isBestseller;
+    const after = before === 1 ? 0 : 1;
+    setMark(dish.id, after);
+    const outcome = await settle(navigation, await MenuService.makeBestseller(idText(dish)), 'expire');
+    if (outcome.kind === 'success') {
+      Snackbars.showSuccessSnackBar(after === 1 ? 'Menu added to bestseller' : 'Menu removed from bestseller');
+    } else if (outcome.kind === 'error') {
+      setMark(dish.id, before);
+    }
+  };
+
+  const _deleteMenu = async (id: string) => {
+    const outcome = await settle(navigation, await MenuService.removeMenu(id), 'expire');
+    if (outcome.kind === 'success') _getMenus();
+  };
+
+  // Rows get stable handlers, so a keystroke in the search redraws only rows whose dish changed.
+  const handlers = useRef({ _toggleBestseller, _deleteMenu });
+  handlers.current = { _toggleBestseller, _deleteMenu };
+  const onStar = useCallback((dish: Menu) => {
+    runRow(idText(dish), () => handlers.current._toggleBestseller(dish));
+  }, [runRow]);
+  const _showDeleteConfirmationDialog = useCallback((id: string) => {
+    if (!rowIsBusy(id)) setDeleting(id);
+  }, [rowIsBusy]);
+  const onEdit = useCallback((dish: Menu) => push(navigation, 'AddMenu', { menu: dish }), [navigation]);
+  const _showMenuDetails = useCallback((dish: Menu) => setDetails(dish), []);
+
+  const shown = filterBySearch(dishes, search, (dish) => dish.menuName);
+
+  return (
+    <ScreenScaffold header={<TitleBar title="My Menus" navigation={navigation} back="dashboard" />}>
+      {loading ? (
+        <ActivityIndicator style={styles.loading} color="#000000" accessibilityLabel="Loading" />
+      ) : (
+        <>
+          <SearchField value={search} onChangeText={setSearch} />
+          <FlatList
+            data={shown}
+            keyExtractor={(dish, index) => (dish.id === undefined ? `at-${index}` : String(dish.id))}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={5}
+            renderItem={({ item }) => (
+              <DishRow dish={item} onStar={onStar} onRemove={_showDeleteConfirmationDialog} onEdit={onEdit} onInfo={_showMenuDetails} />
+            )}
+          />
+        </>
+      )}
+      <ConfirmDialog
+        visible={deleting !== undefined}
+        text="Are you sure you want to delete this menu item?"
+        onCancel={() => setDeleting(undefined)}
+        onDelete={() => {
+          const id = deleting;
+          if (id !== undefined) runRow(id, () => _deleteMenu(id));
+        }}
+      />
+      <DetailsDialog dish={details} onClose={() => setDetails(undefined)} />
+      <Portal>
+        <Dialog visible={empty} dismissable={false}>
+          <Dialog.Title>Attention</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>Please add menus first</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={GlobalColors.textColor} onPress={() => resetTo(navigation, 'MainScreen')}>
+              Go to home
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ScreenScaffold>
+  );
+}
+
+type RowProps = {
+  dish: Menu;
+  onStar: (dish: Menu) => void;
+  onRemove: (id: string) => void;
+  onEdit: (dish: Menu) => void;
+  onInfo: (dish: Menu) => void;
+};
+
+const DishRow = memo(function DishRow({ dish, onStar, onRemove, onEdit, onInfo }: RowProps) {
+  const popular = dish.popularDish === 1;
+  const bestseller = dish.isBestseller === 1;
+  return (
+    <View>
+      <View style={styles.row}>
+        <View style={styles.pictureCell}>
+          <ServerPicture uri={dish.image ? `${serverBaseUrl}menus/${dish.image}` : undefined} style={styles.picture} />
+        </View>
+        <View style={styles.textCell}>
+          <View style={styles.nameLine}>
+            <Text style={styles.name}>{dish.menuName ?? ''}</Text>
+            {!dish.menuType ? null : (
+              <Image
+                source={dish.menuType === 'Veg' ? veg : nonVeg}
+                style={styles.mark}
+                accessibilityLabel={dish.menuType === 'Veg' ? 'Veg' : 'Non Veg'}
+              />
+            )}
+            <View style={styles.grow} />
+            <IconButton
+              icon={bestseller ? 'star' : 'star-outline'}
+              iconColor={GlobalColors.mainColor}
+              size={24}
+              style={styles.star}
+              hitSlop={hitSlop44}
+              accessibilityLabel="Bestseller"
+              accessibilityRole="switch"
+              accessibilityState={{ checked: bestseller }}
+              aria-checked={bestseller}
+              onPress={() => onStar(dish)}
+            />
+          </View>
+          <Text style={styles.line}>{`Category: ${dish.categoryName ?? ''}`}</Text>
+          <Text style={styles.line}>{popular ? 'Popular' : ''}</Text>
+        </View>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.buttons}>
+        {popular ? <RowButton label="Popular" onPress={() => {}} /> : null}
+        <RowButton label="Remove" onPress={() => onRemove(idText(dish))} />
+        <RowButton label="Edit" onPress={() => onEdit(dish)} />
+        <RowButton label="More Info" onPress={() => onInfo(dish)} />
+      </ScrollView>
+      <Divider />
+    </View>
+  );
+});
+
+function RowButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button mode="contained" compact onPress={onPress} buttonColor={GlobalColors.mainColor} textColor={GlobalColors.textColor}>
+      {label}
+    </Button>
+  );
+}
+
+function optionsOf(dish: Menu): ReadMenuOption[] {
+  try {
+    return readLenientMenuOptions(dish.qty);
+  } catch (failure) {
+    console.debug(`Error parsing qty: ${String(failure)}`);
+    return [];
+  }
+}
+
+const orNa = (member: string | undefined) => member ?? 'N/A';
+
+function DetailsDialog({ dish, onClose }: { dish: Menu | undefined; onClose: () => void }) {
+  const options = dish ? optionsOf(dish) : [];
+  return (
+    <Portal>
+      <Dialog visible={dish !== undefined} onDismiss={onClose}>
+        <Dialog.Title>{dish?.menuName ?? 'Menu Details'}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.detailsArea}>
+          <ScrollView>
+            <Text style={styles.dialogText}>{`Category: ${dish?.categoryName ?? ''}`}</Text>
+            {options.map((option, index) => (
+              <View key={index} style={styles.option}>
+                <Text style={styles.dialogText}>{`Qty: ${orNa(option.qty)}`}</Text>
+                <Text style={styles.dialogText}>{`Description: ${orNa(option.description)}`}</Text>
+                <Text style={styles.dialogText}>{`Serving Size: ${orNa(option.servingSize)}`}</Text>
+                <Text style={styles.dialogText}>{`Price: ₹${orNa(option.price)}`}</Text>
+              </View>
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button textColor={GlobalColors.textColor} onPress={onClose}>
+            Close
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1 },
+  row: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  pictureCell: { flex: 1, aspectRatio: 1 },
+  picture: { width: '100%', height: '100%', borderRadius: 16 },
+  textCell: { flex: 3, paddingLeft: 8 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { ...boldFont, fontSize: 17, color: '#000000', flexShrink: 1 },
+  mark: { width: 15, height: 15, marginLeft: 6 },
+  grow: { flex: 1 },
+  star: { margin: 0 },
+  line: { fontFamily, fontSize: 14, color: '#000000', marginTop: 2 },
+  buttons: { gap: 9, paddingHorizontal: 8, paddingVertical: 8 },
+  detailsArea: { maxHeight: 400, paddingHorizontal: 24 },
+  option: { marginTop: 8 },
+  dialogText: { fontFamily, fontSize: 14, color: '#000000' },
+});
