@@ -1,10 +1,11 @@
 import type { ApiResponse } from '../Models/ApiResponse';
 import { Categories } from '../Models/Categories';
+import { DailyScans } from '../Models/DailyScans';
 import { Hotel } from '../Models/Hotel';
 import { HotelVideos } from '../Models/HotelVideos';
 import type { PickedFile } from '../Models/PickedFile';
 import { Qty } from '../Models/Qty';
-import { list, numberedParts, optionalPart, record, send, textMember, wholeBody } from './http';
+import { list, numberedParts, optionalPart, record, send, textMember, wholeBody, type UploadProgress } from './http';
 
 export const HotelService = {
   getHotel(): Promise<ApiResponse<Hotel>> {
@@ -42,6 +43,14 @@ export const HotelService = {
     });
   },
 
+  /** Scans per day over the same range as the report; servers without the route answer 404. */
+  getDailyScans(fromDate: string, toDate: string): Promise<ApiResponse<DailyScans>> {
+    return send({
+      shape: 'form', path: 'api/report/daily', fields: [['toDate', toDate], ['fromDate', fromDate]],
+      rule: 'unauthorized', failure: 'fixed', payload: record(DailyScans.fromJson),
+    });
+  },
+
   getCategories(): Promise<ApiResponse<Categories[]>> {
     return send({
       shape: 'get', path: 'api/mesalto/my-category',
@@ -71,12 +80,15 @@ export const HotelService = {
     });
   },
 
-  /** The file is streamed by the platform, never read whole into memory. */
-  uploadHotelVideo(hotelId: string, video: PickedFile | undefined, videoType: string): Promise<ApiResponse<never>> {
+  /** The file is streamed by the platform, never read whole into memory; `onProgress` follows the bytes sent. */
+  uploadHotelVideo(
+    hotelId: string, video: PickedFile | undefined, videoType: string, onProgress?: UploadProgress,
+  ): Promise<ApiResponse<never>> {
     return send({
       shape: 'multipart', path: 'api/mesalto/upload-video',
       fields: [['hotel_id', hotelId], ['video_type', videoType]],
       files: [{ name: 'video', fileName: 'video.mp4', file: video }],
+      onProgress,
       rule: 'standard', failure: 'prefixed', payload: textMember(),
     });
   },

@@ -1,6 +1,121 @@
-import { type ScreenProps } from '../../Utils/navigation';
-import { ComingSoon } from '../ComingSoon';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import type Svg from 'react-native-svg';
 
-export function QRCodeScreen({ navigation }: ScreenProps<'QRCodeScreen'>) {
-  return <ComingSoon title="Menu QR" navigation={navigation} />;
+import { menuSiteBaseUrl } from '../../config';
+import type { Hotel } from '../../Models/Hotel';
+import { savePngToGallery } from '../../Platform/gallery';
+import { snapshotPng, svgImageSource } from '../../Platform/snapshot';
+import { HotelService } from '../../Services/HotelService';
+import { boldFont } from '../../Utils/fonts';
+import { GlobalColors } from '../../Utils/GlobalColors';
+import { push, type ScreenProps } from '../../Utils/navigation';
+import { Snackbars } from '../../Utils/Snackbars';
+import { NAME_BAND, QR_SIZE, QrPainter } from '../../Widgets/QrPainter';
+import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
+import { TitleBar } from '../../Widgets/TitleBar';
+
+const plainBarMs = 4000;
+const centreAsset = require('../../../assets/logo-t.png') as number;
+
+type Props = ScreenProps<'QRCodeScreen'>;
+
+export function QRCodeScreen({ navigation }: Props) {
+  const [hotel, setHotel] = useState<Hotel>();
+  const [centreImage, setCentreImage] = useState<number | string | null>();
+  const [alerting, setAlerting] = useState(false);
+  const view = useRef<View>(null);
+  const svg = useRef<Svg>(null);
+
+  useEffect(() => {
+    const _getHotel = async () => {
+      const response = await HotelService.getHotel();
+      // Without its code and name there is nothing to draw.
+      if (response.error !== undefined || !response.data?.hotelId || !response.data.name) _showDialog();
+      else setHotel(response.data);
+    };
+    void _getHotel();
+    // A centre picture that cannot be read leaves the code without one rather than unshown.
+    svgImageSource(centreAsset).then(setCentreImage, () => setCentreImage(null));
+  }, []);
+
+  const _showDialog = () => setAlerting(true);
+
+  const captureAndSaveImages = () => void _captureAndSaveImage();
+
+  const _captureAndSaveImage = async () => {
+    try {
+      const fileName = `qr_code_${Date.now()}.png`;
+      const png = await snapshotPng({ view, svg }, { width: QR_SIZE, height: QR_SIZE + NAME_BAND, pixelRatio: 3, fileName });
+      if (!(await savePngToGallery(fileName, png))) {
+        Snackbars.showPlainSnackBar('Failed to save QR Code to gallery', plainBarMs);
+        return;
+      }
+      Snackbars.showPlainSnackBar('QR Code saved successfully to gallery', plainBarMs);
+      Snackbars.showSuccessSnackBar('QR Code saved in gallery');
+    } catch (failure) {
+      const message = (failure as { message?: unknown } | null)?.message;
+      Snackbars.showPlainSnackBar('Error: ' + (typeof message === 'string' ? message : String(failure)), plainBarMs);
+    }
+  };
+
+  const loading = !hotel || centreImage === undefined;
+  return (
+    <ScreenScaffold header={<TitleBar title="Menu QR" navigation={navigation} back="dashboard" />}>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color="#000000" accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <View style={styles.page}>
+          <Text style={styles.heading}>Your QR code for Menu Items</Text>
+          <View ref={view} collapsable={false} style={styles.captureArea}>
+            <QrPainter
+              name={hotel.name ?? ''}
+              content={menuSiteBaseUrl + hotel.hotelId}
+              centreImage={centreImage ?? undefined}
+              svgRef={svg}
+            />
+          </View>
+          <Button
+            mode="contained"
+            onPress={captureAndSaveImages}
+            buttonColor={GlobalColors.mainColor}
+            textColor={GlobalColors.textColor}
+            style={styles.button}
+          >
+            Download QR Code
+          </Button>
+        </View>
+      )}
+      <Portal>
+        <Dialog visible={alerting} onDismiss={() => setAlerting(false)}>
+          <Dialog.Title>Alert</Dialog.Title>
+          <Dialog.Content>
+            <Text>Please add hotel information to view QR code.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              textColor={GlobalColors.textColor}
+              onPress={() => {
+                setAlerting(false);
+                push(navigation, 'MainScreen');
+              }}
+            >
+              Ok
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ScreenScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', paddingTop: 24 },
+  heading: { ...boldFont, fontSize: 18, marginBottom: 16 },
+  captureArea: { backgroundColor: '#FFFFFF' },
+  button: { marginTop: 24, borderRadius: 10 },
+});

@@ -1,0 +1,11 @@
+/** The browser has no gallery: the PNG (a `data:` address) is downloaded as `fileName`. */
+export async function savePngToGallery(fileName: string, png: string): Promise<boolean> {
+  const link = document.createElement('a');
+  link.href = png;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  return true;
+}

@@ -1,0 +1,35 @@
+import { Asset } from 'expo-asset';
+import type { SnapshotOptions, SnapshotTarget } from './snapshot';
+
+export type { SnapshotOptions, SnapshotTarget };
+
+type DataUrlSvg = { toDataURL(callback: (base64: string) => void, options: { width: number; height: number }): void };
+
+/** The Svg draws itself into a canvas of the asked size; the result is a `data:` address. */
+export function snapshotPng(target: SnapshotTarget, { width, height, pixelRatio }: SnapshotOptions): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const svg = target.svg.current as unknown as DataUrlSvg | null;
+    if (!svg) {
+      reject(new Error('nothing to capture'));
+      return;
+    }
+    svg.toDataURL((base64) => resolve('data:image/png;base64,' + base64), {
+      width: width * pixelRatio,
+      height: height * pixelRatio,
+    });
+  });
+}
+
+/**
+ * The canvas draws the serialised Svg as an isolated picture, which loads no outside address:
+ * the centre picture has to travel inside it as a `data:` address.
+ */
+export async function svgImageSource(asset: number): Promise<number | string> {
+  const blob = await (await fetch(Asset.fromModule(asset).uri)).blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('could not read the picture'));
+    reader.readAsDataURL(blob);
+  });
+}
