@@ -4,6 +4,7 @@ import { Appbar, Chip } from 'react-native-paper';
 import { cropImage, type CropRect } from '../Platform/imageCrop';
 import { goBack, type ScreenProps } from '../Utils/navigation';
 import { CropSurface } from '../Widgets/CropSurface';
+import { hitSlop44 } from '../Widgets/touch';
 import { cropSource, settleCrop } from '../Widgets/croppedPick';
 
 const barColor = '#FF5722';
@@ -37,9 +38,9 @@ export function Cropper({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={{ backgroundColor: barColor }}>
-        <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={() => goBack(navigation)} />
+        <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" hitSlop={hitSlop44} onPress={() => goBack(navigation)} />
         <Appbar.Content title="Cropper" color="#FFFFFF" />
-        <Appbar.Action icon="check" color="#FFFFFF" accessibilityLabel="Crop" disabled={cropping} onPress={_crop} />
+        <Appbar.Action icon="check" color="#FFFFFF" accessibilityLabel="Crop" hitSlop={hitSlop44} disabled={cropping} onPress={_crop} />
       </Appbar.Header>
       {source ? <CropSurface uri={source.uri} onCropChange={onCropChange} /> : <View style={styles.empty} />}
       <View style={styles.presets}>

@@ -102,7 +102,15 @@ export function MainScreen({ navigation }: Props) {
     const pictureSize = width * 0.22;
     return (
       <Pressable key={label} accessibilityRole="button" style={styles.tile} onPress={() => _redirectToScreen(label)}>
-        <Image source={picture} style={{ width: pictureSize, height: pictureSize }} contentFit="contain" />
+        {/* The label names the tile; the picture only decorates it. */}
+        <Image
+          source={picture}
+          style={{ width: pictureSize, height: pictureSize }}
+          contentFit="contain"
+          accessible={false}
+          aria-hidden
+          alt=""
+        />
         <Text style={styles.tileLabel}>{label.toUpperCase()}</Text>
       </Pressable>
     );
@@ -112,7 +120,7 @@ export function MainScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.content}>
+      <ScrollView style={styles.content} contentContainerStyle={styles.scrollEnd}>
         {loading ? (
           <ShimmerEffect />
         ) : (
@@ -124,12 +132,14 @@ export function MainScreen({ navigation }: Props) {
               </View>
               <NetworkImage uri={avatarUri} fallback={defaultAvatar} style={styles.avatar} accessibilityLabel="Profile picture" />
             </View>
-            {tileRows.map((row, i) => (
-              <View key={i} style={styles.row}>
-                {row.map((tile) => itemDashboard(tile.label, tile.picture))}
-                {row.length === 1 ? <View style={styles.tile} /> : null}
-              </View>
-            ))}
+            <View style={styles.tiles}>
+              {tileRows.map((row, i) => (
+                <View key={i} style={styles.row}>
+                  {row.map((tile) => itemDashboard(tile.label, tile.picture))}
+                  {row.length === 1 ? <View style={styles.tile} /> : null}
+                </View>
+              ))}
+            </View>
           </>
         )}
       </ScrollView>
@@ -153,6 +163,9 @@ export function MainScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flex: 1 },
+  // The last tile row ends clear of the bottom bar, and the first starts clear of the header band.
+  scrollEnd: { paddingBottom: 24 },
+  tiles: { paddingTop: 20 },
   header: {
     backgroundColor: GlobalColors.bgColor2,
     paddingTop: 60,

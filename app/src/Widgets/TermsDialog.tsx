@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { boldFont } from '../Utils/fonts';
+import { hitSlop44 } from './touch';
 import { TermsList } from './TermsList';
 
 type Props = { visible: boolean; onClose: () => void };
@@ -18,7 +19,9 @@ export function TermsDialog({ visible, onClose }: Props) {
             </Text>
             <TermsList />
             <View style={styles.actions}>
-              <Button onPress={onClose}>Accept</Button>
+              <Button onPress={onClose} hitSlop={hitSlop44}>
+                Accept
+              </Button>
             </View>
           </ScrollView>
         </Dialog.ScrollArea>

@@ -1,29 +1,30 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { User } from '../../Models/User';
 import { UserService } from '../../Services/UserService';
 import { fontFamily } from '../../Utils/fonts';
 import { GlobalColors } from '../../Utils/GlobalColors';
 import { push, resetTo, type ScreenProps } from '../../Utils/navigation';
+import { useRequiredFields } from '../../Utils/requiredFields';
 import { Snackbars } from '../../Utils/Snackbars';
 import { OutlinedField } from '../../Widgets/OutlinedField';
+import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
+import { hitSlop44 } from '../../Widgets/touch';
 import { AuthLogo } from './AuthLogo';
+import { MessageRoom } from './MessageRoom';
 
 type Props = ScreenProps<'OtpScreen'>;
 
 export function OtpScreen({ navigation, route }: Props) {
   const { phone, isExist } = route.params;
   const [otp, setOtp] = useState('');
-  const [otpError, setOtpError] = useState<string>();
+  const { messages, check } = useRequiredFields<'otp'>();
+  // Not the shared busy guard: a finished resend frees "Submit" even while a check is running.
   const [verifying, setVerifying] = useState(false);
 
   const onSubmit = () => {
-    if (otp === '') {
-      setOtpError('Please enter otp number');
-      return;
-    }
-    setOtpError(undefined);
+    if (!check({ otp: [otp, 'Please enter otp number'] })) return;
     if (verifying) return;
     setVerifying(true);
     void _verifyOtp();
@@ -60,7 +61,7 @@ export function OtpScreen({ navigation, route }: Props) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <ScreenScaffold scroll contentStyle={styles.page}>
       <AuthLogo />
       <Text style={styles.sentTo}>{`We have sent a verification code to +91-${phone}`}</Text>
       <OutlinedField
@@ -69,12 +70,13 @@ export function OtpScreen({ navigation, route }: Props) {
         value={otp}
         onChangeText={setOtp}
         keyboardType="number-pad"
+        // The phone offers the code from the SMS.
+        textContentType="oneTimeCode"
+        autoComplete="sms-otp"
         maxLength={4}
-        error={otpError !== undefined}
+        error={messages.otp !== undefined}
       />
-      <HelperText type="error" visible={otpError !== undefined}>
-        {otpError ?? ''}
-      </HelperText>
+      <MessageRoom message={messages.otp} />
       <Button
         mode="contained"
         onPress={onSubmit}
@@ -86,7 +88,13 @@ export function OtpScreen({ navigation, route }: Props) {
       >
         {verifying ? 'Verifying..' : 'Submit'}
       </Button>
-      <Button mode="text" onPress={_resendOtp} textColor={GlobalColors.textColor} labelStyle={styles.textButton}>
+      <Button
+        mode="text"
+        onPress={_resendOtp}
+        textColor={GlobalColors.textColor}
+        labelStyle={styles.textButton}
+        hitSlop={hitSlop44}
+      >
         Did not get otp? Resend
       </Button>
       <Button
@@ -94,10 +102,11 @@ export function OtpScreen({ navigation, route }: Props) {
         onPress={() => push(navigation, 'login')}
         textColor={GlobalColors.textColor}
         labelStyle={styles.textButton}
+        hitSlop={hitSlop44}
       >
         Go Back
       </Button>
-    </ScrollView>
+    </ScreenScaffold>
   );
 }
 
@@ -107,7 +116,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 30,
     paddingBottom: 30,
-    backgroundColor: '#FFFFFF',
   },
   sentTo: { fontSize: 20, textAlign: 'center', marginVertical: 20 },
   submit: { borderRadius: 100, marginTop: 8 },

@@ -67,6 +67,9 @@ export function RegisterScreen({ navigation, route }: Props) {
             source={picture ? { uri: picture.uri } : require('../../../assets/user.png')}
             style={styles.avatarPicture}
             contentFit="cover"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Profile picture"
           />
           <IconButton
             icon="camera-plus"
