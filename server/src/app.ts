@@ -11,7 +11,6 @@ import { MAX_FIELD_BYTES } from './http/multipart.ts';
 import { Slots } from './http/slots.ts';
 import { serveMedia } from './media/serve.ts';
 import { MediaStore } from './media/store.ts';
-import { fillVideoSizes, sweepOrphans, SWEEP_EVERY } from './media/upkeep.ts';
 import { otpSenderFor, type OtpSender } from './otp/index.ts';
 import accountRoutes from './routes/account.ts';
 import catalogueRoutes from './routes/catalogue.ts';
@@ -40,8 +39,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { settings } = options;
   const media = new MediaStore(settings.dataDir);
   await media.prepare();
-  await fillVideoSizes(options.db, media);
-  await sweepOrphans(options.db, media);
   await syncScanDays(options.db, settings.timeZone);
   const deps: AppDeps = {
     settings,
@@ -60,10 +57,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors,
   });
   app.decorate('deps', deps);
-  const sweeper = setInterval(() => {
-    sweepOrphans(deps.db, media).catch((error: unknown) => app.log.error({ err: error }, 'sweeping orphan media failed'));
-  }, SWEEP_EVERY).unref();
-  app.addHook('onClose', async () => clearInterval(sweeper));
   // Scans still waiting are written before the database is closed.
   app.addHook('onClose', () => deps.scans.flush());
   app.decorateRequest('ownerId', 0);
