@@ -15,6 +15,7 @@ import { otpSenderFor, type OtpSender } from './otp/index.ts';
 import accountRoutes from './routes/account.ts';
 import catalogueRoutes from './routes/catalogue.ts';
 import hotelRoutes from './routes/hotel.ts';
+import reportDailyRoutes from './routes/reportDaily.ts';
 import menuSiteRoutes from './routes/menuSite.ts';
 import offersRoutes from './routes/offers.ts';
 import videosRoutes from './routes/videos.ts';
@@ -32,7 +33,7 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
-const routeModules = [accountRoutes, hotelRoutes, catalogueRoutes, offersRoutes, videosRoutes, menuSiteRoutes];
+const routeModules = [accountRoutes, hotelRoutes, reportDailyRoutes, catalogueRoutes, offersRoutes, videosRoutes, menuSiteRoutes];
 
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {

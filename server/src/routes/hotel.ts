@@ -63,7 +63,7 @@ export async function hotelReply(db: Db, hotel: HotelRow) {
   };
 }
 
-function momentDay(fields: Record<string, string>, name: string): string {
+export function momentDay(fields: Record<string, string>, name: string): string {
   const text = fields[name];
   if (text === undefined || text.trim() === '') throw unprocessable(name, 'Please choose a date.');
   const day = text.length <= 40 ? dayOfMomentText(text) : undefined;
