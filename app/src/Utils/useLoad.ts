@@ -16,6 +16,8 @@ export type Load<T> = {
   /** True until the first successful reply: a failed first load keeps the progress indicator. */
   loading: boolean;
   reload: () => void;
+  /** Like `reload`, and ends once that reply was settled (or dropped as out of date). */
+  reloadSettled: () => Promise<void>;
 };
 
 /**
@@ -30,9 +32,9 @@ export function useLoad<T>(navigation: Navigation, call: () => Promise<ApiRespon
   const current = useRef({ call, options, navigation });
   current.current = { call, options, navigation };
 
-  const reload = useCallback(() => {
+  const reloadSettled = useCallback(() => {
     const request = ++latest.current;
-    void (async () => {
+    return (async () => {
       const { call: run } = current.current;
       const response = await run();
       if (request !== latest.current) return;
@@ -44,8 +46,9 @@ export function useLoad<T>(navigation: Navigation, call: () => Promise<ApiRespon
       if (response.data !== undefined) now.onData?.(response.data);
     })();
   }, []);
+  const reload = useCallback(() => void reloadSettled(), [reloadSettled]);
 
   useEffect(reload, [reload]);
 
-  return { data, loading, reload };
+  return { data, loading, reload, reloadSettled };
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -17,6 +18,8 @@ type Props = {
   /** The bar's colour; the title and the arrow are drawn in `textColor` on it. */
   color?: string;
   textColor?: string;
+  /** Controls at the trailing edge, such as an `Appbar.Action`. */
+  actions?: ReactNode;
 };
 
 function moveBack(navigation: Navigation, back: BackMove): void {
@@ -27,7 +30,7 @@ function moveBack(navigation: Navigation, back: BackMove): void {
 }
 
 /** The bar at the top of a screen: back arrow and title. */
-export function TitleBar({ title, navigation, back, bold = false, color = GlobalColors.mainColor, textColor = GlobalColors.textColor }: Props) {
+export function TitleBar({ title, navigation, back, bold = false, color = GlobalColors.mainColor, textColor = GlobalColors.textColor, actions }: Props) {
   return (
     <Appbar.Header style={{ backgroundColor: color }}>
       <Appbar.BackAction
@@ -37,6 +40,7 @@ export function TitleBar({ title, navigation, back, bold = false, color = Global
         onPress={() => moveBack(navigation, back)}
       />
       <Appbar.Content title={title} titleStyle={[bold ? boldFont : styles.regular, { color: textColor }]} />
+      {actions}
     </Appbar.Header>
   );
 }
