@@ -1,0 +1,77 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setServerBaseUrl } from '../../src/Services/http';
+import { UserService } from '../../src/Services/UserService';
+import { clearSnackbars } from '../../src/Utils/Snackbars';
+import { gallery } from '../fakes/gallery';
+import { snapshots } from '../fakes/snapshot';
+import { renderApp } from '../renderApp';
+import { useScriptedServer } from '../scriptedServer';
+
+jest.mock('../../src/Platform/gallery', () => require('../fakes/gallery'));
+jest.mock('../../src/Platform/snapshot', () => require('../fakes/snapshot'));
+
+const server = useScriptedServer('test');
+
+beforeEach(() => {
+  gallery.reset();
+  snapshots.reset();
+});
+
+async function openQr(hotel: { status: number; body: unknown }) {
+  setServerBaseUrl(server().url);
+  clearSnackbars();
+  await UserService.setToken('good-token');
+  server().answer('api/user', 200, { user: { id: 11, name: 'Asha Rao' } });
+  server().answer('api/mesalto/hotel/get', hotel.status, hotel.body);
+  const app = await renderApp();
+  fireEvent.press(await screen.findByText('MY QR'));
+  return app;
+}
+
+const spiceHut = { status: 200, body: { id: 12, name: 'Spice Hut', hotel_id: 'ab12cd34' } };
+
+test('the code is drawn under the name, and a save renders the area at three times its size', async () => {
+  await openQr(spiceHut);
+
+  expect(await screen.findByText('Your QR code for Menu Items')).toBeOnTheScreen();
+  expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Download QR Code'));
+
+  expect(await screen.findByText('QR Code saved successfully to gallery')).toBeOnTheScreen();
+  expect(snapshots.calls).toEqual([{ width: 300, height: 332, pixelRatio: 3, fileName: expect.stringMatching(/^qr_code_\d{13}\.png$/) }]);
+  expect(gallery.saved).toEqual([{ fileName: snapshots.calls[0]!.fileName, png: `file:///cache/${snapshots.calls[0]!.fileName}` }]);
+  // The green bar queues behind the plain one.
+  expect(screen.queryByText('QR Code saved in gallery')).toBeNull();
+});
+
+test.each([
+  ['a refused permission', false, undefined, 'Failed to save QR Code to gallery'],
+  ['a failing save', new Error('disk full'), undefined, 'Error: disk full'],
+  ['a failing render', true, new Error('no view'), 'Error: no view'],
+])('%s shows its plain bar and no second one', async (_case, answer, failure, text) => {
+  gallery.answer = answer;
+  snapshots.failure = failure;
+  await openQr(spiceHut);
+
+  fireEvent.press(await screen.findByText('Download QR Code'));
+
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(gallery.saved).toEqual([]);
+  expect(screen.queryByText('QR Code saved in gallery')).toBeNull();
+});
+
+test.each([
+  ['a failed fetch', { status: 404, body: { message: 'No hotel has been saved yet.' } }],
+  ['a restaurant without its code', { status: 200, body: { id: 12, name: 'Spice Hut' } }],
+  ['a restaurant without a name', { status: 200, body: { id: 12, hotel_id: 'ab12cd34' } }],
+])('%s shows the alert; "Ok" lays a dashboard over the still loading screen', async (_case, reply) => {
+  const app = await openQr(reply);
+
+  expect(await screen.findByText('Please add hotel information to view QR code.')).toBeOnTheScreen();
+  expect(screen.getByText('Alert')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Ok'));
+
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'QRCodeScreen', 'MainScreen']));
+  expect(screen.queryByText('Download QR Code')).toBeNull();
+});
