@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { signUpOwner } from '../harness/api.ts';
+import { useHarness } from '../harness/flow.ts';
+import { button, shows, step, text } from '../harness/ui.ts';
+
+const harness = useHarness();
+
+const welcome = 'Welcome to Mesalto 👋🏻';
+
+async function send(path: string, token: string, fields: Record<string, string>, method = 'POST'): Promise<unknown> {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  const response = await fetch(new URL(path, harness.server.url), {
+    method,
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    body: method === 'GET' ? undefined : body,
+  });
+  const json: unknown = await response.json();
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** A signed-in owner whose restaurant has one dish in the category "Pizza". */
+async function ownerWithACategory(page: Page, phone: string) {
+  const { token } = await signUpOwner(harness.server, { phone, name: 'Ravi Kumar', email: 'ravi@example.com' });
+  const [city] = (await send('api/get-city', token, {}, 'GET')) as { city_name: string }[];
+  await send('api/mesalto/hotel/update', token, {
+    name: 'Ravi Kitchen', city: city!.city_name, address: '', seasonal: '', rating: '', reviews: '',
+    google_map_url: '', note: '', home_title: '', links: '',
+  });
+  await send('api/mesalto/add-menu', token, {
+    id: '0', menu_type: 'Veg', qty: '[]', title: 'Veg Pizza', category: 'Pizza', popular_dish: '0',
+  });
+  await page.addInitScript((stored) => localStorage.setItem('token', stored), token);
+}
+
+/** The path of the page's address, without the server's origin. */
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+// A marker on the window survives only while the page is the same document, not a reload.
+const markDocument = (page: Page) => page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
+const sameDocument = (page: Page) => page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument === true);
+
+async function gone(page: Page, value: string) {
+  await text(page, value).waitFor({ state: 'hidden' });
+}
+
+harness.flow("the browser's back button goes back one screen at a time inside the app", async ({ page, server }) => {
+  await ownerWithACategory(page, '9876500011');
+  await page.goto(server.url);
+  await shows(page, welcome);
+  await markDocument(page);
+
+  await step('each screen gets its own address', async () => {
+    await button(page, 'MENU CATEGORY').click();
+    await shows(page, 'Categories');
+    assert.equal(pathOf(page), '/app/categories');
+    await button(page, 'Edit').click();
+    await shows(page, 'Update Category');
+    assert.match(pathOf(page), /^\/app\/category/);
+  });
+
+  await step('back closes the form and shows the list again', async () => {
+    await page.goBack();
+    await shows(page, 'Categories');
+    await gone(page, 'Update Category');
+    assert.equal(pathOf(page), '/app/categories');
+  });
+
+  await step('back again shows the dashboard, still in the same page', async () => {
+    await page.goBack();
+    await shows(page, welcome);
+    await gone(page, 'Categories');
+    assert.equal(pathOf(page), '/');
+    assert.ok(await sameDocument(page), 'going back stayed inside the app instead of loading a page');
+  });
+});
+
+harness.flow('a reload keeps a screen its address can rebuild, and opens the dashboard for one that had a record', async ({ page, server }) => {
+  await ownerWithACategory(page, '9876500012');
+
+  await step('the dish list of all categories survives a reload', async () => {
+    await page.goto(new URL('app/dishes/NA', server.url).href);
+    await shows(page, 'My Menus');
+    await page.reload();
+    await shows(page, 'My Menus');
+    assert.equal(pathOf(page), '/app/dishes/NA');
+  });
+
+  await step('the category form, opened with a category, reloads to the dashboard', async () => {
+    await page.goto(server.url);
+    await shows(page, welcome);
+    await button(page, 'MENU CATEGORY').click();
+    await shows(page, 'Categories');
+    await button(page, 'Edit').click();
+    await shows(page, 'Update Category');
+    await page.reload();
+    await shows(page, welcome);
+    await gone(page, 'Update Category');
+  });
+});
