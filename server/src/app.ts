@@ -4,13 +4,14 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Db } from './db/open.ts';
 import { ScanWriter } from './db/scanWriter.ts';
-import { syncScanDays } from './db/scans.ts';
+import { syncScanDays } from './db/scanDays.ts';
 import type { AppDeps } from './deps.ts';
 import { frameworkErrors, installErrorHandling } from './http/errorHandler.ts';
 import { MAX_FIELD_BYTES } from './http/multipart.ts';
 import { Slots } from './http/slots.ts';
 import { serveMedia } from './media/serve.ts';
 import { MediaStore } from './media/store.ts';
+import { fillVideoSizes, sweepOrphans, SWEEP_EVERY } from './media/upkeep.ts';
 import { otpSenderFor, type OtpSender } from './otp/index.ts';
 import accountRoutes from './routes/account.ts';
 import catalogueRoutes from './routes/catalogue.ts';
@@ -40,6 +41,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { settings } = options;
   const media = new MediaStore(settings.dataDir);
   await media.prepare();
+  await fillVideoSizes(options.db, media);
+  await sweepOrphans(options.db, media);
   await syncScanDays(options.db, settings.timeZone);
   const deps: AppDeps = {
     settings,
@@ -56,8 +59,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Request logs could carry tokens or codes; errors are logged by the error handler alone.
     logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors,
+    // request.ip is the socket's address unless the request came through a proxy named here.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
   app.decorate('deps', deps);
+  const sweeper = setInterval(() => {
+    sweepOrphans(deps.db, media).catch((error: unknown) => app.log.error({ err: error }, 'sweeping orphan media failed'));
+  }, SWEEP_EVERY).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   // Scans still waiting are written before the database is closed.
   app.addHook('onClose', () => deps.scans.flush());
   app.decorateRequest('ownerId', 0);

@@ -126,7 +126,9 @@ export const form = (fields: Record<string, string>) => ({
 /** Signs a new owner in through the real account routes; returns the bearer token and the account id. */
 export async function signIn(app: FastifyInstance, phone = randomPhone()): Promise<{ token: string; userId: number }> {
   const sender = app.deps.otpSender as CapturingOtpSender;
-  const sent = await app.inject({ method: 'POST', url: '/api/mesalto/send-otp', ...form({ phone }) });
+  // Each owner from an address of its own, as owners sign in from their own phones.
+  const remoteAddress = `10.${randomInt(256)}.${randomInt(256)}.${randomInt(1, 255)}`;
+  const sent = await app.inject({ method: 'POST', url: '/api/mesalto/send-otp', remoteAddress, ...form({ phone }) });
   assert.equal(sent.statusCode, 200, sent.body);
   const verified = await app.inject({
     method: 'POST',

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
-import { form, makeApp, MINUTE, randomPhone, SECOND, type TestApp } from './helpers.ts';
+import { waitText } from '../src/otp/codes.ts';
+import { bearer, form, makeApp, MINUTE, randomPhone, SECOND, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let phone: string;
@@ -124,4 +125,44 @@ test('a failing sender is a 422 the owner can read', async () => {
     otpSender: { send: () => Promise.reject(new Error('gateway down')) },
   });
   refused('phone', 'The code could not be sent. Please try again in a moment.')(await send());
+});
+
+test('each further lock without a sign-in lasts twice as long, up to a day; a sign-in starts again at 15 minutes', async () => {
+  const fiveWrong = async () => {
+    assert.equal((await send()).status, 200);
+    for (let i = 0; i < 4; i++) await verify(wrong());
+    return verify(wrong());
+  };
+  const locks: Array<[string, number]> = [
+    ['15 minutes', 15], ['30 minutes', 30], ['1 hour', 60], ['2 hours', 120], ['4 hours', 240],
+    ['8 hours', 480], ['16 hours', 960], ['24 hours', 1440], ['24 hours', 1440],
+  ];
+  for (const [text, minutes] of locks) {
+    refused('otp', `The code is not correct. Too many wrong codes. Please try again in ${text}.`)(await fiveWrong());
+    t.clock.advance(minutes * MINUTE - SECOND);
+    refused('phone', 'Too many wrong codes. Please try again in 1 minute.')(await send());
+    t.clock.advance(SECOND);
+  }
+  assert.equal((await send()).status, 200);
+  assert.equal((await verify(code())).status, 200);
+  refused('otp', 'The code is not correct. Too many wrong codes. Please try again in 15 minutes.')(await fiveWrong());
+});
+
+test('a lock stops new sign-ins only: a session signed in before stays signed in', async () => {
+  const { token } = await signIn(t.app, phone);
+  t.clock.advance(MINUTE);
+  await send();
+  for (let i = 0; i < 5; i++) await verify(wrong());
+  refused('phone', /^Too many wrong codes/)(await send());
+  const account = await t.app.inject({ method: 'POST', url: '/api/user', headers: bearer(token) });
+  assert.equal(account.statusCode, 200);
+  assert.equal(account.json().user.phone, phone);
+});
+
+test('waits read in minutes below an hour and in hours and minutes above', () => {
+  const cases: Array<[number, string]> = [
+    [1, '1 minute'], [SECOND, '1 minute'], [MINUTE + 1, '2 minutes'], [59 * MINUTE, '59 minutes'],
+    [60 * MINUTE, '1 hour'], [61 * MINUTE, '1 hour 1 minute'], [150 * MINUTE, '2 hours 30 minutes'], [24 * 60 * MINUTE, '24 hours'],
+  ];
+  for (const [ms, text] of cases) assert.equal(waitText(ms), text, String(ms));
 });

@@ -1,5 +1,5 @@
-import { File, Paths } from 'expo-file-system';
-import { OCTET_STREAM, type FilePart, type MultipartPost, type TextField } from './multipartPost.types';
+import { File, Paths, UploadType, type UploadOptions } from 'expo-file-system';
+import { OCTET_STREAM, type FilePart, type MultipartPost, type RawReply, type TextField, type UploadProgress } from './multipartPost.types';
 
 // React Native's own networking streams `{ uri }` parts from disk; the global fetch
 // of Expo would read every file into memory first, so uploads go through XMLHttpRequest.
@@ -27,8 +27,45 @@ function emptyFileUri(): string {
   return empty.uri;
 }
 
-export const multipartPost: MultipartPost = (url, headers, fields, files) =>
-  new Promise((resolve, reject) => {
+/**
+ * The file system's upload task for a form of one file: it streams the file from disk on both
+ * platforms and reports progress. It names the file part after the file on the device and sends
+ * the text fields in no fixed order; undefined when the form does not fit that shape.
+ */
+export function uploadTaskOptions(
+  headers: Record<string, string>,
+  fields: readonly TextField[],
+  files: readonly FilePart[],
+  onProgress: UploadProgress,
+): { uri: string; options: UploadOptions } | undefined {
+  const [only, ...more] = files;
+  if (!only?.file || more.length > 0) return undefined;
+  return {
+    uri: only.file.uri,
+    options: {
+      httpMethod: 'POST',
+      uploadType: UploadType.MULTIPART,
+      fieldName: only.name,
+      mimeType: OCTET_STREAM,
+      headers,
+      parameters: Object.fromEntries(fields),
+      onProgress: ({ bytesSent, totalBytes }) => onProgress(bytesSent, totalBytes),
+    },
+  };
+}
+
+async function uploadTask(url: string, task: { uri: string; options: UploadOptions }): Promise<RawReply> {
+  const { status, body } = await new File(task.uri).createUploadTask(url, task.options).uploadAsync();
+  return { status, body };
+}
+
+export const multipartPost: MultipartPost = (url, headers, fields, files, onProgress) => {
+  const task = onProgress && uploadTaskOptions(headers, fields, files, onProgress);
+  return task ? uploadTask(url, task) : formPost(url, headers, fields, files);
+};
+
+function formPost(url: string, headers: Record<string, string>, fields: readonly TextField[], files: readonly FilePart[]) {
+  return new Promise<RawReply>((resolve, reject) => {
     const form = new FormData();
     for (const [name, value] of nativeParts(fields, files, emptyFileUri)) {
       form.append(name, value as string);
@@ -40,3 +77,4 @@ export const multipartPost: MultipartPost = (url, headers, fields, files) =>
     request.onerror = () => reject(new Error('Network request failed'));
     request.send(form);
   });
+}

@@ -10,9 +10,13 @@ export type FilePart = { name: string; fileName: string; file?: PickedFile };
 
 export type RawReply = { status: number; body: string };
 
+/** Bytes of the request body sent so far, and of the whole body. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 export type MultipartPost = (
   url: string,
   headers: Record<string, string>,
   fields: readonly TextField[],
   files: readonly FilePart[],
+  onProgress?: UploadProgress,
 ) => Promise<RawReply>;

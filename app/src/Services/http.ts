@@ -3,13 +3,13 @@ import { ApiResponse } from '../Models/ApiResponse';
 import { isJsonObject, readList, type JsonObject } from '../Models/readJson';
 import type { PickedFile } from '../Models/PickedFile';
 import { multipartPost } from '../Platform/multipartPost';
-import type { FilePart, RawReply, TextField } from '../Platform/multipartPost.types';
+import type { FilePart, RawReply, TextField, UploadProgress } from '../Platform/multipartPost.types';
 import { readToken } from './token';
 
 // Request conventions shared by every service call: a call is described by its
 // path, request shape, fields, status rule, failure text and payload reader.
 
-export type { TextField, FilePart };
+export type { TextField, FilePart, UploadProgress };
 
 /**
  * standard: 200 payload, 401 the reply's "error", 422 the first field message.
@@ -26,7 +26,11 @@ export type Request =
   | { shape: 'get'; path: string }
   | { shape: 'post'; path: string }
   | { shape: 'form'; path: string; fields: readonly TextField[] }
-  | { shape: 'multipart'; path: string; fields: readonly TextField[]; files: readonly FilePart[] };
+  | {
+      shape: 'multipart'; path: string; fields: readonly TextField[]; files: readonly FilePart[];
+      /** Told how much of the body has gone out while it is sent. */
+      onProgress?: UploadProgress;
+    };
 
 export type Call<T> = Request & {
   /** false only for the sign-in calls and the city list, which carry no Authorization. */
@@ -61,7 +65,7 @@ async function transmit(call: Call<unknown>): Promise<RawReply> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (call.token !== false) headers.Authorization = 'Bearer ' + (await readToken());
 
-  if (call.shape === 'multipart') return multipartPost(url, headers, call.fields, call.files);
+  if (call.shape === 'multipart') return multipartPost(url, headers, call.fields, call.files, call.onProgress);
 
   let init: RequestInit = { method: 'GET', headers };
   if (call.shape === 'post') init = { method: 'POST', headers };

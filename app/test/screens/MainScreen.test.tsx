@@ -111,7 +111,8 @@ test('each tile and bottom item pushes its screen over the dashboard', async () 
     act(() => app.navigationRef.goBack());
     await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
   }
-  expect(accountFetches()).toHaveLength(1);
+  // The dashboard's own fetch, and the More tab's, which loads the account for itself.
+  expect(accountFetches()).toHaveLength(2);
 });
 
 test('"Home" stacks a second dashboard that fetches the account again; back returns to the first', async () => {

@@ -45,7 +45,7 @@ export async function updateUser(
 
 export async function getOtpState(db: Db, phone: string): Promise<OtpState> {
   const row = await db.selectFrom('otp_states').selectAll().where('phone', '=', phone).executeTakeFirst();
-  return row ?? { phone, code_hash: null, code_expires_at: null, last_sent_at: null, wrong_tries: 0, locked_until: null };
+  return row ?? { phone, code_hash: null, code_expires_at: null, last_sent_at: null, wrong_tries: 0, locked_until: null, locks: 0 };
 }
 
 export async function saveOtpState(db: Db, state: OtpState): Promise<void> {
@@ -69,8 +69,31 @@ export async function sendsSince(db: Db, phone: string, since: number): Promise<
   return rows.map((r) => r.sent_at);
 }
 
-/** Records a send and forgets the sends that no longer count. */
-export async function recordSend(db: Db, phone: string, now: number, forgetBefore: number): Promise<void> {
-  await db.deleteFrom('otp_sends').where('phone', '=', phone).where('sent_at', '<=', forgetBefore).execute();
-  await db.insertInto('otp_sends').values({ phone, sent_at: now }).execute();
+/** The last send time of each number sent a code from this client since `since`, oldest first. */
+export async function clientNumbersSince(db: Db, client: string, since: number): Promise<Array<{ phone: string; last: number }>> {
+  const rows = await db
+    .selectFrom('otp_sends')
+    .select(['phone', (eb) => eb.fn.max('sent_at').as('last')])
+    .where('client', '=', client)
+    .where('sent_at', '>', since)
+    .groupBy('phone')
+    .orderBy('last')
+    .execute();
+  return rows.map((r) => ({ phone: r.phone, last: Number(r.last) }));
+}
+
+/** How many codes the whole server sent since `since`, and when the oldest of them went. */
+export async function serverSendsSince(db: Db, since: number): Promise<{ count: number; oldest: number | null }> {
+  const row = await db
+    .selectFrom('otp_sends')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('sent_at').as('oldest')])
+    .where('sent_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.count), oldest: row.oldest === null ? null : Number(row.oldest) };
+}
+
+/** Records a send and forgets the sends that no longer count for any limit. */
+export async function recordSend(db: Db, phone: string, client: string, now: number, forgetBefore: number): Promise<void> {
+  await db.deleteFrom('otp_sends').where('sent_at', '<=', forgetBefore).execute();
+  await db.insertInto('otp_sends').values({ phone, client, sent_at: now }).execute();
 }

@@ -24,11 +24,15 @@ export interface OtpStatesTable {
   last_sent_at: number | null;
   wrong_tries: number;
   locked_until: number | null;
+  /** Locks since the last successful sign-in; each one lasts twice as long as the one before. */
+  locks: number;
 }
 
 export interface OtpSendsTable {
   id: Generated<number>;
   phone: string;
+  /** The client address the send was asked from (see clientKey); null for older rows. */
+  client: string | null;
   sent_at: number;
 }
 
@@ -133,6 +137,8 @@ export interface VideosTable {
   hotel_id: number;
   video_type: string;
   file: string;
+  /** The file's size; 0 until filled in for a video stored before sizes were kept. */
+  bytes: number;
   created_at: number;
 }
 

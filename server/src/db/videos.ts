@@ -10,12 +10,43 @@ export function listVideos(db: Kysely<Database>, hotelId: number, type: VideoTyp
   return db.selectFrom('videos').selectAll().where('hotel_id', '=', hotelId).where('video_type', '=', type).orderBy('id').execute();
 }
 
-export function addVideo(db: Kysely<Database>, hotelId: number, type: VideoType, file: string, now: number): Promise<VideoRow> {
-  return db
-    .insertInto('videos')
-    .values({ hotel_id: hotelId, video_type: type, file, created_at: now })
-    .returningAll()
+/**
+ * Adds a video when it fits the restaurant's room for videos; undefined when it would not. The sum and
+ * the insert share one transaction, so two uploads at once cannot both take the last room.
+ */
+export function addVideoWithin(
+  db: Kysely<Database>,
+  hotelId: number,
+  video: { type: VideoType; file: string; bytes: number },
+  room: number,
+  now: number,
+): Promise<VideoRow | undefined> {
+  return db.transaction().execute(async (trx) => {
+    if ((await storedVideoBytes(trx, hotelId)) + video.bytes > room) return undefined;
+    return trx
+      .insertInto('videos')
+      .values({ hotel_id: hotelId, video_type: video.type, file: video.file, bytes: video.bytes, created_at: now })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}
+
+/** The bytes of all the restaurant's videos together. */
+export async function storedVideoBytes(db: Kysely<Database>, hotelId: number): Promise<number> {
+  const row = await db
+    .selectFrom('videos')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('total'))
+    .where('hotel_id', '=', hotelId)
     .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+/** Videos stored before sizes were kept (their size reads 0). */
+export const videosWithoutSize = (db: Kysely<Database>): Promise<Array<{ id: number; file: string }>> =>
+  db.selectFrom('videos').select(['id', 'file']).where('bytes', '=', 0).execute();
+
+export async function setVideoSize(db: Kysely<Database>, id: number, bytes: number): Promise<void> {
+  await db.updateTable('videos').set({ bytes }).where('id', '=', id).execute();
 }
 
 /** Removes a video; gives its file, or undefined when the restaurant has no such video. */

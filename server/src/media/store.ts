@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { unprocessable } from '../http/errors.ts';
@@ -32,9 +32,10 @@ const kindNames: Record<MediaKind, string> = {
   webm: 'WebM',
 };
 
-const sizeText = (bytes: number): string => {
+export const sizeText = (bytes: number): string => {
   if (bytes < 1024 * 1024) return `${Math.ceil(bytes / 1024)} KB`;
   const mb = bytes / (1024 * 1024);
+  if (mb >= 1024) return `${Number.isInteger(mb / 1024) ? mb / 1024 : (mb / 1024).toFixed(1)} GB`;
   return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
 };
 
@@ -46,7 +47,9 @@ export class MediaStore {
     this.tempDir = path.join(dataDir, 'tmp');
   }
 
+  /** Makes the folders; temp files are left only by uploads that a crash cut off, so they all go. */
   async prepare(): Promise<void> {
+    await rm(this.tempDir, { recursive: true, force: true });
     await mkdir(this.tempDir, { recursive: true });
     for (const folder of MEDIA_FOLDERS) await mkdir(this.folderPath(folder), { recursive: true });
   }
@@ -100,6 +103,10 @@ export class MediaStore {
       await rm(tempFile, { force: true });
       throw error;
     }
+  }
+
+  async sizeOf(folder: MediaFolder, name: string): Promise<number> {
+    return (await stat(path.join(this.folderPath(folder), name))).size;
   }
 
   /** Removes a stored file; a missing file or a name that is not a plain file name is ignored. */

@@ -1,29 +1,40 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import { getOtpState, recordSend, saveOtpState, sendsSince, type OtpState } from '../db/accounts.ts';
+import { clientNumbersSince, getOtpState, recordSend, saveOtpState, sendsSince, serverSendsSince, type OtpState } from '../db/accounts.ts';
 import type { Db } from '../db/open.ts';
 import type { AppDeps } from '../deps.ts';
 import { unprocessable, type HttpError } from '../http/errors.ts';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
 
 export const CODE_LIFETIME = 10 * MINUTE;
 export const MAX_WRONG_TRIES = 5;
+/** The first lock; each further one without a successful sign-in in between lasts twice as long. */
 export const LOCK_TIME = 15 * MINUTE;
+export const MAX_LOCK_TIME = 24 * HOUR;
 export const RESEND_COOL_DOWN = 30 * SECOND;
 export const SENDS_PER_HOUR = 5;
-const HOUR = 60 * MINUTE;
 
 // Without a configured pepper, codes pending at a restart simply stop working; they live 10 minutes anyway.
 const processPepper = randomBytes(32).toString('hex');
 
-const minutesText = (ms: number): string => {
-  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
-};
+/** The lock that follows `locks` earlier ones. */
+export const lockTime = (locks: number): number => Math.min(LOCK_TIME * 2 ** Math.min(locks, 30), MAX_LOCK_TIME);
 
-const lockedMessage = (left: number) => `Too many wrong codes. Please try again in ${minutesText(left)}.`;
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** A wait as an owner reads it, rounded up to the minute: "15 minutes", "1 hour 30 minutes". */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  if (minutes < 60) return plural(minutes, 'minute');
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest ? `${plural(hours, 'hour')} ${plural(rest, 'minute')}` : plural(hours, 'hour');
+}
+
+const lockedMessage = (left: number) => `Too many wrong codes. Please try again in ${waitText(left)}.`;
 
 /** One-time passwords: making, sending and checking them, with every limit kept in the database. */
 export class OtpCodes {
@@ -39,8 +50,14 @@ export class OtpCodes {
     return createHmac('sha256', this.pepper).update(`${phone}:${code}`).digest('hex');
   }
 
-  /** Makes a new code for the number and sends it; a refused or failed send is a 422 on "phone". */
-  async send(phone: string, log: FastifyBaseLogger): Promise<void> {
+  /**
+   * Makes a new code for the number and sends it; a refused or failed send is a 422 on "phone".
+   * `client` is the asking client's key (see clientKey), which may have codes sent to only so many
+   * numbers an hour, as the whole server may send only so many codes an hour: every send is a paid
+   * text message.
+   */
+  async send(phone: string, client: string, log: FastifyBaseLogger): Promise<void> {
+    const { otpClientNumbersPerHour, otpSendsPerHour } = this.deps.settings;
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const refusal = await this.db.transaction().execute(async (trx) => {
       const now = this.deps.clock().getTime();
@@ -53,7 +70,16 @@ export class OtpCodes {
       }
       const recent = await sendsSince(trx, phone, now - HOUR);
       if (recent.length >= SENDS_PER_HOUR) {
-        return `Too many codes were sent to this number. Please try again in ${minutesText(recent[0] + HOUR - now)}.`;
+        return `Too many codes were sent to this number. Please try again in ${waitText(recent[0]! + HOUR - now)}.`;
+      }
+      const numbers = await clientNumbersSince(trx, client, now - HOUR);
+      if (numbers.length >= otpClientNumbersPerHour && !numbers.some((n) => n.phone === phone)) {
+        const freed = numbers[numbers.length - otpClientNumbersPerHour]!.last + HOUR;
+        return `Codes were sent to too many numbers from your network. Please try again in ${waitText(freed - now)}.`;
+      }
+      const server = await serverSendsSince(trx, now - HOUR);
+      if (server.count >= otpSendsPerHour) {
+        return `We are sending too many codes right now. Please try again in ${waitText((server.oldest ?? now) + HOUR - now)}.`;
       }
       await saveOtpState(trx, {
         ...unlockedIfDue(state, now),
@@ -61,7 +87,7 @@ export class OtpCodes {
         code_expires_at: now + CODE_LIFETIME,
         last_sent_at: now,
       });
-      await recordSend(trx, phone, now, now - HOUR);
+      await recordSend(trx, phone, client, now, now - HOUR);
       return undefined;
     });
     if (refusal) throw unprocessable('phone', refusal);
@@ -94,20 +120,22 @@ export class OtpCodes {
       if (!this.matches(state.code_hash, phone, code)) {
         const wrong = state.wrong_tries + 1;
         if (wrong >= MAX_WRONG_TRIES) {
+          const lock = lockTime(state.locks);
           await saveOtpState(trx, {
             ...state,
             wrong_tries: wrong,
             code_hash: null,
             code_expires_at: null,
-            locked_until: now + LOCK_TIME,
+            locked_until: now + lock,
+            locks: state.locks + 1,
           });
-          return unprocessable('otp', `The code is not correct. ${lockedMessage(LOCK_TIME)}`);
+          return unprocessable('otp', `The code is not correct. ${lockedMessage(lock)}`);
         }
         await saveOtpState(trx, { ...state, wrong_tries: wrong });
         const left = MAX_WRONG_TRIES - wrong;
         return unprocessable('otp', `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
       }
-      await saveOtpState(trx, { ...state, code_hash: null, code_expires_at: null, wrong_tries: 0 });
+      await saveOtpState(trx, { ...state, code_hash: null, code_expires_at: null, wrong_tries: 0, locks: 0 });
       return undefined;
     });
     if (refusal) throw refusal;
@@ -118,7 +146,7 @@ export class OtpCodes {
   }
 }
 
-/** A lock that has run out ends together with its count of wrong tries. */
+/** A lock that has run out ends together with its count of wrong tries; the count of locks stays. */
 function unlockedIfDue(state: OtpState, now: number): OtpState {
   if (state.locked_until === null || state.locked_until > now) return state;
   return { ...state, locked_until: null, wrong_tries: 0 };

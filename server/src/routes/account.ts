@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { findOrCreateUser, findUserById, findUserByPhone, updateUser, type UserRow } from '../db/accounts.ts';
 import type { AppDeps } from '../deps.ts';
 import { issueToken, requireOwner } from '../http/auth.ts';
+import { clientKey } from '../http/clientAddress.ts';
 import { unauthorized, unprocessable } from '../http/errors.ts';
 import { readForm } from '../http/form.ts';
 import { checkOrDiscard, optionalPicture, readMultipart } from '../http/multipart.ts';
@@ -63,8 +64,9 @@ export default async function accountRoutes(app: FastifyInstance, deps: AppDeps)
 
   app.post('/api/mesalto/send-otp', async (request) => {
     const phone = phoneOf(readForm(request, ['phone']));
+    await codes.send(phone, clientKey(request.ip), request.log);
+    // Only after the send: a refused number leaves no account behind.
     const { created } = await findOrCreateUser(db, phone, now());
-    await codes.send(phone, request.log);
     // Only the number: the account's id and profile are shown once the code has proved the phone.
     return { user: { phone }, is_exist: created ? 0 : 1 };
   });
@@ -74,7 +76,7 @@ export default async function accountRoutes(app: FastifyInstance, deps: AppDeps)
     if (!(await findUserByPhone(db, phone))) {
       throw unprocessable('phone', 'Please enter your mobile number on the login screen first.');
     }
-    await codes.send(phone, request.log);
+    await codes.send(phone, clientKey(request.ip), request.log);
     return { status: 'A new code has been sent to your mobile number.' };
   });
 

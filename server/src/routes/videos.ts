@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { getHotelByOwner, type HotelRow } from '../db/hotels.ts';
 import type { Db } from '../db/open.ts';
-import { addVideo, deleteVideo, listVideos, VIDEO_TYPES, type VideoRow, type VideoType } from '../db/videos.ts';
+import { addVideoWithin, deleteVideo, listVideos, storedVideoBytes, VIDEO_TYPES, type VideoRow, type VideoType } from '../db/videos.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
@@ -9,6 +9,7 @@ import { idOf } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
 import { checkOrDiscard, readMultipart } from '../http/multipart.ts';
 import { VIDEO_KINDS } from '../media/sniff.ts';
+import { sizeText } from '../media/store.ts';
 import { megabytes } from '../settings.ts';
 
 function videoType(value: string | undefined): VideoType {
@@ -38,14 +39,22 @@ export default async function videosRoutes(app: FastifyInstance, deps: AppDeps):
   });
 
   app.post('/api/mesalto/upload-video', owner, async (request) => {
+    // The room left is known before the video is read, so an upload over it stops at the first byte too many.
+    const own = await getHotelByOwner(db, request.ownerId);
+    const room = megabytes(settings.maxVideoStorageMb);
+    const used = own ? await storedVideoBytes(db, own.id) : 0;
+    const full = `Your videos may take ${sizeText(room)} together and ${sizeText(used)} are taken. Please delete a video first.`;
+    const maxBytes = megabytes(settings.maxVideoMb);
     const form = await readMultipart(request, {
       fields: ['hotel_id', 'video_type'],
-      files: { video: { folder: 'videos', kinds: VIDEO_KINDS, maxBytes: megabytes(settings.maxVideoMb) } },
+      files: { video: { folder: 'videos', kinds: VIDEO_KINDS, maxBytes: Math.min(maxBytes, room - used), tooLarge: room - used < maxBytes ? full : undefined } },
     });
     await checkOrDiscard(form, async () => {
       const type = videoType(form.fields.video_type);
       const hotel = await namedHotel(db, request.ownerId, form.fields.hotel_id);
-      await addVideo(db, hotel.id, type, form.files.video!, clock().getTime());
+      const file = form.files.video!;
+      const added = await addVideoWithin(db, hotel.id, { type, file, bytes: await media.sizeOf('videos', file) }, room, clock().getTime());
+      if (!added) throw unprocessable('video', full);
     });
     return { message: 'Video uploaded successfully' };
   });

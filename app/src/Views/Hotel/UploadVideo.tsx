@@ -1,6 +1,174 @@
-import { type ScreenProps } from '../../Utils/navigation';
-import { ComingSoon } from '../ComingSoon';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
-export function UploadVideoScreen({ navigation }: ScreenProps<'UploadVideoScreen'>) {
-  return <ComingSoon title="Upload Video" navigation={navigation} />;
+import type { Hotel } from '../../Models/Hotel';
+import type { HotelVideos } from '../../Models/HotelVideos';
+import type { PickedFile } from '../../Models/PickedFile';
+import { pickVideo as pickVideoFile } from '../../Platform/videoPicker';
+import { HotelService } from '../../Services/HotelService';
+import { boldFont } from '../../Utils/fonts';
+import { GlobalColors } from '../../Utils/GlobalColors';
+import { push, type ScreenProps } from '../../Utils/navigation';
+import { settle } from '../../Utils/outcome';
+import { Snackbars } from '../../Utils/Snackbars';
+import { useBusy } from '../../Utils/useBusy';
+import { ConfirmDialog } from '../../Widgets/ConfirmDialog';
+import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
+import { hitSlop44 } from '../../Widgets/touch';
+import { UploadProgress, type Sent } from '../../Widgets/UploadProgress';
+import { VideoTitleBar } from '../../Widgets/VideoTitleBar';
+
+type Props = ScreenProps<'UploadVideoScreen'>;
+
+export function UploadVideoScreen({ navigation, route }: Props) {
+  const { videoType } = route.params;
+  const [hotel, setHotel] = useState<Hotel>();
+  const [videos, setVideos] = useState<HotelVideos[]>([]);
+  const [picked, setPicked] = useState<PickedFile>();
+  const [progress, setProgress] = useState<Sent>();
+  const [deleting, setDeleting] = useState<string>();
+  // The guard makes a second press during an upload start nothing, though the button stays enabled.
+  const { busy: uploading, run } = useBusy();
+  const latestList = useRef(0);
+
+  const _getVideos = async (of: Hotel) => {
+    const request = ++latestList.current;
+    const response = await HotelService.getHotelVideos(String(of.id), videoType);
+    // A list that was asked for before a newer one must not replace it.
+    if (request !== latestList.current) return;
+    const outcome = await settle(navigation, response, 'show');
+    if (outcome.kind === 'success') setVideos(response.data ?? []);
+  };
+
+  const _getHotel = async () => {
+    const response = await HotelService.getHotel();
+    // Without the restaurant the progress indicator stays, and nothing is said.
+    if (response.error !== undefined || !response.data) return;
+    setHotel(response.data);
+    void _getVideos(response.data);
+  };
+
+  useEffect(() => {
+    void _getHotel();
+  }, []);
+
+  const pickVideo = async () => {
+    const file = await pickVideoFile();
+    if (file) setPicked(file);
+  };
+
+  const _uploadVideo = async (of: Hotel, file: PickedFile) => {
+    setProgress({ sent: 0, total: file.size ?? 0 });
+    try {
+      const response = await HotelService.uploadHotelVideo(String(of.id), file, videoType, (sent, total) =>
+        setProgress({ sent, total }),
+      );
+      const outcome = await settle(navigation, response, 'expire');
+      if (outcome.kind !== 'success') return;
+      Snackbars.showSuccessSnackBar(response.message ?? '');
+      void _getVideos(of);
+    } finally {
+      setProgress(undefined);
+    }
+  };
+
+  const onUploadPress = () => {
+    if (hotel && picked) run(() => _uploadVideo(hotel, picked));
+  };
+
+  const _confirmDelete = (id: string) => setDeleting(id);
+
+  const _deleteVideo = async (id: string) => {
+    if (!hotel) return;
+    const response = await HotelService.deleteVideo(id);
+    const outcome = await settle(navigation, response, 'show');
+    if (outcome.kind !== 'success') return;
+    Snackbars.showSuccessSnackBar(response.message ?? '');
+    void _getVideos(hotel);
+  };
+
+  const _playVideo = (videoUrl: string) => push(navigation, 'VideoPlayerScreen', { videoUrl });
+
+  const header = <VideoTitleBar title="Upload Video" navigation={navigation} />;
+
+  if (!hotel) {
+    return (
+      <ScreenScaffold header={header}>
+        <View style={styles.centre}>
+          <ActivityIndicator color="#000000" accessibilityLabel="Loading" />
+        </View>
+      </ScreenScaffold>
+    );
+  }
+
+  return (
+    <ScreenScaffold header={header} contentStyle={styles.page}>
+      {picked ? (
+        <Text style={styles.selected}>Video selected successfully</Text>
+      ) : (
+        <Button mode="contained" onPress={pickVideo} {...buttonLook}>
+          Pick Video
+        </Button>
+      )}
+      {picked ? (
+        <Button mode="contained" onPress={onUploadPress} style={styles.upload} {...buttonLook}>
+          {uploading ? 'Uploading..' : 'Upload Video'}
+        </Button>
+      ) : null}
+      {progress ? <UploadProgress sent={progress.sent} total={progress.total} /> : null}
+      <Text style={styles.heading}>Uploaded Videos:</Text>
+      <FlatList
+        style={styles.list}
+        data={videos}
+        keyExtractor={(video, index) => `${video.id ?? 'none'}-${index}`}
+        renderItem={({ item, index }) => (
+          <VideoRow
+            title={`Video ${index + 1}`}
+            videoUrl={item.videoUrl ?? ''}
+            onPlay={() => _playVideo(item.videoUrl ?? '')}
+            onDelete={() => _confirmDelete(String(item.id))}
+          />
+        )}
+      />
+      <ConfirmDialog
+        visible={deleting !== undefined}
+        text="Are you sure you want to delete this video?"
+        onCancel={() => setDeleting(undefined)}
+        onDelete={() => {
+          if (deleting !== undefined) void _deleteVideo(deleting);
+        }}
+      />
+    </ScreenScaffold>
+  );
 }
+
+type RowProps = { title: string; videoUrl: string; onPlay: () => void; onDelete: () => void };
+
+function VideoRow({ title, videoUrl, onPlay, onDelete }: RowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowUrl}>{videoUrl}</Text>
+      </View>
+      <IconButton icon="play" iconColor="#4CAF50" accessibilityLabel={`Play ${title}`} hitSlop={hitSlop44} onPress={onPlay} />
+      <IconButton icon="delete" iconColor="#F44336" accessibilityLabel={`Delete ${title}`} hitSlop={hitSlop44} onPress={onDelete} />
+    </View>
+  );
+}
+
+const buttonLook = { buttonColor: GlobalColors.mainColor, textColor: GlobalColors.textColor } as const;
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 16 },
+  selected: { textAlign: 'center', paddingVertical: 10 },
+  upload: { marginTop: 8 },
+  heading: { ...boldFont, fontSize: 16, marginTop: 20, marginBottom: 8 },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  rowTexts: { flex: 1 },
+  rowTitle: { fontSize: 16 },
+  rowUrl: { color: '#616161' },
+});

@@ -1,6 +1,96 @@
-import { type ScreenProps } from '../../Utils/navigation';
-import { ComingSoon } from '../ComingSoon';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
-export function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
-  return <ComingSoon title="Edit Profile" navigation={navigation} />;
+import { serverBaseUrl } from '../../config';
+import type { PickedFile } from '../../Models/PickedFile';
+import { UserService } from '../../Services/UserService';
+import { resetTo, type ScreenProps } from '../../Utils/navigation';
+import { settle } from '../../Utils/outcome';
+import { useRequiredFields } from '../../Utils/requiredFields';
+import { Snackbars } from '../../Utils/Snackbars';
+import { useBusy } from '../../Utils/useBusy';
+import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
+import { FormField } from '../../Widgets/FormField';
+import { NetworkImage } from '../../Widgets/NetworkImage';
+import { ProfilePictureChooser } from '../../Widgets/ProfilePictureChooser';
+import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
+import { TitleBar } from '../../Widgets/TitleBar';
+import { hitSlop44 } from '../../Widgets/touch';
+
+type Props = ScreenProps<'EditProfile'>;
+
+const defaultAvatar = require('../../../assets/user.png');
+
+export function EditProfile({ navigation, route }: Props) {
+  const { user } = route.params;
+  // A record without a member shows that field empty.
+  const [name, setName] = useState(user.name ?? '');
+  const email = user.email ?? '';
+  const phone = user.phone ?? '';
+  const [picture, setPicture] = useState<PickedFile>();
+  const [choosing, setChoosing] = useState(false);
+  const { messages, check } = useRequiredFields<'name'>();
+  const { busy, run } = useBusy();
+
+  const _selectImage = () => setChoosing(true);
+
+  // Only the name is sent, so only the name is checked: an account without an e-mail address
+  // or a number on record can still change its name and picture.
+  const onUpdate = () => {
+    if (check({ name: [name, 'Please enter full name'] })) run(_update);
+  };
+
+  const _update = async () => {
+    const response = await UserService.updateProfile(name, picture);
+    const outcome = await settle(navigation, response, 'show');
+    if (outcome.kind !== 'success') return;
+    Snackbars.showSuccessSnackBar('Profile updated successfully');
+    resetTo(navigation, 'MoreScreen');
+  };
+
+  const storedUri = user.profilePicture ? `${serverBaseUrl}profile_picture/${user.profilePicture}` : undefined;
+
+  return (
+    <ScreenScaffold
+      header={<TitleBar title="Edit Profile" navigation={navigation} back="more" bold />}
+      footer={<BottomButtonBar label="Update " onPress={onUpdate} busy={busy} />}
+      scroll
+    >
+      <View style={styles.avatar}>
+        {picture ? (
+          <Image source={{ uri: picture.uri }} style={styles.avatarPicture} contentFit="cover" accessibilityLabel="Profile picture" />
+        ) : (
+          <NetworkImage uri={storedUri} fallback={defaultAvatar} style={styles.avatarPicture} contentFit="cover" accessibilityLabel="Profile picture" />
+        )}
+        <IconButton
+          icon="camera-plus"
+          iconColor="#000000"
+          accessibilityLabel="Add photo"
+          hitSlop={hitSlop44}
+          onPress={_selectImage}
+          style={styles.addPhoto}
+        />
+      </View>
+      <FormField
+        label="Enter Full Name"
+        icon="account"
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="characters"
+        message={messages.name}
+        gap={10}
+      />
+      <FormField label="Enter your email" icon="email" value={email} keyboardType="email-address" disabled gap={10} />
+      <FormField label="Enter mobile number" icon="phone" value={phone} keyboardType="phone-pad" maxLength={10} disabled gap={15} />
+      <ProfilePictureChooser visible={choosing} onDismiss={() => setChoosing(false)} onResult={setPicture} />
+    </ScreenScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  avatar: { alignSelf: 'center', width: 100, height: 100 },
+  avatarPicture: { width: 100, height: 100, borderRadius: 50 },
+  addPhoto: { position: 'absolute', left: 60, bottom: -10, margin: 0 },
+});

@@ -1,6 +1,82 @@
-import { type ScreenProps } from '../../Utils/navigation';
-import { ComingSoon } from '../ComingSoon';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
-export function MoreScreen({ navigation }: ScreenProps<'MoreScreen'>) {
-  return <ComingSoon title="Mesalto" navigation={navigation} />;
+import { serverBaseUrl } from '../../config';
+import { keyValueStore } from '../../Platform/keyValueStore';
+import { UserService } from '../../Services/UserService';
+import { boldFont } from '../../Utils/fonts';
+import { GlobalColors } from '../../Utils/GlobalColors';
+import { push, resetTo, type ScreenProps } from '../../Utils/navigation';
+import { useLoad } from '../../Utils/useLoad';
+import { NetworkImage } from '../../Widgets/NetworkImage';
+import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
+import { TitleBar } from '../../Widgets/TitleBar';
+
+type Props = ScreenProps<'MoreScreen'>;
+
+const defaultAvatar = require('../../../assets/user.png');
+
+export function MoreScreen({ navigation }: Props) {
+  // Fetched afresh at every opening; "Unauthorized" signs the owner out.
+  const { data: user, loading } = useLoad(navigation, () => UserService.getUserDetail(), { unauthorized: 'expire' });
+
+  // Every key goes, not only the token; no question and no server call.
+  const _logout = async () => {
+    await keyValueStore.clear();
+    resetTo(navigation, 'login');
+  };
+
+  const header = <TitleBar title="Mesalto" navigation={navigation} back="dashboard" bold />;
+
+  if (loading || !user) {
+    return (
+      <ScreenScaffold header={header}>
+        <View style={styles.centre}>
+          <ActivityIndicator color="#000000" accessibilityLabel="Loading" />
+        </View>
+      </ScreenScaffold>
+    );
+  }
+
+  const avatarUri = user.profilePicture ? `${serverBaseUrl}profile_picture/${user.profilePicture}` : undefined;
+
+  return (
+    <ScreenScaffold header={header}>
+      <ScrollView bounces alwaysBounceVertical>
+        <View style={styles.header}>
+          <NetworkImage uri={avatarUri} fallback={defaultAvatar} style={styles.avatar} accessibilityLabel="Profile picture" />
+          <Text style={styles.name}>{user.name}</Text>
+        </View>
+        <Divider />
+        <Entry label="Edit Profile" icon="pencil" onPress={() => push(navigation, 'EditProfile', { user })} />
+        <Entry label="Terms And Conditions" icon="shield-lock-outline" onPress={() => push(navigation, 'TermsAndConditions')} />
+        <Entry label="License" icon="shield-lock-outline" onPress={() => push(navigation, 'License')} />
+        <Entry label="Logout" icon="logout" arrow={false} onPress={() => void _logout()} />
+      </ScrollView>
+    </ScreenScaffold>
+  );
 }
+
+type EntryProps = { label: string; icon: string; arrow?: boolean; onPress: () => void };
+
+function Entry({ label, icon, arrow = true, onPress }: EntryProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
+      <View style={styles.iconBox}>
+        <Icon source={icon} size={22} color={GlobalColors.textColor} />
+      </View>
+      <Text style={styles.entryLabel}>{label}</Text>
+      {arrow ? <Icon source="chevron-right" size={24} color="#757575" /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+  avatar: { width: 60, height: 60, borderRadius: 30 },
+  name: { ...boldFont, fontSize: 20, flex: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 56, gap: 16 },
+  iconBox: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FBBE0633' },
+  entryLabel: { fontSize: 16, flex: 1 },
+});

@@ -7,6 +7,7 @@ import * as offers from './003_offers.ts';
 import * as videos from './004_videos.ts';
 import * as scans from './005_scans.ts';
 import * as pageVersionsAndScanDays from './007_page_versions_and_scan_days.ts';
+import * as limits from './008_limits.ts';
 
 /** Every migration in order; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '004_videos': videos,
   '005_scans': scans,
   '007_page_versions_and_scan_days': pageVersionsAndScanDays,
+  '008_limits': limits,
 };
 
 export async function migrate(db: Db): Promise<void> {

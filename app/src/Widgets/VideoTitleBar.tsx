@@ -1,0 +1,10 @@
+import type { Navigation } from '../Utils/navigation';
+import { TitleBar } from './TitleBar';
+
+/** The video screens' bar is the standard amber, not the app's own yellow. */
+export const videoBarColor = '#FFC107';
+
+/** The bar of the two video screens: amber, black bold title, an arrow that closes the screen. */
+export function VideoTitleBar({ title, navigation }: { title: string; navigation: Navigation }) {
+  return <TitleBar title={title} navigation={navigation} back="pop" bold color={videoBarColor} textColor="#000000" />;
+}
