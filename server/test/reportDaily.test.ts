@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { dayBounds } from '../src/routes/reportDaily.ts';
-import { dayRange } from '../src/time/days.ts';
+import { dayBounds, dayRange } from '../src/time/days.ts';
 import { ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
 import { makeApp, signIn, type TestApp } from './helpers.ts';
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import { dayInZone, nextDay, startOfDay } from '../time/days.ts';
+import { sql, type Kysely } from 'kysely';
+import { dayInZone, type DayBounds } from '../time/days.ts';
 import type { Database } from './schema.ts';
 
 export const SCAN_WINDOW_MS = 30 * 60 * 1000;
@@ -78,18 +78,6 @@ export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], 
   });
 }
 
-/** Scans of the days firstDay to lastDay inclusive ("YYYY-MM-DD" in the zone the per-day counts are kept in). */
-export async function countScanDays(db: Kysely<Database>, hotelId: number, firstDay: string, lastDay: string): Promise<number> {
-  const row = await db
-    .selectFrom('scan_days')
-    .select((eb) => eb.fn.sum<number | null>('count').as('n'))
-    .where('hotel_id', '=', hotelId)
-    .where('day', '>=', firstDay)
-    .where('day', '<=', lastDay)
-    .executeTakeFirstOrThrow();
-  return Number(row.n ?? 0);
-}
-
 /** Scans in [from, to), instants in milliseconds, counted row by row. */
 export async function countScans(db: Kysely<Database>, hotelId: number, from: number, to: number): Promise<number> {
   const row = await db
@@ -102,33 +90,16 @@ export async function countScans(db: Kysely<Database>, hotelId: number, from: nu
   return Number(row.n);
 }
 
-const DAYS_ZONE = 'scan_days_zone';
-
 /**
- * Makes the per-day counts match `zone`: when they were kept in another zone (or never), they are counted
- * anew from the scans, day by day, in one transaction.
+ * Scans per day, in the order of `days`. One statement: each day is its own range count on the
+ * (hotel_id, scanned_at) index, so the work is the rows of the range plus one seek per day.
  */
-export async function syncScanDays(db: Kysely<Database>, zone: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const kept = await trx.selectFrom('server_values').select('value').where('name', '=', DAYS_ZONE).executeTakeFirst();
-    if (kept?.value === zone) return;
-    await trx.deleteFrom('scan_days').execute();
-    const spans = await trx
-      .selectFrom('scans')
-      .select((eb) => ['hotel_id', eb.fn.min<number>('scanned_at').as('first'), eb.fn.max<number>('scanned_at').as('last')])
-      .groupBy('hotel_id')
-      .execute();
-    for (const { hotel_id, first, last } of spans) {
-      const lastDay = dayInZone(last, zone);
-      for (let day = dayInZone(first, zone); day <= lastDay; day = nextDay(day)) {
-        const count = await countScans(trx, hotel_id, startOfDay(day, zone), startOfDay(nextDay(day), zone));
-        if (count > 0) await trx.insertInto('scan_days').values({ hotel_id, day, count }).execute();
-      }
-    }
-    await trx
-      .insertInto('server_values')
-      .values({ name: DAYS_ZONE, value: zone })
-      .onConflict((oc) => oc.column('name').doUpdateSet({ value: zone }))
-      .execute();
-  });
+export async function countScansByDay(db: Kysely<Database>, hotelId: number, days: readonly DayBounds[]): Promise<number[]> {
+  if (days.length === 0) return [];
+  const { rows } = await sql<{ n: number }>`
+    SELECT (SELECT count(*) FROM scans
+            WHERE hotel_id = ${hotelId} AND scanned_at >= d.value ->> 1 AND scanned_at < d.value ->> 2) AS n
+    FROM json_each(${JSON.stringify(days)}) AS d
+    ORDER BY d.key`.execute(db);
+  return rows.map((row) => Number(row.n));
 }

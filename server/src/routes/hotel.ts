@@ -10,7 +10,7 @@ import {
   type HotelTexts,
 } from '../db/hotels.ts';
 import type { Db } from '../db/open.ts';
-import { countScanDays } from '../db/scans.ts';
+import { scanDayCounts } from '../db/scanDays.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
@@ -112,6 +112,7 @@ export default async function hotelRoutes(app: FastifyInstance, deps: AppDeps): 
     if (!hotel || firstDay > lastDay) return { scanned_count: 0 };
     // Visits of the last few milliseconds count too.
     await scans.flush();
-    return { scanned_count: await countScanDays(db, hotel.id, firstDay, lastDay) };
+    const counts = await scanDayCounts(db, hotel.id, firstDay, lastDay);
+    return { scanned_count: [...counts.values()].reduce((sum, n) => sum + n, 0) };
   });
 }

@@ -93,3 +93,34 @@ export function nextDay(day: string): string {
 export function dayRange(firstDay: string, lastDay: string, zone: string): { from: number; to: number } {
   return { from: startOfDay(firstDay, zone), to: startOfDay(nextDay(lastDay), zone) };
 }
+
+/** Every day from firstDay to lastDay; undefined past `limit` days. */
+export function dayList(firstDay: string, lastDay: string, limit: number): string[] | undefined {
+  const days: string[] = [];
+  for (let day = firstDay; day <= lastDay; day = nextDay(day)) {
+    if (days.length === limit) return undefined;
+    days.push(day);
+  }
+  return days;
+}
+
+/** A day ("YYYY-MM-DD") and the instants [from, to) that it spans, in milliseconds. */
+export type DayBounds = [day: string, from: number, to: number];
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Every day from firstDay to lastDay with its bounds in the zone; undefined past `limit` days. */
+export function dayBounds(firstDay: string, lastDay: string, zone: string, limit: number): DayBounds[] | undefined {
+  const days = dayList(firstDay, lastDay, limit);
+  if (!days) return undefined;
+  let from = startOfDay(firstDay, zone);
+  return days.map((day) => {
+    const next = nextDay(day);
+    // A day is 24 hours but where the clock changes; check the guess before taking it.
+    const guess = from + DAY_MS;
+    const to = dayInZone(guess, zone) === next && dayInZone(guess - 1, zone) === day ? guess : startOfDay(next, zone);
+    const bounds: DayBounds = [day, from, to];
+    from = to;
+    return bounds;
+  });
+}
