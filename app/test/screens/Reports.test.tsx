@@ -1,0 +1,100 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { setServerBaseUrl } from '../../src/Services/http';
+import { UserService } from '../../src/Services/UserService';
+import { dayText } from '../../src/Utils/dates';
+import { clearSnackbars } from '../../src/Utils/Snackbars';
+import { lastPickable } from '../../src/Views/Reports';
+import { renderApp } from '../renderApp';
+import { useScriptedServer } from '../scriptedServer';
+
+const server = useScriptedServer('test');
+
+async function openReports(report: { status: number; body?: unknown }, daily?: { status: number; body?: unknown }) {
+  setServerBaseUrl(server().url);
+  clearSnackbars();
+  await UserService.setToken('good-token');
+  server().answer('api/user', 200, { user: { id: 11, name: 'Asha Rao' } });
+  server().answer('api/mesalto/report', report.status, report.body);
+  if (daily) server().answer('api/report/daily', daily.status, daily.body);
+  const app = await renderApp();
+  await screen.findByText('Asha Rao');
+  act(() => app.navigationRef.dispatch(StackActions.push('Reports')));
+  return app;
+}
+
+const reports = () => server().requests.filter((request) => request.path === 'api/mesalto/report');
+const dailies = () => server().requests.filter((request) => request.path === 'api/report/daily');
+const moment = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
+
+/** Picks a day through the picker's typed entry (the month grid needs a real layout). */
+async function pick(button: RegExp, typed: string) {
+  fireEvent.press(screen.getByText(button));
+  fireEvent.press(await screen.findByLabelText('Type in date'));
+  // The typed entry is the picker's only text field.
+  await waitFor(() => expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(1));
+  fireEvent.changeText(screen.UNSAFE_getByType(TextInput), typed);
+  fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(screen.queryByText('Save')).toBeNull());
+}
+
+test('opens on today: the range is the opening moment twice; count and chart come side by side', async () => {
+  const days = [{ date: '2026-03-01', count: 2 }, { date: '2026-03-02', count: 5 }];
+  await openReports({ status: 200, body: { scanned_count: 7 } }, { status: 200, body: { days } });
+
+  expect(await screen.findByText('7')).toBeOnTheScreen();
+  expect(screen.getByText('Total QR Scans')).toBeOnTheScreen();
+  const today = dayText(new Date());
+  expect(screen.getByText(`From : ${today}`)).toBeOnTheScreen();
+  expect(screen.getByText(`To : ${today}`)).toBeOnTheScreen();
+  const [toDate, fromDate] = reports()[0]!.form!;
+  expect(toDate).toEqual(['toDate', expect.stringMatching(moment)]);
+  expect(fromDate).toEqual(['fromDate', toDate![1]]);
+  expect(dailies()[0]!.form).toEqual(reports()[0]!.form);
+  expect(await screen.findByText('Scans per day')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Scans per day: highest 5 on 2 Mar')).toBeOnTheScreen();
+});
+
+test('a reply without "scanned_count" shows 0; a server without the daily route shows no chart and no message', async () => {
+  await openReports({ status: 200, body: {} });
+
+  expect(await screen.findByText('0')).toBeOnTheScreen();
+  await waitFor(() => expect(dailies()).toHaveLength(1));
+  expect(screen.queryByText('Scans per day')).toBeNull();
+  expect(screen.queryByText('Dismiss')).toBeNull();
+});
+
+test('a picked from-day is sent as its midnight; the same day picked again sends nothing', async () => {
+  await openReports({ status: 200, body: { scanned_count: 1 } });
+  await screen.findByText('1');
+
+  await pick(/^From : /, '03/15/2026');
+  await waitFor(() => expect(reports()).toHaveLength(2));
+  expect(reports()[1]!.form![1]).toEqual(['fromDate', '2026-03-15 00:00:00.000']);
+  expect(screen.getByText('From : 15/03/2026')).toBeOnTheScreen();
+
+  await pick(/^From : /, '03/15/2026');
+  expect(reports()).toHaveLength(2);
+});
+
+test('"Unauthorized" leaves for login without a message', async () => {
+  const app = await openReports({ status: 401, body: { error: 'Unauthorized' } });
+  await waitFor(() => expect(app.stack()).toEqual(['login']));
+  expect(screen.queryByText('Dismiss')).toBeNull();
+});
+
+test('another error ends loading, shows the bar and keeps the count at 0', async () => {
+  await openReports({ status: 500 });
+  expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+  expect(screen.getByText('0')).toBeOnTheScreen();
+});
+
+test.each([
+  [new Date(2026, 5, 1), new Date(2028, 0, 1)],
+  [new Date(2027, 0, 1), new Date(2028, 11, 31)],
+  [new Date(2031, 11, 31), new Date(2032, 11, 31)],
+])('on %s the last pickable day is %s', (today, last) => {
+  expect(lastPickable(today)).toEqual(last);
+});
