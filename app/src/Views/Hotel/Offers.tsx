@@ -1,6 +1,130 @@
-import { type ScreenProps } from '../../Utils/navigation';
-import { ComingSoon } from '../ComingSoon';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-paper';
 
+import type { ApiResponse } from '../../Models/ApiResponse';
+import type { Offer } from '../../Models/Offer';
+import { OfferService } from '../../Services/OfferService';
+import { boldFont } from '../../Utils/fonts';
+import { GlobalColors } from '../../Utils/GlobalColors';
+import { push, type ScreenProps } from '../../Utils/navigation';
+import { settle } from '../../Utils/outcome';
+import { filterBySearch } from '../../Utils/search';
+import { useKeyedBusy } from '../../Utils/useBusy';
+import { useLoad } from '../../Utils/useLoad';
+import { ConfirmDialog } from '../../Widgets/ConfirmDialog';
+import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
+import { SearchField } from '../../Widgets/SearchField';
+import { TitleBar } from '../../Widgets/TitleBar';
+import { hitSlop44 } from '../../Widgets/touch';
+
+const colors = { amber: '#FFC107', red: '#F44336', green: '#4CAF50' } as const;
+
+/** The restaurant's offers: find one by title, switch it on or off, delete it, or open the form. */
 export function Offers({ navigation }: ScreenProps<'Offers'>) {
-  return <ComingSoon title="Offers" navigation={navigation} />;
+  const { data, loading, reloadSettled: _getOffers } = useLoad(navigation, getOffers, { unauthorized: 'show' });
+  const [search, setSearch] = useState('');
+  const [confirming, setConfirming] = useState<string>();
+  // One guard per row, over the call and the reload after it, so that a double tap acts once.
+  const rowBusy = useKeyedBusy<string>();
+
+  const _runOnRow = (id: string, call: (id: string) => Promise<ApiResponse<never>>) =>
+    rowBusy.run(id, async () => {
+      const outcome = await settle(navigation, await call(id), 'expire');
+      if (outcome.kind === 'success') await _getOffers();
+    });
+
+  const _updateStatus = (id: string) => _runOnRow(id, OfferService.updateOfferStatus);
+  const _delete = (id: string) => _runOnRow(id, OfferService.deleteOffer);
+  const _showDeleteConfirmationDialog = (id: string) => {
+    if (!rowBusy.isBusy(id)) setConfirming(id);
+  };
+
+  const _imageCard = (offer: Offer) => {
+    const id = String(offer.id);
+    const active = offer.active === 1;
+    return (
+      <View style={styles.row} testID="offer-row">
+        <Text style={styles.title}>{offer.title ?? ''}</Text>
+        <RowButton label="Edit" color={colors.amber} textColor="#000000" onPress={() => push(navigation, 'AddOffer', { offer })} />
+        <RowButton label="Delete" color={colors.red} onPress={() => _showDeleteConfirmationDialog(id)} />
+        <RowButton label={active ? 'Active' : 'Inactive'} color={active ? colors.green : colors.red} onPress={() => _updateStatus(id)} />
+      </View>
+    );
+  };
+
+  const header = (
+    <TitleBar
+      title="Offers"
+      navigation={navigation}
+      back="dashboard"
+      actions={
+        <Appbar.Action
+          icon="plus"
+          color={GlobalColors.textColor}
+          accessibilityLabel="Add offer"
+          hitSlop={hitSlop44}
+          onPress={() => push(navigation, 'AddOffer')}
+        />
+      }
+    />
+  );
+
+  return (
+    <ScreenScaffold header={header}>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color="#000000" accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <>
+          <SearchField value={search} onChangeText={setSearch} />
+          <ScrollView keyboardShouldPersistTaps="handled">
+            {filterBySearch(data ?? [], search, (offer) => offer.title).map((offer, index) => (
+              <View key={offer.id === undefined ? `at-${index}` : String(offer.id)}>
+                {_imageCard(offer)}
+                <Divider />
+              </View>
+            ))}
+          </ScrollView>
+        </>
+      )}
+      <ConfirmDialog
+        visible={confirming !== undefined}
+        text="Are you sure you want to delete this offer?"
+        onCancel={() => setConfirming(undefined)}
+        onDelete={() => {
+          if (confirming !== undefined) _delete(confirming);
+        }}
+      />
+    </ScreenScaffold>
+  );
 }
+
+function getOffers() {
+  return OfferService.getOffers();
+}
+
+function RowButton({ label, color, textColor = '#FFFFFF', onPress }: { label: string; color: string; textColor?: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      compact
+      buttonColor={color}
+      textColor={textColor}
+      style={styles.button}
+      labelStyle={styles.buttonLabel}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  title: { ...boldFont, fontSize: 17, flex: 1, color: '#000000', marginRight: 4 },
+  button: { marginLeft: 4, borderRadius: 8 },
+  buttonLabel: { marginHorizontal: 8 },
+});

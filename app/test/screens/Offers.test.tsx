@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { UserService } from '../../src/Services/UserService';
+import { useScriptedServer } from '../scriptedServer';
+import { requestsTo, startSignedIn } from '../signedIn';
+
+const server = useScriptedServer('test');
+const listPath = 'api/mesalto/offer/get';
+
+const offers = [
+  { id: 7, title: 'pizza night', active: 0 },
+  { id: 8, title: 'Lunch Thali', active: 1 },
+  { id: 9, title: 'Big Pizza Weekend', active: 2 },
+  { id: 10, active: null },
+];
+
+/** Opens the list from the dashboard's tile with the given first reply. */
+async function openOffers(status = 200, body: unknown = offers) {
+  const app = await startSignedIn(server());
+  server().answerOnce(listPath, status, body);
+  fireEvent.press(screen.getByText('OFFERS'));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers']));
+  return app;
+}
+
+/** The row of one title, with a finder for its buttons. */
+function row(title: string) {
+  const line = screen.getAllByTestId('offer-row').find((node) => within(node).queryByText(title));
+  if (!line) throw new Error(`no row titled ${title}`);
+  return { button: (label: string) => within(line).getByText(label) };
+}
+
+const statusLabels = () => screen.queryAllByText(/^(Active|Inactive)$/).map((node) => node.props.children);
+
+test('each offer in the server\'s order with its state: only 1 is active; no title is an empty text', async () => {
+  await openOffers();
+  await screen.findByText('pizza night');
+
+  expect(screen.getByLabelText('Search')).toBeOnTheScreen();
+  expect(statusLabels()).toEqual(['Inactive', 'Active', 'Inactive', 'Inactive']);
+  expect(screen.getAllByText('Edit')).toHaveLength(4);
+  expect(screen.getAllByText('Delete')).toHaveLength(4);
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test('the search ignores case, hides rows that do not match, and clearing it shows all without a call', async () => {
+  await openOffers();
+  await screen.findByText('pizza night');
+
+  fireEvent.changeText(screen.getByLabelText('Search'), 'PIZZA');
+  expect(screen.getByText('pizza night')).toBeOnTheScreen();
+  expect(screen.getByText('Big Pizza Weekend')).toBeOnTheScreen();
+  expect(screen.queryByText('Lunch Thali')).toBeNull();
+  expect(statusLabels()).toEqual(['Inactive', 'Inactive']);
+
+  // Nothing is trimmed: a trailing blank is part of what is searched for.
+  fireEvent.changeText(screen.getByLabelText('Search'), 'NIGHT ');
+  expect(statusLabels()).toEqual([]);
+
+  fireEvent.changeText(screen.getByLabelText('Search'), '');
+  expect(statusLabels()).toHaveLength(4);
+  expect(requestsTo(server(), listPath)).toHaveLength(1);
+});
+
+test('an empty list shows the search field and no rows', async () => {
+  await openOffers(200, []);
+  expect(await screen.findByLabelText('Search')).toBeOnTheScreen();
+  expect(screen.queryByText('Edit')).toBeNull();
+});
+
+test('a failed first load shows its text once and keeps the progress indicator, even for "Unauthorized"', async () => {
+  const app = await openOffers(401, { error: 'Unauthorized' });
+
+  expect(await screen.findByText('Unauthorized')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Search')).toBeNull();
+  expect(app.stack()).toEqual(['MainScreen', 'Offers']);
+  expect(await UserService.getToken()).toBe('owner-token');
+});
+
+test('"Inactive" sends the switch for that offer and the reload shows "Active"; a double tap sends it once', async () => {
+  await openOffers();
+  await screen.findByText('pizza night');
+  server().answer('api/mesalto/offer/status/7', 200, { message: 'Status changed' });
+  server().answerOnce(listPath, 200, [{ ...offers[0], active: 1 }, ...offers.slice(1)]);
+  const release = server().hold('api/mesalto/offer/status/7');
+
+  fireEvent.press(row('pizza night').button('Inactive'));
+  await waitFor(() => expect(requestsTo(server(), 'api/mesalto/offer/status/7')).toHaveLength(1));
+  fireEvent.press(row('pizza night').button('Inactive'));
+  // The row's "Delete" waits too: no dialog while the switch runs.
+  fireEvent.press(row('pizza night').button('Delete'));
+  expect(screen.queryByText('Confirm Delete')).toBeNull();
+  release();
+
+  await waitFor(() => expect(statusLabels()).toEqual(['Active', 'Active', 'Inactive', 'Inactive']));
+  expect(requestsTo(server(), 'api/mesalto/offer/status/7')).toHaveLength(1);
+  expect(requestsTo(server(), listPath)).toHaveLength(2);
+  // No success message for a switch.
+  expect(screen.queryByText('Status changed')).toBeNull();
+  expect(screen.queryByText('Dismiss')).toBeNull();
+
+  // Once the reload is in, the row takes presses again.
+  fireEvent.press(row('pizza night').button('Active'));
+  await waitFor(() => expect(requestsTo(server(), 'api/mesalto/offer/status/7')).toHaveLength(2));
+});
+
+test('a busy row leaves the other rows free', async () => {
+  await openOffers();
+  await screen.findByText('pizza night');
+  server().answer('api/mesalto/offer/status/7', 200, { message: 'ok' });
+  server().answer('api/mesalto/offer/status/8', 200, { message: 'ok' });
+  server().answer(listPath, 200, offers);
+  const release = server().hold('api/mesalto/offer/status/7');
+
+  fireEvent.press(row('pizza night').button('Inactive'));
+  fireEvent.press(row('Lunch Thali').button('Active'));
+  await waitFor(() => expect(requestsTo(server(), 'api/mesalto/offer/status/8')).toHaveLength(1));
+  release();
+  await waitFor(() => expect(requestsTo(server(), listPath)).toHaveLength(3));
+});
+
+describe.each([
+  ['switch', 'api/mesalto/offer/status/8', async () => fireEvent.press(row('Lunch Thali').button('Active'))],
+  [
+    'delete',
+    'api/mesalto/offer/delete/8',
+    async () => {
+      fireEvent.press(row('Lunch Thali').button('Delete'));
+      fireEvent.press(await screen.findByText('Confirm Delete').then(() => screen.getAllByText('Delete').at(-1)!));
+    },
+  ],
+])('a %s', (_, path, press) => {
+  test('that fails with "Unauthorized" leaves only the login screen, without a message', async () => {
+    const app = await openOffers();
+    await screen.findByText('Lunch Thali');
+    server().answer(path, 401, { error: 'Unauthorized' });
+
+    await press();
+
+    await waitFor(() => expect(app.stack()).toEqual(['login']));
+    expect(await UserService.getToken()).toBe('');
+    expect(screen.queryByText('Dismiss')).toBeNull();
+  });
+
+  test('that fails otherwise shows the error and keeps the list without a reload', async () => {
+    await openOffers();
+    await screen.findByText('Lunch Thali');
+    server().answer(path, 500, { error: 'boom' });
+
+    await press();
+
+    expect(await screen.findByText(/^(Something went wrong|Server error)$/)).toBeOnTheScreen();
+    expect(screen.getByText('Lunch Thali')).toBeOnTheScreen();
+    expect(requestsTo(server(), listPath)).toHaveLength(1);
+  });
+});
+
+test('"Delete" asks first; "Cancel" sends nothing; "Delete" closes the dialog before the reply, the row goes with the reload', async () => {
+  await openOffers();
+  await screen.findByText('Lunch Thali');
+
+  fireEvent.press(row('Lunch Thali').button('Delete'));
+  expect(await screen.findByText('Are you sure you want to delete this offer?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(screen.queryByText('Confirm Delete')).toBeNull());
+
+  server().answer('api/mesalto/offer/delete/8', 200, { message: 'Offer deleted' });
+  server().answerOnce(listPath, 200, offers.filter((offer) => offer.id !== 8));
+  const release = server().hold('api/mesalto/offer/delete/8');
+  fireEvent.press(row('Lunch Thali').button('Delete'));
+  await screen.findByText('Confirm Delete');
+  fireEvent.press(screen.getAllByText('Delete').at(-1)!);
+
+  await waitFor(() => expect(requestsTo(server(), 'api/mesalto/offer/delete/8')).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByText('Confirm Delete')).toBeNull());
+  expect(screen.getByText('Lunch Thali')).toBeOnTheScreen();
+
+  release();
+  await waitFor(() => expect(requestsTo(server(), listPath)).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByText('Lunch Thali')).toBeNull());
+  expect(screen.queryByText('Offer deleted')).toBeNull();
+  expect(requestsTo(server(), 'api/mesalto/offer/status/8')).toHaveLength(0);
+});
+
+test('the back arrow stacks a dashboard; the plus opens the empty form; "Edit" hands the form its offer', async () => {
+  const app = await openOffers();
+  await screen.findByText('Lunch Thali');
+  server().answer('api/mesalto/offer/get/8', 200, offers[1]);
+
+  fireEvent.press(screen.getByLabelText('Back'));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers', 'MainScreen']));
+  act(() => app.navigationRef.goBack());
+
+  fireEvent.press(screen.getByLabelText('Add offer'));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers', 'AddOffer']));
+  expect(app.topParams()).toBeUndefined();
+  act(() => app.navigationRef.goBack());
+
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers']));
+  fireEvent.press(row('Lunch Thali').button('Edit'));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers', 'AddOffer']));
+  expect(app.topParams()).toEqual({ offer: expect.objectContaining({ id: 8, title: 'Lunch Thali' }) });
+  expect(await screen.findByDisplayValue('Lunch Thali')).toBeOnTheScreen();
+});
