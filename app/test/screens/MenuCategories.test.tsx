@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useScriptedServer } from '../scriptedServer';
-import { startSignedIn } from '../signedIn';
+import { startOwnerApp } from '../ownerApp';
 
 const server = useScriptedServer('test');
 
@@ -13,7 +13,7 @@ const categories = [
 ];
 
 async function openList() {
-  const app = await startSignedIn(server());
+  const app = await startOwnerApp(server());
   fireEvent.press(screen.getByText('MENU CATEGORY'));
   return app;
 }

@@ -100,7 +100,7 @@ export function AddMenu({ navigation, route }: ScreenProps<'AddMenu'>) {
   };
 
   const _buildQtyFields = (row: MenuOption, i: number) => (
-    <View key={i} style={styles.optionRow}>
+    <View key={i} style={styles.optionRow} testID="option-row">
       <SuggestField hint="Select Qty" value={row.qty} onChangeText={(t) => setRowField(i, 'qty', t)} suggestions={qtyNames} />
       <FormField
         label="Description"
