@@ -8,6 +8,7 @@ import { syncScanDays } from './db/scanDays.ts';
 import type { AppDeps } from './deps.ts';
 import { frameworkErrors, installErrorHandling } from './http/errorHandler.ts';
 import { MAX_FIELD_BYTES } from './http/multipart.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { Slots } from './http/slots.ts';
 import { serveMedia } from './media/serve.ts';
 import { MediaStore } from './media/store.ts';
@@ -71,6 +72,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', () => deps.scans.flush());
   app.decorateRequest('ownerId', 0);
   installErrorHandling(app);
+  installSecurityHeaders(app, settings);
   // The API takes web forms and multipart forms only; a JSON body would be read as a form with other types.
   app.removeContentTypeParser('application/json');
 

@@ -12,7 +12,8 @@ export async function serveWebApp(app: FastifyInstance, dir: string): Promise<vo
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(notBuilt));
     return;
   }
-  await app.register(fastifyStatic, { root: dir, prefix: '/', decorateReply: false, list: false });
+  // Dotfiles such as the build stamp are the build's business, not the browser's.
+  await app.register(fastifyStatic, { root: dir, prefix: '/', decorateReply: false, list: false, dotfiles: 'ignore' });
   // The app's own screen addresses live below /app/; a reload of one gets the app, which opens that screen.
   const index = readFileSync(path.join(dir, 'index.html'));
   app.get('/app/*', async (_request, reply) => reply.type('text/html; charset=utf-8').send(index));

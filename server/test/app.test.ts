@@ -5,6 +5,8 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { unprocessable } from '../src/http/errors.ts';
+import { contentPolicies } from '../src/http/securityHeaders.ts';
+import { ownerWithHotel } from './fixtures.ts';
 import { form, makeApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -13,6 +15,8 @@ let webDir: string;
 before(async () => {
   webDir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-web-'));
   await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Mesalto</title>');
+  await writeFile(path.join(webDir, 'entry.js'), 'console.log(1)');
+  await writeFile(path.join(webDir, '.build-stamp'), 'sources 1234');
   t = await makeApp({ webAppDir: webDir });
   // Routes that fail on purpose, added before the app is ready.
   t.app.get('/api/test/boom', async () => {
@@ -84,4 +88,39 @@ test('cross-origin requests are answered only for the configured origins', async
   assert.equal((await ask(withCors, 'http://localhost:8081')).headers['access-control-allow-origin'], 'http://localhost:8081');
   assert.equal((await ask(withCors, 'http://evil.example.com')).headers['access-control-allow-origin'], undefined);
   assert.equal((await ask(t, 'http://localhost:8081')).headers['access-control-allow-origin'], undefined);
+});
+
+test('every reply carries nosniff, a same-origin referrer policy and the content policy of its part', async () => {
+  const { hotel } = await ownerWithHotel(t);
+  const policies = contentPolicies(t.settings);
+  const cases: Array<[string, number, string]> = [
+    ['/', 200, policies.webApp],
+    ['/entry.js', 200, policies.webApp],
+    ['/no-such-file.js', 404, policies.webApp],
+    [`/m/${hotel.hotel_id}`, 200, policies.menuPage],
+    ['/m/nosuchcode', 404, policies.menuPage],
+    ['/api/get-city', 200, policies.other],
+    ['/api/mesalto/hotel/get', 401, policies.other],
+    ['/categories/pizza.png', 200, policies.other],
+    ['/menus/nothing.jpg', 404, policies.other],
+  ];
+  for (const [url, status, policy] of cases) {
+    const reply = await t.app.inject({ url });
+    assert.equal(reply.statusCode, status, url);
+    assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
+    assert.equal(reply.headers['referrer-policy'], 'same-origin', url);
+    assert.equal(reply.headers['content-security-policy'], policy, url);
+  }
+  assert.match(policies.menuPage, /default-src 'none'; img-src 'self' http:\/\/localhost:\d+; style-src 'unsafe-inline'.*frame-ancestors 'none'/);
+  assert.doesNotMatch(policies.menuPage, /script-src/);
+  assert.match(policies.webApp, /script-src 'self';.*frame-ancestors 'none'/);
+  assert.doesNotMatch(policies.webApp, /unsafe-eval|script-src [^;]*unsafe-inline/);
+});
+
+test('dotfiles of the web app are not served', async () => {
+  for (const url of ['/.build-stamp', '/%2ebuild-stamp', '/./.build-stamp']) {
+    const reply = await t.app.inject({ url });
+    assert.equal(reply.statusCode, 404, url);
+    assert.doesNotMatch(reply.body, /sources/, url);
+  }
 });

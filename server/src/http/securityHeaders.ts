@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { MEDIA_FOLDERS } from '../media/store.ts';
+import type { Settings } from '../settings.ts';
+
+const policy = (rules: Record<string, string>) => Object.entries(rules).map(([name, value]) => `${name} ${value}`).join('; ');
+
+/**
+ * The Content-Security-Policy of each part of the server: the guests' menu page runs no script at all
+ * and shows only our own pictures with its inline styles; the owner web app runs only its own scripts;
+ * API replies and media are never documents of their own. None may be framed by another site.
+ */
+export function contentPolicies(settings: Settings) {
+  // Pictures and the API may live at the public address when that is another host than the page's.
+  const own = `'self' ${new URL(settings.publicBaseUrl).origin}`;
+  return {
+    menuPage: policy({
+      'default-src': "'none'",
+      'img-src': own,
+      'style-src': "'unsafe-inline'",
+      'base-uri': "'none'",
+      'form-action': "'none'",
+      'frame-ancestors': "'none'",
+    }),
+    webApp: policy({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      // The UI toolkit sets styles from script.
+      'style-src': "'self' 'unsafe-inline'",
+      // Picked photos and videos are shown from blob: and data: addresses before they are uploaded.
+      'img-src': `${own} data: blob:`,
+      'media-src': `${own} blob:`,
+      'connect-src': `${own} data: blob:`,
+      'font-src': "'self' data:",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+      'form-action': "'self'",
+      'frame-ancestors': "'none'",
+    }),
+    other: policy({ 'default-src': "'none'", 'frame-ancestors': "'none'" }),
+  };
+}
+
+const otherPrefixes = ['/api/', ...MEDIA_FOLDERS.map((folder) => `/${folder}/`)];
+
+/** nosniff, a same-origin referrer policy and the part's Content-Security-Policy on every reply. */
+export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const policies = contentPolicies(settings);
+  app.addHook('onSend', async (request, reply, payload) => {
+    const url = request.url;
+    const csp = url.startsWith('/m/') ? policies.menuPage : otherPrefixes.some((p) => url.startsWith(p)) ? policies.other : policies.webApp;
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+    reply.header('content-security-policy', csp);
+    return payload;
+  });
+}
