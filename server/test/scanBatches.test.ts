@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, mock, test } from 'node:test';
+import { syncScanDays } from '../src/db/scanDays.ts';
+import { recordScans, SCAN_WINDOW_MS, VISITORS_PER_CLIENT, type Scan } from '../src/db/scans.ts';
+import { dayInZone } from '../src/time/days.ts';
+import { ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import { makeApp, MINUTE, type TestApp } from './helpers.ts';
+
+const visit = (t: TestApp, code: string, userAgent: string, remoteAddress = '10.0.0.1') =>
+  t.app.inject({ url: `/m/${code}`, headers: { 'user-agent': userAgent }, remoteAddress });
+const scanned = async (api: OwnerApi) => ok(await api.form('/api/mesalto/report', { fromDate: '2026-01-01', toDate: '2026-12-31' })).scanned_count;
+
+describe('scans written in batches', () => {
+  test('every visit answered before a clean shutdown is in the database after it', async () => {
+    const t = await makeApp();
+    try {
+      const { hotel } = await ownerWithHotel(t);
+      // The batch timer never fires: only the shutdown writes the scans.
+      mock.timers.enable({ apis: ['setTimeout'] });
+      const replies = await Promise.all(Array.from({ length: 120 }, (_, i) => visit(t, hotel.hotel_id, `guest ${i}`, `10.1.0.${i}`)));
+      for (const reply of replies) assert.equal(reply.statusCode, 200);
+      await t.app.close();
+      mock.timers.reset();
+      const rows = await t.db.selectFrom('scans').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      assert.equal(Number(rows.n), 120);
+      const days = await t.db.selectFrom('scan_days').select(['day', 'count']).execute();
+      assert.deepEqual(days, [{ day: '2026-03-02', count: 120 }]);
+    } finally {
+      mock.timers.reset();
+      await t.db.destroy();
+    }
+  });
+
+  describe('one client address', () => {
+    let t: TestApp;
+    before(async () => {
+      t = await makeApp();
+    });
+    after(() => t.close());
+
+    test(`counts at most ${VISITORS_PER_CLIENT} visitors in 30 minutes, and is served all the same`, async () => {
+      const { api, hotel } = await ownerWithHotel(t);
+      const other = await ownerWithHotel(t);
+      for (let i = 0; i < VISITORS_PER_CLIENT + 50; i++) assert.equal((await visit(t, hotel.hotel_id, `made-up browser ${i}`)).statusCode, 200);
+      assert.equal(await scanned(api), VISITORS_PER_CLIENT);
+      // The cap is the address's, across restaurants; a visitor it already counted still counts elsewhere.
+      await visit(t, other.hotel.hotel_id, 'made-up browser 999');
+      await visit(t, other.hotel.hotel_id, 'made-up browser 0');
+      assert.equal(await scanned(other.api), 1);
+      // Another address is not held back.
+      await visit(t, hotel.hotel_id, 'made-up browser 999', '10.0.0.2');
+      assert.equal(await scanned(api), VISITORS_PER_CLIENT + 1);
+      // Once the window has passed, the address counts again.
+      t.clock.advance(31 * MINUTE);
+      await visit(t, hotel.hotel_id, 'made-up browser 999');
+      assert.equal(await scanned(api), VISITORS_PER_CLIENT + 2);
+    });
+  });
+});
+
+/** A small seeded generator, so that a failure can be replayed. */
+function random(seed: number) {
+  return () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+}
+
+test('the per-day table equals a direct count across day boundaries and after a time zone change', async () => {
+  const t = await makeApp({ timeZone: 'Asia/Kolkata' });
+  try {
+    const hotels = [(await ownerWithHotel(t)).hotel.id, (await ownerWithHotel(t)).hotel.id];
+    const next = random(7);
+    // Four days around a daylight-saving change in New York (8 March 2026), in batches of varying size.
+    const start = Date.parse('2026-03-06T00:00:00Z');
+    const scans: Scan[] = Array.from({ length: 1500 }, () => ({
+      hotelId: hotels[Math.floor(next() * 2)]!,
+      visitor: `v${Math.floor(next() * 300)}`,
+      client: `c${Math.floor(next() * 40)}`,
+      at: start + Math.floor(next() * 4 * 24 * 60) * MINUTE,
+    })).sort((a, b) => a.at - b.at);
+    for (let i = 0; i < scans.length; ) {
+      const size = 1 + Math.floor(next() * 60);
+      await recordScans(t.db, scans.slice(i, i + size), 'Asia/Kolkata');
+      i += size;
+    }
+
+    const direct = async (zone: string) => {
+      const rows = await t.db.selectFrom('scans').select(['hotel_id', 'scanned_at']).execute();
+      const counts = new Map<string, number>();
+      for (const r of rows) {
+        const key = `${r.hotel_id} ${dayInZone(r.scanned_at, zone)}`;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      return [...counts].sort();
+    };
+    const table = async () =>
+      (await t.db.selectFrom('scan_days').select(['hotel_id', 'day', 'count']).execute()).map((r) => [`${r.hotel_id} ${r.day}`, r.count]).sort();
+
+    const counted = await direct('Asia/Kolkata');
+    assert.ok(counted.length >= 8, 'scans on several days of both restaurants');
+    assert.ok(counted.reduce((sum, [, n]) => sum + n, 0) < scans.length, 'the 30-minute rule left some out');
+    assert.deepEqual(await table(), counted);
+    for (const zone of ['America/New_York', 'UTC']) {
+      await syncScanDays(t.db, zone);
+      assert.deepEqual(await table(), await direct(zone), zone);
+    }
+    // Already kept in this zone: nothing is counted anew.
+    await t.db.updateTable('scan_days').set({ count: 0 }).execute();
+    await syncScanDays(t.db, 'UTC');
+    assert.ok((await table()).every(([, n]) => n === 0));
+  } finally {
+    await t.close();
+  }
+});
+
+test('within one batch, the same visitor counts once per restaurant', async () => {
+  const t = await makeApp();
+  try {
+    const { hotel } = await ownerWithHotel(t);
+    const at = Date.parse('2026-03-02T09:00:00Z');
+    const same = { hotelId: hotel.id, visitor: 'v', client: 'c' };
+    assert.equal(await recordScans(t.db, [{ ...same, at }, { ...same, at: at + MINUTE }, { ...same, at: at + SCAN_WINDOW_MS + 1 }], 'UTC'), 2);
+  } finally {
+    await t.close();
+  }
+});
