@@ -7,11 +7,22 @@ import type { ReactTestInstance } from 'react-test-renderer';
  */
 export async function layOutDatePicker() {
   await screen.findByText('Select date');
-  const unmeasured = screen.UNSAFE_root.findAll(
-    (node: ReactTestInstance) => typeof node.type === 'string' && typeof node.props.onLayout === 'function' && !node.props.testID,
-  );
-  for (const node of unmeasured) {
-    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
+  const sizers = screen.UNSAFE_root.findAll((node) => typeof node.type === 'function' && node.type.name === 'AutoSizer');
+  for (const sizer of sizers) {
+    const box = sizer.children[0] as ReactTestInstance;
+    fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
   }
   await act(async () => {});
+}
+
+/** Makes "today" the given moment while every timer keeps running for real. */
+export function fakeToday(now: Date) {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
+      'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
+      'setTimeout', 'clearTimeout',
+    ],
+  });
 }

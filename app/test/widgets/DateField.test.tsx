@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { DateField } from '../../src/Widgets/DateField';
-import { layOutDatePicker } from '../datePicker';
+import { fakeToday, layOutDatePicker } from '../datePicker';
 
 // Only the clock is faked: "today" is 10 March 2025, timers still run.
-beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 10, 23, 30), doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'queueMicrotask'] }));
+beforeEach(() => fakeToday(new Date(2025, 2, 10, 23, 30)));
 afterEach(() => jest.useRealTimers());
 
 function Field({ start = '' }: { start?: string }) {
