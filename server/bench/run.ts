@@ -52,3 +52,6 @@ try {
 } finally {
   await t.close();
 }
+
+// Then the attacks of a stranger on the internet, and what held.
+await import('./attacks.ts');
