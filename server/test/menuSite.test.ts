@@ -102,7 +102,7 @@ describe("the guests' menu page", () => {
     const html = (await visit(code)).body;
 
     // Read the page as real tags with quoted attributes; whatever the owner typed must be left over as text.
-    const page = html.replace('<!doctype html>', '').replace(/<style>[^<]*<\/style>/, '');
+    const page = html.replace('<!DOCTYPE html>', '').replace(/<style>[^<]*<\/style>/, '');
     const tag = /<\/?([a-z0-9]+)((?:\s+[a-z-]+="[^"]*")*)\s*>/gi;
     for (const [, name, attributes] of page.matchAll(tag)) {
       assert.ok(PAGE_TAGS.has(name!.toLowerCase()), `tag ${name}`);

@@ -79,7 +79,7 @@ a{color:#b34700}
 ul.opts{list-style:none;margin:.4rem 0 0;padding:0}
 ul.opts li{padding:.3rem 0;border-top:1px solid #f0ebe3}
 .price{font-weight:700}
-s{color:#8a8a8a}
+s{color:#666}
 .offer{border-left:4px solid #e07a00}
 .pics{display:grid;grid-template-columns:repeat(auto-fill,minmax(9rem,1fr));gap:.5rem}
 .pics img{width:100%;aspect-ratio:4/3;object-fit:cover}
@@ -87,7 +87,7 @@ footer{margin:2rem 0 1rem;text-align:center;font-size:.85rem}
 `;
 
 function page(title: string, body: SafeHtml): string {
-  return html`<!doctype html>
+  return html`<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
