@@ -1,0 +1,116 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setServerBaseUrl } from '../../src/Services/http';
+import { UserService } from '../../src/Services/UserService';
+import { clearSnackbars } from '../../src/Utils/Snackbars';
+import { renderApp } from '../renderApp';
+import { useScriptedServer } from '../scriptedServer';
+
+const server = useScriptedServer('test');
+const accountFetches = () => server().requests.filter((request) => request.path === 'api/user');
+
+const asha = { id: 11, name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210', profile_picture: 'asha.jpg', is_profile_created: 1 };
+
+/** Starts on the dashboard and opens the More tab; the tab's own fetch gets `moreReply`. */
+async function openMore(moreReply: { status: number; body: unknown } = { status: 200, body: { user: asha } }) {
+  setServerBaseUrl(server().url);
+  clearSnackbars();
+  await UserService.setToken('good-token');
+  server().answerOnce('api/user', 200, { user: asha });
+  server().answer('api/user', moreReply.status, moreReply.body);
+  const app = await renderApp();
+  await screen.findByText('Asha Rao');
+  // The toolkit's bottom bar takes taps only once laid out, which Jest never does.
+  fireEvent(screen.getByTestId('bottom-navigation-content'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+  fireEvent.press(screen.getByLabelText('More'));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen']));
+  await waitFor(() => expect(accountFetches()).toHaveLength(2));
+  return app;
+}
+
+test('shows the fetched name and picture over the four entries', async () => {
+  await openMore();
+
+  expect(await screen.findByText('Edit Profile')).toBeOnTheScreen();
+  for (const entry of ['Terms And Conditions', 'License', 'Logout']) expect(screen.getByText(entry)).toBeOnTheScreen();
+  expect(screen.getByText('Mesalto')).toBeOnTheScreen();
+  const [, more] = screen.getAllByLabelText('Profile picture', { includeHiddenElements: true });
+  expect(more.props.source).toEqual([expect.objectContaining({ uri: 'http://localhost:8080/profile_picture/asha.jpg' })]);
+});
+
+test('an account without a picture shows the default avatar', async () => {
+  await openMore({ status: 200, body: { user: { id: 11, name: 'Asha Rao' } } });
+
+  await screen.findByText('Edit Profile');
+  const [, more] = screen.getAllByLabelText('Profile picture', { includeHiddenElements: true });
+  expect(more.props.source[0].testUri).toMatch(/assets\/user\.png$/);
+});
+
+test.each([
+  ['"Unauthorized" signs the owner out without a message', 401, true],
+  ['another failure shows its text once and keeps the spinner', 500, false],
+])('the account fetch: %s', async (_case, status, signsOut) => {
+  const app = await openMore({ status, body: { error: 'Unauthorized' } });
+
+  if (signsOut) {
+    expect(await screen.findByText('Log in or sign up')).toBeOnTheScreen();
+    expect(app.stack()).toEqual(['login']);
+    expect(await UserService.getToken()).toBe('');
+    expect(screen.queryByText('Dismiss')).toBeNull();
+  } else {
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getAllByText('Dismiss')).toHaveLength(1);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Edit Profile')).toBeNull();
+    expect(await UserService.getToken()).toBe('good-token');
+  }
+});
+
+test('"Edit Profile" hands the editor the record this tab fetched', async () => {
+  const app = await openMore();
+  fireEvent.press(await screen.findByText('Edit Profile'));
+
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen', 'EditProfile']));
+  expect(app.topParams()).toEqual({ user: expect.objectContaining({ id: 11, name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210' }) });
+  expect(accountFetches()).toHaveLength(2);
+});
+
+test.each([
+  ['Terms And Conditions', 'TermsAndConditions', 'Please read this terms and conditions carefully before using this app :'],
+  ['License', 'License', undefined],
+])('"%s" opens its screen, whose back arrow returns here', async (entry, route, shown) => {
+  const app = await openMore();
+  fireEvent.press(await screen.findByText(entry));
+
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen', route]));
+  if (shown) expect(await screen.findByText(shown)).toBeOnTheScreen();
+  fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen']));
+});
+
+test('the back arrow lays a fresh dashboard on top', async () => {
+  const app = await openMore();
+  await screen.findByText('Edit Profile');
+  fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen', 'MainScreen']));
+});
+
+test('"Logout" at the first tap leaves only login, and a later start finds no token', async () => {
+  const app = await openMore();
+  const before = server().requests.length;
+  fireEvent.press(await screen.findByText('Logout'));
+
+  expect(await screen.findByText('Log in or sign up')).toBeOnTheScreen();
+  expect(app.stack()).toEqual(['login']);
+  expect(server().requests.length).toBe(before);
+  expect(await UserService.getToken()).toBe('');
+
+  // The next start of the app asks with an empty bearer (Node's server trims its blank) and is sent to login.
+  screen.unmount();
+  server().answer('api/user', 401, { error: 'Unauthorized' });
+  const next = await renderApp();
+  expect(await screen.findByText('Log in or sign up')).toBeOnTheScreen();
+  expect(accountFetches().at(-1)!.headers.authorization).toBe('Bearer');
+  expect(next.stack()).toEqual(['login']);
+  act(() => clearSnackbars());
+});
