@@ -14,11 +14,15 @@ type Props = {
   /** The button shown when there is neither. */
   uploadLabel: string;
   changeLabel?: string;
+  /** The change button's colours; the main colour with the text colour unless given. */
+  changeColors?: { button: string; text: string };
+  /** Frames a stored picture like a picked one. */
+  frameStored?: boolean;
   onPick: () => void;
 };
 
 /** A form's picture: the picked one, else the stored one, else an upload button. */
-export function PictureArea({ picked, storedUri, uploadLabel, changeLabel = 'Change Image', onPick }: Props) {
+export function PictureArea({ picked, storedUri, uploadLabel, changeLabel = 'Change Image', changeColors, frameStored = false, onPick }: Props) {
   const uri = picked?.uri ?? storedUri;
   if (!uri) {
     return (
@@ -32,22 +36,22 @@ export function PictureArea({ picked, storedUri, uploadLabel, changeLabel = 'Cha
       {picked ? (
         <Image source={{ uri }} style={[styles.picture, styles.pickedFrame]} contentFit="cover" accessibilityLabel="Picked picture" />
       ) : (
-        <StoredPicture uri={uri} />
+        <StoredPicture uri={uri} framed={frameStored} />
       )}
-      <PickButton label={changeLabel} onPress={onPick} />
+      <PickButton label={changeLabel} onPress={onPick} colors={changeColors} />
     </View>
   );
 }
 
 // A stored picture that cannot be loaded leaves its space empty.
-function StoredPicture({ uri }: { uri: string }) {
+function StoredPicture({ uri, framed }: { uri: string; framed: boolean }) {
   const [failed, setFailed] = useState<string>();
   return (
-    <View style={styles.picture}>
+    <View style={[styles.picture, framed && styles.storedFrame]}>
       {failed === uri ? null : (
         <Image
           source={{ uri }}
-          style={styles.picture}
+          style={styles.fill}
           contentFit="cover"
           cachePolicy="disk"
           accessibilityLabel="Stored picture"
@@ -58,9 +62,11 @@ function StoredPicture({ uri }: { uri: string }) {
   );
 }
 
-function PickButton({ label, onPress }: { label: string; onPress: () => void }) {
+const mainColors = { button: GlobalColors.mainColor, text: GlobalColors.textColor };
+
+function PickButton({ label, onPress, colors = mainColors }: { label: string; onPress: () => void; colors?: { button: string; text: string } }) {
   return (
-    <Button mode="contained" onPress={onPress} buttonColor={GlobalColors.mainColor} textColor={GlobalColors.textColor} style={styles.button}>
+    <Button mode="contained" onPress={onPress} buttonColor={colors.button} textColor={colors.text} style={styles.button}>
       {label}
     </Button>
   );
@@ -70,5 +76,7 @@ const styles = StyleSheet.create({
   area: { alignItems: 'center', marginVertical: 8 },
   picture: { width: 200, height: 200 },
   pickedFrame: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 8 },
+  storedFrame: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 8, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
   button: { marginTop: 8, borderRadius: 10 },
 });

@@ -50,7 +50,8 @@ test('the stored restaurant fills the texts, the links, the logo and the photo s
   expect(valueOf('URL 1')).toBe('https://a.example');
   expect(valueOf('URL 2')).toBe('');
   expect(valueOf('URL 3')).toBe('https://c.example');
-  expect(screen.getByText('Change Logo')).toBeOnTheScreen();
+  // Red with white text, unlike the other forms' change buttons.
+  expect(screen.getByText('Change Logo')).toHaveStyle({ color: '#FFFFFF' });
   expect(screen.getByLabelText('Stored picture').props.source).toEqual([expect.objectContaining({ uri: `${serverBaseUrl}hotels/logo-1.jpg` })]);
   const slotPicture = (n: number) => within(screen.getByLabelText(`Photo ${n}`)).UNSAFE_queryByType(Image)?.props.source?.uri;
   expect([slotPicture(1), slotPicture(2), slotPicture(7)]).toEqual([`${serverBaseUrl}hotels/p1.jpg`, undefined, `${serverBaseUrl}hotels/p7.jpg`]);

@@ -46,6 +46,7 @@ const fields: { key: keyof Texts; label: string; icon: string; message: string; 
   { key: 'reviews', label: 'Enter Reviews Count', icon: 'star-half-full', message: 'Please enter reviews count', numeric: true },
   { key: 'note', label: 'Type Note', icon: 'note-plus', message: 'Please type note', lines: 3 },
 ];
+const changeLogoColors = { button: '#F44336', text: '#FFFFFF' };
 const mapField = { key: 'googleMapUrl', label: 'Google Map Url', icon: 'map', message: 'Please enter google map url' } as const;
 
 export function AddHotel({ navigation }: Props) {
@@ -150,6 +151,8 @@ export function AddHotel({ navigation }: Props) {
         storedUri={storedLogo ? serverBaseUrl + 'hotels/' + storedLogo : undefined}
         uploadLabel="Upload Logo"
         changeLabel="Change Logo"
+        changeColors={changeLogoColors}
+        frameStored
         onPick={() => void _pickImage()}
       />
       <Text style={styles.heading}>Add Photos</Text>
