@@ -2,6 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 const cameraPermission = 'Mesalto uses the camera so that you can take photos of your dishes, your restaurant and yourself.';
 const photosPermission = 'Mesalto opens your photos so that you can choose pictures of your dishes, your restaurant and yourself.';
+const savePhotosPermission = 'Mesalto saves your menu QR code to your photos so that you can print and share it.';
 
 const config: ExpoConfig = {
   name: 'Mesalto',
@@ -15,6 +16,7 @@ const config: ExpoConfig = {
     infoPlist: {
       NSCameraUsageDescription: cameraPermission,
       NSPhotoLibraryUsageDescription: photosPermission,
+      NSPhotoLibraryAddUsageDescription: savePhotosPermission,
     },
   },
   android: {
@@ -28,7 +30,11 @@ const config: ExpoConfig = {
     bundler: 'metro',
     favicon: './assets/favicon.png',
   },
-  plugins: [['expo-image-picker', { cameraPermission, photosPermission, microphonePermission: false }]],
+  plugins: [
+    ['expo-image-picker', { cameraPermission, photosPermission, microphonePermission: false }],
+    // The menu QR saver adds its picture to the gallery.
+    ['expo-media-library', { photosPermission, savePhotosPermission }],
+  ],
 };
 
 export default config;
