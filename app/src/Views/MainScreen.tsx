@@ -1,43 +1,41 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 
 import { serverBaseUrl } from '../config';
-import type { User } from '../Models/User';
 import { UserService } from '../Services/UserService';
 import { GlobalColors } from '../Utils/GlobalColors';
 import { useSnackbarLift } from '../Utils/SnackbarHost';
-import { Snackbars } from '../Utils/Snackbars';
 import { boldFont } from '../Utils/fonts';
 import { push, type Navigation, type ScreenProps } from '../Utils/navigation';
-import { handleTokenExpiry } from '../Utils/tokenExpiry';
+import { useLoad } from '../Utils/useLoad';
 import { NetworkImage } from '../Widgets/NetworkImage';
 import { ShimmerEffect } from '../Widgets/ShimmerEffect';
 
 type Props = ScreenProps<'MainScreen'>;
 
-const defaultAvatar = require('../../assets/user.png');
+const defaultAvatar = require('../../assets/user.png') as number;
 
 type Tile = { label: string; picture: number };
 
 const tileRows: Tile[][] = [
   [
-    { label: 'Add Hotel', picture: require('../../assets/hotel.webp') },
-    { label: 'Add Menu', picture: require('../../assets/add.png') },
+    { label: 'Add Hotel', picture: require('../../assets/hotel.webp') as number },
+    { label: 'Add Menu', picture: require('../../assets/add.png') as number },
   ],
   [
-    { label: 'My Menus', picture: require('../../assets/menu.webp') },
-    { label: 'My QR', picture: require('../../assets/qr.webp') },
+    { label: 'My Menus', picture: require('../../assets/menu.webp') as number },
+    { label: 'My QR', picture: require('../../assets/qr.webp') as number },
   ],
   [
-    { label: 'Menu Category', picture: require('../../assets/category.webp') },
-    { label: 'Help', picture: require('../../assets/help.webp') },
+    { label: 'Menu Category', picture: require('../../assets/category.webp') as number },
+    { label: 'Help', picture: require('../../assets/help.webp') as number },
   ],
-  [{ label: 'Offers', picture: require('../../assets/offer.webp') }],
+  [{ label: 'Offers', picture: require('../../assets/offer.webp') as number }],
   [
-    { label: 'Add Videos', picture: require('../../assets/v.webp') },
-    { label: 'My Videos', picture: require('../../assets/v.webp') },
+    { label: 'Add Videos', picture: require('../../assets/v.webp') as number },
+    { label: 'My Videos', picture: require('../../assets/v.webp') as number },
   ],
 ];
 
@@ -70,29 +68,12 @@ const bottomTargets: Record<string, (navigation: Navigation) => void> = {
 };
 
 export function MainScreen({ navigation }: Props) {
-  const [user, setUser] = useState<User>();
-  const [loading, setLoading] = useState(true);
+  // Fetched once, when the screen is first shown: returning here keeps the account as it was.
+  // A failure other than an expired token leaves the placeholder for the rest of the screen's life.
+  const { data: user, loading } = useLoad(navigation, getUser, { unauthorized: 'expire' });
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const { width } = useWindowDimensions();
   useSnackbarLift(bottomBarHeight);
-
-  async function getUser() {
-    const response = await UserService.getUserDetail();
-    if (response.error === undefined) {
-      setUser(response.data);
-      setLoading(false);
-    } else if (response.error === 'Unauthorized') {
-      await handleTokenExpiry(navigation);
-    } else {
-      // No retry: the placeholder stays for the rest of this screen's life.
-      Snackbars.showErrorSnackBar(response.error);
-    }
-  }
-
-  // The account is fetched once, when the screen is first shown; returning here keeps it as it was.
-  useEffect(() => {
-    void getUser();
-  }, []);
 
   function _redirectToScreen(label: string) {
     tileTargets.get(label)?.(navigation);
@@ -158,6 +139,10 @@ export function MainScreen({ navigation }: Props) {
       </View>
     </View>
   );
+}
+
+function getUser() {
+  return UserService.getUserDetail();
 }
 
 const styles = StyleSheet.create({
