@@ -9,11 +9,11 @@ import { fileURLToPath } from 'node:url';
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app');
 const outDir = mkdtempSync(join(tmpdir(), 'mesalto-bundles-'));
 try {
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
-    { cwd: appDir, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-  );
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
   if (run.status !== 0) {
     console.error('Exporting the Android and iOS bundles failed.');
     process.exitCode = run.status ?? 1;

@@ -26,11 +26,24 @@ async function ownerWithACategory(page: Page, phone: string) {
   const { token } = await signUpOwner(harness.server, { phone, name: 'Ravi Kumar', email: 'ravi@example.com' });
   const [city] = (await send('api/get-city', token, {}, 'GET')) as { city_name: string }[];
   await send('api/mesalto/hotel/update', token, {
-    name: 'Ravi Kitchen', city: city!.city_name, address: '', seasonal: '', rating: '', reviews: '',
-    google_map_url: '', note: '', home_title: '', links: '',
+    name: 'Ravi Kitchen',
+    city: city.city_name,
+    address: '',
+    seasonal: '',
+    rating: '',
+    reviews: '',
+    google_map_url: '',
+    note: '',
+    home_title: '',
+    links: '',
   });
   await send('api/mesalto/add-menu', token, {
-    id: '0', menu_type: 'Veg', qty: '[]', title: 'Veg Pizza', category: 'Pizza', popular_dish: '0',
+    id: '0',
+    menu_type: 'Veg',
+    qty: '[]',
+    title: 'Veg Pizza',
+    category: 'Pizza',
+    popular_dish: '0',
   });
   await page.addInitScript((stored) => localStorage.setItem('token', stored), token);
 }
@@ -77,7 +90,7 @@ harness.flow("the browser's back button goes back one screen at a time inside th
   });
 });
 
-harness.flow('a reload keeps a screen its address can rebuild, and opens the dashboard for one that had a record', async ({ page, server }) => {
+harness.flow('a reload keeps the dish list, and turns a form opened with a record into the dashboard', async ({ page, server }) => {
   await ownerWithACategory(page, '9876500012');
 
   await step('the dish list of all categories survives a reload', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
 import type { CropRect } from '../Platform/imageCrop';
 import { cropRectOf, initialCrop, panCrop, Size, SquareCrop, zoomCrop } from './cropGeometry';

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import EasyCrop, { Area } from 'react-easy-crop';
 import { StyleSheet, View } from 'react-native';
 import type { CropRect } from '../Platform/imageCrop';

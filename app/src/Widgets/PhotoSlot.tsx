@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Dialog, Icon, Portal } from 'react-native-paper';
 import { serverBaseUrl } from '../config';
 import { DialogOption } from './DialogOption';
 import type { PickedFile } from '../Models/PickedFile';
@@ -38,11 +38,7 @@ export function PhotoSlot({ file, folder, serverPicture, onPicked, accessibility
         onPress={() => setChoosing(true)}
         style={[styles.tile, { width: width * 0.4 }]}
       >
-        {uri ? (
-          <Image source={{ uri }} style={styles.picture} contentFit="cover" />
-        ) : (
-          <Icon source="plus" size={40} color="#9E9E9E" />
-        )}
+        {uri ? <Image source={{ uri }} style={styles.picture} contentFit="cover" /> : <Icon source="plus" size={40} color="#9E9E9E" />}
       </Pressable>
       <Portal>
         <Dialog visible={choosing} onDismiss={close}>

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { boldFont } from '../Utils/fonts';
@@ -14,9 +13,7 @@ export function TermsDialog({ visible, onClose }: Props) {
       <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onClose} style={styles.dialog}>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.heading}>
-              Please read this terms and conditions carefully before using this app
-            </Text>
+            <Text style={styles.heading}>Please read this terms and conditions carefully before using this app</Text>
             <TermsList />
             <View style={styles.actions}>
               <Button onPress={onClose} hitSlop={hitSlop44}>

@@ -24,7 +24,7 @@ test.each<[string, Record<string, unknown> | undefined, boolean]>([
 });
 
 function pathOf(routes: { name: string; params?: object }[]): string {
-  return linking.getPathFromState!({ index: routes.length - 1, routes } as never, linking.config);
+  return linking.getPathFromState!({ index: routes.length - 1, routes }, linking.config);
 }
 
 function stateOf(path: string) {

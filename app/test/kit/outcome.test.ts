@@ -8,7 +8,12 @@ test.each<[string, ApiResponse<unknown>, UnauthorizedRule, Outcome]>([
   ['"Unauthorized" expires the token where the call says so', ApiResponse.ofError('Unauthorized'), 'expire', { kind: 'expired' }],
   ['"Unauthorized" is shown where the call says so', ApiResponse.ofError('Unauthorized'), 'show', { kind: 'error', error: 'Unauthorized' }],
   ['only the exact text expires: other case', ApiResponse.ofError('unauthorized'), 'expire', { kind: 'error', error: 'unauthorized' }],
-  ['only the exact text expires: trailing blank', ApiResponse.ofError('Unauthorized '), 'expire', { kind: 'error', error: 'Unauthorized ' }],
+  [
+    'only the exact text expires: trailing blank',
+    ApiResponse.ofError('Unauthorized '),
+    'expire',
+    { kind: 'error', error: 'Unauthorized ' },
+  ],
   ['any other error is shown', ApiResponse.ofError('Something went wrong'), 'expire', { kind: 'error', error: 'Something went wrong' }],
 ])('%s', (_case, response, rule, outcome) => {
   expect(outcomeOf(response, rule)).toEqual(outcome);

@@ -17,21 +17,23 @@ test('a second press before the next render does not start a second task', async
   const { run } = result.current;
   let started: boolean[] = [];
   act(() => {
-    started = [
-      run(() => (tasks.push('first'), first.promise)),
-      run(() => (tasks.push('second'), Promise.resolve())),
-    ];
+    started = [run(() => (tasks.push('first'), first.promise)), run(() => (tasks.push('second'), Promise.resolve()))];
   });
   expect(started).toEqual([true, false]);
   expect(tasks).toEqual(['first']);
   expect(result.current.busy).toBe(true);
 
-  await act(async () => first.resolve());
+  await act(() => {
+    first.resolve();
+    return first.promise;
+  });
   expect(result.current.busy).toBe(false);
 
   // Once the task has finished, the next press runs again.
-  await act(async () => {
-    result.current.run(() => (tasks.push('third'), Promise.resolve()));
+  await act(() => {
+    const third = Promise.resolve();
+    result.current.run(() => (tasks.push('third'), third));
+    return third;
   });
   expect(tasks).toEqual(['first', 'third']);
 });
@@ -46,7 +48,10 @@ test('keys are guarded one by one: a row in flight does not hold back another ro
   });
   expect(started).toEqual([true, true, false]);
   expect(result.current.isBusy(1)).toBe(true);
-  await act(async () => row1.resolve());
+  await act(() => {
+    row1.resolve();
+    return row1.promise;
+  });
   expect(result.current.isBusy(1)).toBe(false);
   expect(result.current.isBusy(2)).toBe(false);
 });

@@ -1,12 +1,11 @@
 import { Image } from 'expo-image';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 
 // The product logo at the top of the sign-in screens; it only decorates, so screen readers skip it.
 export function AuthLogo() {
   return (
     <Image
-      source={require('../../../assets/logo-white.png')}
+      source={require('../../../assets/logo-white.png') as number}
       style={styles.logo}
       contentFit="contain"
       accessible={false}

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { User } from '../../Models/User';
@@ -56,12 +56,7 @@ export function LoginScreen({ navigation }: Props) {
       <AuthLogo />
       <Text style={styles.heading}>Log in or sign up</Text>
       <View style={styles.inputBox}>
-        <TextInput
-          value={countryCode}
-          editable={false}
-          accessibilityLabel="Country code"
-          style={[styles.input, styles.countryCode]}
-        />
+        <TextInput value={countryCode} editable={false} accessibilityLabel="Country code" style={[styles.input, styles.countryCode]} />
         <Text style={styles.divider} accessible={false} aria-hidden>
           |
         </Text>

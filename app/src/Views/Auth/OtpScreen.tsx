@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { User } from '../../Models/User';
@@ -88,13 +88,7 @@ export function OtpScreen({ navigation, route }: Props) {
       >
         {verifying ? 'Verifying..' : 'Submit'}
       </Button>
-      <Button
-        mode="text"
-        onPress={_resendOtp}
-        textColor={GlobalColors.textColor}
-        labelStyle={styles.textButton}
-        hitSlop={hitSlop44}
-      >
+      <Button mode="text" onPress={_resendOtp} textColor={GlobalColors.textColor} labelStyle={styles.textButton} hitSlop={hitSlop44}>
         Did not get otp? Resend
       </Button>
       <Button

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import type { PickedFile } from '../../Models/PickedFile';
@@ -62,55 +62,55 @@ export function RegisterScreen({ navigation, route }: Props) {
       footer={<BottomButtonBar label="Submit " onPress={onSubmit} busy={busy} />}
       scroll
     >
-        <View style={styles.avatar}>
-          <Image
-            source={picture ? { uri: picture.uri } : require('../../../assets/user.png')}
-            style={styles.avatarPicture}
-            contentFit="cover"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Profile picture"
-          />
-          <IconButton
-            icon="camera-plus"
-            iconColor="#000000"
-            accessibilityLabel="Add photo"
-            hitSlop={hitSlop44}
-            onPress={_selectImage}
-            style={styles.addPhoto}
-          />
-        </View>
-        <FormField
-          label="Enter full name"
-          icon="account"
-          value={name}
-          onChangeText={setName}
-          autoCapitalize="characters"
-          message={messages.name}
-          gap={10}
+      <View style={styles.avatar}>
+        <Image
+          source={picture ? { uri: picture.uri } : (require('../../../assets/user.png') as number)}
+          style={styles.avatarPicture}
+          contentFit="cover"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Profile picture"
         />
-        <FormField
-          label="Enter your email"
-          icon="email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="default"
-          autoCapitalize="none"
-          autoCorrect={false}
-          message={messages.email}
-          gap={10}
+        <IconButton
+          icon="camera-plus"
+          iconColor="#000000"
+          accessibilityLabel="Add photo"
+          hitSlop={hitSlop44}
+          onPress={_selectImage}
+          style={styles.addPhoto}
         />
-        <FormField
-          label="Enter mobile number"
-          icon="phone"
-          value={phone}
-          keyboardType="number-pad"
-          maxLength={10}
-          disabled
-          message={messages.phone}
-          gap={15}
-        />
-        <View style={styles.endGap} />
+      </View>
+      <FormField
+        label="Enter full name"
+        icon="account"
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="characters"
+        message={messages.name}
+        gap={10}
+      />
+      <FormField
+        label="Enter your email"
+        icon="email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+        message={messages.email}
+        gap={10}
+      />
+      <FormField
+        label="Enter mobile number"
+        icon="phone"
+        value={phone}
+        keyboardType="number-pad"
+        maxLength={10}
+        disabled
+        message={messages.phone}
+        gap={15}
+      />
+      <View style={styles.endGap} />
       <ProfilePictureChooser visible={choosing} onDismiss={() => setChoosing(false)} onResult={setPicture} />
     </ScreenScaffold>
   );
