@@ -36,7 +36,6 @@ function withMark(dish: Menu, mark: number | undefined): Menu {
 export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
   const { categoryId } = route.params;
   const [dishes, setDishes] = useState<Menu[]>([]);
-  const [search, setSearch] = useState('');
   const [empty, setEmpty] = useState(false);
   const [details, setDetails] = useState<Menu>();
   const [deleting, setDeleting] = useState<string>();
@@ -83,27 +82,12 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
   const onEdit = useCallback((dish: Menu) => push(navigation, 'AddMenu', { menu: dish }), [navigation]);
   const _showMenuDetails = useCallback((dish: Menu) => setDetails(dish), []);
 
-  const shown = filterBySearch(dishes, search, (dish) => dish.menuName);
-
   return (
     <ScreenScaffold header={<TitleBar title="My Menus" navigation={navigation} back="dashboard" />}>
       {loading ? (
         <ActivityIndicator style={styles.loading} color="#000000" accessibilityLabel="Loading" />
       ) : (
-        <>
-          <SearchField value={search} onChangeText={setSearch} />
-          <FlatList
-            data={shown}
-            keyExtractor={(dish, index) => (dish.id === undefined ? `at-${index}` : String(dish.id))}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={5}
-            renderItem={({ item }) => (
-              <DishRow dish={item} onStar={onStar} onRemove={_showDeleteConfirmationDialog} onEdit={onEdit} onInfo={_showMenuDetails} />
-            )}
-          />
-        </>
+        <DishList dishes={dishes} onStar={onStar} onRemove={_showDeleteConfirmationDialog} onEdit={onEdit} onInfo={_showMenuDetails} />
       )}
       <ConfirmDialog
         visible={deleting !== undefined}
@@ -131,6 +115,34 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
     </ScreenScaffold>
   );
 }
+
+type RowHandlers = Omit<RowProps, 'dish'>;
+
+const dishKey = (dish: Menu, index: number) => (dish.id === undefined ? `at-${index}` : String(dish.id));
+
+// The search lives here, so that a keystroke redraws the field and the list, not the dialogs.
+const DishList = memo(function DishList({ dishes, onStar, onRemove, onEdit, onInfo }: RowHandlers & { dishes: Menu[] }) {
+  const [search, setSearch] = useState('');
+  const shown = filterBySearch(dishes, search, (dish) => dish.menuName);
+  const renderItem = useCallback(
+    ({ item }: { item: Menu }) => <DishRow dish={item} onStar={onStar} onRemove={onRemove} onEdit={onEdit} onInfo={onInfo} />,
+    [onStar, onRemove, onEdit, onInfo],
+  );
+  return (
+    <>
+      <SearchField value={search} onChangeText={setSearch} />
+      <FlatList
+        data={shown}
+        keyExtractor={dishKey}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        renderItem={renderItem}
+      />
+    </>
+  );
+});
 
 type RowProps = {
   dish: Menu;
