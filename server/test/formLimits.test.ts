@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { after, before, test } from 'node:test';
 import { MAX_FIELD_BYTES, readMultipart } from '../src/http/multipart.ts';
-import { makeApp, multipart, type TestApp } from './helpers.ts';
+import { makeApp, multipart, samples, signIn, type TestApp } from './helpers.ts';
 
 // How much a stranger's forms may cost the server: memory, text and room for other forms.
 
@@ -94,4 +94,35 @@ test('forms beyond the configured number at once get a 503, and their slots come
   assert.equal(busy.app.deps.formSlots.inUse, 0);
   const again = await busy.app.inject({ method: 'POST', url: '/api/mesalto/register/user', ...multipart({ name: 'Owner' }) });
   assert.equal(again.statusCode, 422, 'a slot is free again');
+});
+
+test('a file part whose closing boundary never comes is a 422 over a real connection, on every multipart route', async () => {
+  const { port } = t.app.server.address() as AddressInfo;
+  const { token } = await signIn(t.app);
+  const routes: Array<[string, string]> = [
+    ['/api/mesalto/register/user', 'profile_picture'],
+    ['/api/customer/profile/update', 'profile_picture'],
+    ['/api/mesalto/hotel/update', 'logo'],
+    ['/api/mesalto/add-menu', 'menu_image'],
+    ['/api/mesalto/offer/add', 'offer_1'],
+    ['/api/mesalto/upload-video', 'video'],
+  ];
+  for (const [url, field] of routes) {
+    const body = Buffer.concat([
+      Buffer.from(`--B\r\nContent-Disposition: form-data; name="${field}"; filename="a.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      samples.jpeg,
+    ]);
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const headers = { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=B', 'content-length': body.length };
+      const request = http.request({ host: '127.0.0.1', port, path: url, method: 'POST', headers }, (response) => {
+        let text = '';
+        response.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode!, body: text }));
+      });
+      request.on('error', reject);
+      request.end(body);
+    });
+    assert.equal(reply.status, 422, `${url}: ${reply.body}`);
+    assert.deepEqual(JSON.parse(reply.body), { errors: { file: ['The upload was cut off. Please try again.'] } }, url);
+  }
 });
