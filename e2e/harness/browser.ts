@@ -16,12 +16,12 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 // The browser itself logs every 4xx answer as an error; the API's 401 and 422
-// replies are answers the app expects and handles, not faults of the page.
+// replies are answers the app expects and handles, not faults of the page, and so
+// is the 404 of the restaurant fetch for an owner who has saved none yet.
 function isExpectedApiRefusal(message: ConsoleMessage): boolean {
-  return (
-    /^Failed to load resource: the server responded with a status of (401|422)\b/.test(message.text()) &&
-    new URL(message.location().url || 'about:blank', 'http://x/').pathname.startsWith('/api/')
-  );
+  const path = new URL(message.location().url || 'about:blank', 'http://x/').pathname;
+  const status = /^Failed to load resource: the server responded with a status of (\d{3})\b/.exec(message.text())?.[1];
+  return path.startsWith('/api/') && (status === '401' || status === '422' || (status === '404' && path === '/api/mesalto/hotel/get'));
 }
 
 export type PhonePage = { context: BrowserContext; page: Page; errors: string[] };
