@@ -1,20 +1,13 @@
-import { StyleSheet, View } from 'react-native';
-
-import { FieldMessage } from '../../Widgets/FormField';
+import { HelperText } from 'react-native-paper';
 
 /**
- * A field's message in room kept for it whether shown or not, so that a vertically centred
- * column does not move when the message appears.
+ * A field's message that takes its room whether shown or not, so that a vertically centred
+ * column does not move when the message appears. A blank keeps the line's height while hidden.
  */
 export function MessageRoom({ message }: { message?: string }) {
   return (
-    <View style={styles.room}>
-      <FieldMessage message={message} />
-    </View>
+    <HelperText type="error" visible={message !== undefined}>
+      {message ?? ' '}
+    </HelperText>
   );
 }
-
-// One line of the toolkit's helper text with its padding.
-const styles = StyleSheet.create({
-  room: { minHeight: 24 },
-});
