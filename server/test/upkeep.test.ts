@@ -43,10 +43,14 @@ test('a start removes temp files and the old files that no row refers to', async
   await plant(t, 'offers', 'orphan-old.jpg', HOUR + 60_000);
   await plant(t, 'menus', 'orphan-young.jpg', HOUR - 60_000);
   await plant(t, 'videos', '.keep', 2 * HOUR);
+  // What is made from a stored file shares its stem and goes with it, not before.
+  const variant = kept!.replace(/\..*$/, '.small.webp');
+  await plant(t, 'menus', variant, 2 * HOUR);
+  await plant(t, 'menus', 'f00d.small.webp', 2 * HOUR);
 
   await restart(t);
   assert.deepEqual(await readdir(path.join(t.dataDir, 'tmp')), []);
-  assert.deepEqual(await filesIn(t, 'menus'), [kept, 'orphan-young.jpg'].sort());
+  assert.deepEqual(await filesIn(t, 'menus'), [kept, variant, 'orphan-young.jpg'].sort());
   assert.deepEqual(await filesIn(t, 'offers'), []);
   assert.deepEqual(await filesIn(t, 'videos'), ['.keep']);
   // Every picture the owner's rows name is still there.

@@ -18,8 +18,10 @@ export async function sweepOrphans(db: Db, media: MediaStore, now = Date.now()):
   const inUse = await mediaInUse(db);
   let removed = 0;
   for (const folder of MEDIA_FOLDERS) {
+    // Files made from a stored file, such as a picture's small variant, share its random stem.
+    const stems = new Set([...inUse[folder]].map(stemOf));
     for (const name of await readdir(media.folderPath(folder))) {
-      if (inUse[folder].has(name)) continue;
+      if (stems.has(stemOf(name))) continue;
       const info = await stat(path.join(media.folderPath(folder), name)).catch(() => undefined);
       if (!info?.isFile() || info.mtimeMs > now - ORPHAN_AGE) continue;
       await media.removeFile(folder, name);
@@ -28,6 +30,8 @@ export async function sweepOrphans(db: Db, media: MediaStore, now = Date.now()):
   }
   return removed;
 }
+
+const stemOf = (name: string): string => name.split('.')[0]!;
 
 /** Fills in the sizes of videos stored before sizes were kept, so that they count against the room. */
 export async function fillVideoSizes(db: Db, media: MediaStore): Promise<void> {
