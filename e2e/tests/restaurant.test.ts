@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import jsQR from 'jsqr';
+import jsQRModule from 'jsqr';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { signUpOwner } from '../harness/api.ts';
@@ -8,6 +8,9 @@ import { useHarness } from '../harness/flow.ts';
 import { makePng } from '../harness/pictures.ts';
 import { ownerWithRestaurant, signIn } from '../harness/restaurant.ts';
 import { button, shows, step, text, textbox, visible } from '../harness/ui.ts';
+
+// jsqr is CommonJS: its default import is typed as the module, whose `default` is the decoder.
+const jsQR = jsQRModule.default;
 
 const harness = useHarness();
 
