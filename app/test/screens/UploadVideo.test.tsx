@@ -131,7 +131,8 @@ test('while an upload runs the bar shows its progress, and a second press starts
   release();
   expect(await screen.findByText('Video uploaded successfully')).toBeOnTheScreen();
   expect(uploadButton()).toBeOnTheScreen();
-  expect(screen.queryByLabelText('Upload progress')).toBeNull();
+  // Done: the bar stays full until the next upload.
+  expect(within(screen.getByLabelText('Upload progress')).getByText('100 %')).toBeOnTheScreen();
   expect(uploads()).toHaveLength(1);
 });
 
@@ -155,6 +156,7 @@ test.each([
     expect(await UserService.getToken()).toBe('good-token');
     // Kept for another try, and the list is not fetched again.
     expect(uploadButton()).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Upload progress')).toBeNull();
     expect(requestsTo('api/mesalto/videos')).toHaveLength(1);
   }
 });

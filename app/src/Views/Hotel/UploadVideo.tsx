@@ -59,18 +59,21 @@ export function UploadVideoScreen({ navigation, route }: Props) {
   };
 
   const _uploadVideo = async (of: Hotel, file: PickedFile) => {
-    setProgress({ sent: 0, total: file.size ?? 0 });
-    try {
-      const response = await HotelService.uploadHotelVideo(String(of.id), file, videoType, (sent, total) =>
-        setProgress({ sent, total }),
-      );
-      const outcome = await settle(navigation, response, 'expire');
-      if (outcome.kind !== 'success') return;
-      Snackbars.showSuccessSnackBar(response.message ?? '');
-      void _getVideos(of);
-    } finally {
+    let total = file.size ?? 0;
+    setProgress({ sent: 0, total });
+    const response = await HotelService.uploadHotelVideo(String(of.id), file, videoType, (sent, all) => {
+      total = all;
+      setProgress({ sent, total });
+    });
+    const outcome = await settle(navigation, response, 'expire');
+    if (outcome.kind !== 'success') {
       setProgress(undefined);
+      return;
     }
+    // The server has the whole file: the bar stays full until the next upload starts.
+    setProgress({ sent: total, total });
+    Snackbars.showSuccessSnackBar(response.message ?? '');
+    void _getVideos(of);
   };
 
   const onUploadPress = () => {
