@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PickedFile } from '../../src/Models/PickedFile';
 import { picker } from '../fakes/imagePicker';
 import { useScriptedServer } from '../scriptedServer';
-import { multipartOf, requestsTo, startOwnerApp } from '../ownerApp';
+import { multipartOf, requestsTo, startSignedIn } from '../signedIn';
 
 jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
 jest.mock('../../src/Platform/imageCrop', () => require('../fakes/imageCrop'));
@@ -21,7 +21,7 @@ beforeEach(() => picker.reset());
 /** Opens the form from the category list's "Edit", as the owner does. */
 async function openForm(category: object) {
   server().answer('api/mesalto/my-category', 200, [category]);
-  const app = await startOwnerApp(server());
+  const app = await startSignedIn(server());
   fireEvent.press(screen.getByText('MENU CATEGORY'));
   fireEvent.press(await screen.findByText('Edit'));
   await screen.findByText('Update Category');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { PickedFile } from '../../src/Models/PickedFile';
 import { picker } from '../fakes/imagePicker';
 import { useScriptedServer } from '../scriptedServer';
-import { multipartOf, requestsTo, startOwnerApp } from '../ownerApp';
+import { multipartOf, requestsTo, startSignedIn } from '../signedIn';
 
 jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
 jest.mock('../../src/Platform/imageCrop', () => require('../fakes/imageCrop'));
@@ -22,7 +22,7 @@ beforeEach(() => {
 
 /** Add mode from the dashboard tile. */
 async function openAdd() {
-  const app = await startOwnerApp(server());
+  const app = await startSignedIn(server());
   fireEvent.press(screen.getByText('ADD MENU'));
   await screen.findByText('Add Menu');
   await waitFor(() => expect(requestsTo(server(), 'api/mesalto/get-qty')).toHaveLength(1));
@@ -32,7 +32,7 @@ async function openAdd() {
 /** Edit mode from the dish list's "Edit". */
 async function openEdit(dish: object) {
   server().answerOnce('api/mesalto/get-menus', 200, [dish]);
-  const app = await startOwnerApp(server());
+  const app = await startSignedIn(server());
   app.open('MenuScreen', { categoryId: '7' });
   fireEvent.press(await screen.findByText('Edit'));
   await screen.findByText('Edit Menu');
@@ -225,7 +225,7 @@ test('a failed save shows the text (even "Unauthorized"), keeps the form and can
 test('failed list loads show their text and leave the fields typable without suggestions', async () => {
   server().answer('api/mesalto/get-category', 500, {});
   server().answer('api/mesalto/get-qty', 200, [{ id: 'x', title: 'Half' }]);
-  await startOwnerApp(server());
+  await startSignedIn(server());
   fireEvent.press(screen.getByText('ADD MENU'));
 
   expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();

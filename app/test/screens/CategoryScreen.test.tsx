@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { useScriptedServer } from '../scriptedServer';
-import { requestsTo, startOwnerApp } from '../ownerApp';
+import { requestsTo, startSignedIn } from '../signedIn';
 
 const server = useScriptedServer('test');
 
@@ -12,7 +12,7 @@ const seven = ['Soups', 'Starters', 'Veg Pizza', 'Breads', 'Rice', 'Sweets', 'Dr
 }));
 
 async function openGrid() {
-  const app = await startOwnerApp(server());
+  const app = await startSignedIn(server());
   fireEvent.press(screen.getByText('MY MENUS'));
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'CategoryScreen']));
   return app;

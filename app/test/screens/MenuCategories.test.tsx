@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useScriptedServer } from '../scriptedServer';
-import { startOwnerApp } from '../ownerApp';
+import { startSignedIn } from '../signedIn';
 
 const server = useScriptedServer('test');
 
@@ -13,7 +13,7 @@ const categories = [
 ];
 
 async function openList() {
-  const app = await startOwnerApp(server());
+  const app = await startSignedIn(server());
   fireEvent.press(screen.getByText('MENU CATEGORY'));
   return app;
 }

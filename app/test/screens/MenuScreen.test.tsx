@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserService } from '../../src/Services/UserService';
 import { useScriptedServer } from '../scriptedServer';
-import { requestsTo, startOwnerApp } from '../ownerApp';
+import { requestsTo, startSignedIn } from '../signedIn';
 
 const server = useScriptedServer('test');
 
@@ -26,7 +26,7 @@ const nameless = { id: 33 };
 
 async function openDishes(categoryId: string, dishes: object[]) {
   server().answer('api/mesalto/get-menus', 200, dishes);
-  const app = await startOwnerApp(server());
+  const app = await startSignedIn(server());
   app.open('MenuScreen', { categoryId });
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   return app;
@@ -197,7 +197,7 @@ test('"Edit" pushes the dish form with that dish', async () => {
 
 test('a failed load keeps the progress indicator; "Unauthorized" there starts over at login', async () => {
   server().answer('api/mesalto/get-menus', 422, { errors: { id: ['Category not found'] } });
-  const app = await startOwnerApp(server());
+  const app = await startSignedIn(server());
   app.open('MenuScreen', { categoryId: '99' });
   expect(await screen.findByText('Category not found')).toBeOnTheScreen();
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
