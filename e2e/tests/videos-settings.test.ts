@@ -51,7 +51,7 @@ async function watchProgress(page: Page): Promise<() => Promise<string[]>> {
     const seen: string[] = [];
     (window as unknown as { progressSeen: string[] }).progressSeen = seen;
     new MutationObserver(() => {
-      for (const bar of document.querySelectorAll('[aria-label="Upload progress"]')) {
+      for (const bar of Array.from(document.querySelectorAll('[aria-label="Upload progress"]'))) {
         const percent = /\d+ %/.exec(bar.textContent ?? '')?.[0];
         if (percent && seen.at(-1) !== percent) seen.push(percent);
       }
@@ -106,12 +106,12 @@ harness.flow('videos of both kinds, the More tab, profile, help, terms, licence 
     await button(page, 'Play Video 1').click();
     await shows(page, 'Video Player');
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('video')].some((video) => !video.paused && video.readyState >= 3 && video.currentTime > 0),
+      Array.from(document.querySelectorAll('video')).some((video) => !video.paused && video.readyState >= 3 && video.currentTime > 0),
     );
     await visible(page.getByRole('button', { name: 'Pause', exact: true })).waitFor();
     await button(page, 'Pause').click();
     await visible(page.getByRole('button', { name: 'Play', exact: true })).waitFor();
-    assert.ok(await page.evaluate(() => [...document.querySelectorAll('video')].every((video) => video.paused)), 'paused');
+    assert.ok(await page.evaluate(() => Array.from(document.querySelectorAll('video')).every((video) => video.paused)), 'paused');
     await back(page);
     await shows(page, 'Uploaded Videos:');
   });
