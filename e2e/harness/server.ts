@@ -13,6 +13,8 @@ export type TestServer = {
   /** Base address, ending in "/". */
   url: string;
   dataDir: string;
+  /** The server's process, for benches that watch its memory. */
+  pid: number;
   /** Everything the server wrote to stdout and stderr so far. */
   output(): string;
   /** Every OTP printed for this phone, oldest first. */
@@ -104,6 +106,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   return {
     url,
     dataDir,
+    pid: child.pid!,
     output: () => log,
     otps,
     async waitForOtp(phone, seen = 0) {
