@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { GlobalColors } from '../Utils/GlobalColors';
 
@@ -18,7 +18,10 @@ export function UploadProgress({ sent, total }: Sent) {
   const percent = percentSent({ sent, total });
   return (
     <View style={styles.box} accessibilityLabel="Upload progress" accessibilityValue={{ min: 0, max: 100, now: percent }}>
-      <ProgressBar progress={percent / 100} color={GlobalColors.mainColor} style={styles.bar} />
+      {/* A plain track and fill: it needs no measuring, so it is right from the first frame. */}
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
       <View style={styles.texts}>
         <Text>{`${percent} %`}</Text>
         <Text>{`${megabytes(Math.min(sent, total))} MB of ${megabytes(total)} MB`}</Text>
@@ -29,6 +32,7 @@ export function UploadProgress({ sent, total }: Sent) {
 
 const styles = StyleSheet.create({
   box: { marginTop: 8 },
-  bar: { height: 8, borderRadius: 4 },
+  track: { height: 8, borderRadius: 4, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  fill: { height: 8, backgroundColor: GlobalColors.mainColor },
   texts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
 });

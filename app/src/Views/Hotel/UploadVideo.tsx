@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   selected: { textAlign: 'center', paddingVertical: 10 },
   upload: { marginTop: 8 },
-  heading: { ...boldFont, fontSize: 16, marginTop: 20, marginBottom: 8 },
+  heading: { ...boldFont, fontSize: 16, marginTop: 24, marginBottom: 8 },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   rowTexts: { flex: 1 },
