@@ -37,7 +37,9 @@ const jobs = [
 ];
 
 const categories = join(root, 'server', 'seed', 'categories');
-for (const file of readdirSync(join(categories, 'src')).filter((f) => f.endsWith('.svg')).sort()) {
+for (const file of readdirSync(join(categories, 'src'))
+  .filter((f) => f.endsWith('.svg'))
+  .sort()) {
   jobs.push([join(categories, basename(file, '.svg') + '.png'), join(categories, 'src', file), 256, 256]);
 }
 

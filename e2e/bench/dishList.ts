@@ -59,9 +59,11 @@ async function seed(server: Parameters<typeof addDish>[0], token: string) {
   // The server reads at most 16 forms at once; eight at a time stay under it.
   for (let start = 0; start < numbers.length; start += 8) {
     await Promise.all(
-      numbers.slice(start, start + 8).map((n) =>
-        addDish(server, token, { title: `${marker} ${String(n).padStart(5, '0')}`, category: categories[n % categories.length]!, qty }),
-      ),
+      numbers
+        .slice(start, start + 8)
+        .map((n) =>
+          addDish(server, token, { title: `${marker} ${String(n).padStart(5, '0')}`, category: categories[n % categories.length]!, qty }),
+        ),
     );
   }
 }
@@ -72,7 +74,9 @@ async function measure(page: Page, url: string) {
   await page.getByText(`${marker} 00001`, { exact: true }).first().waitFor();
   await page.waitForFunction(() => (window as unknown as { firstRowPaint?: number }).firstRowPaint !== undefined);
   const opening = await page.evaluate(() => {
-    const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('api/mesalto/get-menus')) as PerformanceResourceTiming;
+    const reply = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.endsWith('api/mesalto/get-menus')) as PerformanceResourceTiming;
     const firstRow = (window as unknown as { firstRowPaint: number }).firstRowPaint;
     return { fromOpen: firstRow, fromReply: firstRow - reply.responseEnd };
   });
@@ -104,7 +108,12 @@ async function main() {
   const server = await startServer();
   const browser = await launchBrowser();
   try {
-    const { token } = await ownerWithRestaurant(server, { phone: '9876509999', name: 'Bench Owner', email: 'bench@example.com', restaurant: 'Bench Bistro' });
+    const { token } = await ownerWithRestaurant(server, {
+      phone: '9876509999',
+      name: 'Bench Owner',
+      email: 'bench@example.com',
+      restaurant: 'Bench Bistro',
+    });
     const seeding = Date.now();
     await seed(server, token);
     console.log(`seeded ${dishCount} dishes in ${((Date.now() - seeding) / 1000).toFixed(1)} s`);
@@ -116,9 +125,13 @@ async function main() {
 
     const keyMedian = median(result.keyPaints);
     console.log(`dish list, ${dishCount} dishes, opened with "NA", Chromium:`);
-    console.log(`  keystroke to next paint: median ${keyMedian.toFixed(1)} ms of ${result.keyPaints.length} (max ${Math.max(...result.keyPaints).toFixed(1)} ms; target 16 ms)`);
+    console.log(
+      `  keystroke to next paint: median ${keyMedian.toFixed(1)} ms of ${result.keyPaints.length} (max ${Math.max(...result.keyPaints).toFixed(1)} ms; target 16 ms)`,
+    );
     console.log(`  keystroke's own work (events and redraw): median ${median(result.keyWork).toFixed(1)} ms`);
-    console.log(`  first row painted: ${result.fromReply.toFixed(0)} ms after the reply (target 1500 ms), ${result.fromOpen.toFixed(0)} ms after the page was opened`);
+    console.log(
+      `  first row painted: ${result.fromReply.toFixed(0)} ms after the reply (target 1500 ms), ${result.fromOpen.toFixed(0)} ms after the page was opened`,
+    );
     console.log(`  rows in the page after the last keystroke: ${result.renderedRows} of ${dishCount}`);
     if (keyMedian > 16 || result.fromReply > 1500) console.log('  over target');
   } finally {

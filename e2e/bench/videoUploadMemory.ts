@@ -40,7 +40,10 @@ let failed = false;
 try {
   const video = bigVideo(folder);
   const { token } = await ownerWithRestaurant(server, {
-    phone: '9876500099', name: 'Bench Owner', email: 'bench@example.com', restaurant: 'Bench Kitchen',
+    phone: '9876500099',
+    name: 'Bench Owner',
+    email: 'bench@example.com',
+    restaurant: 'Bench Kitchen',
   });
   const { page } = await openPhonePage(browser);
   await signIn(page, token);

@@ -26,8 +26,16 @@ export async function ownerWithRestaurant(
   const form = new FormData();
   // The form sends every text field, empty or not.
   const texts: Record<string, string> = {
-    address: '', name: owner.restaurant, seasonal: '', rating: '', reviews: '', google_map_url: '',
-    note: '', home_title: '', city: String(cities[0]!.city_name), links: '',
+    address: '',
+    name: owner.restaurant,
+    seasonal: '',
+    rating: '',
+    reviews: '',
+    google_map_url: '',
+    note: '',
+    home_title: '',
+    city: String(cities[0]!.city_name),
+    links: '',
   };
   for (const [name, value] of Object.entries(texts)) form.append(name, value);
   await call(server, token, 'api/mesalto/hotel/update', form);
@@ -38,7 +46,14 @@ export async function ownerWithRestaurant(
 /** Adds a dish through the API, as the dish form sends it. */
 export async function addDish(server: TestServer, token: string, dish: { title: string; category: string; qty: string }): Promise<void> {
   const form = new FormData();
-  for (const [name, value] of [['id', '0'], ['menu_type', 'Veg'], ['qty', dish.qty], ['title', dish.title], ['category', dish.category], ['popular_dish', '0']]) {
+  for (const [name, value] of [
+    ['id', '0'],
+    ['menu_type', 'Veg'],
+    ['qty', dish.qty],
+    ['title', dish.title],
+    ['category', dish.category],
+    ['popular_dish', '0'],
+  ]) {
     form.append(name!, value!);
   }
   await call(server, token, 'api/mesalto/add-menu', form);

@@ -10,8 +10,7 @@ export const text = (page: Page, value: string | RegExp): Locator =>
 export const button = (page: Page, name: string | RegExp): Locator =>
   visible(page.getByRole('button', { name, exact: typeof name === 'string' })).first();
 
-export const textbox = (page: Page, name: string): Locator =>
-  visible(page.getByRole('textbox', { name, exact: true })).first();
+export const textbox = (page: Page, name: string): Locator => visible(page.getByRole('textbox', { name, exact: true })).first();
 
 /** Waits until the text is on screen; returns its locator. */
 export async function shows(page: Page, value: string | RegExp): Promise<Locator> {

@@ -13,7 +13,9 @@ async function pickAndCrop(page: Page, opener: string) {
   await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: makePng(256) });
   await shows(page, 'Cropper');
   await button(page, 'Crop').click();
-  await visible(page.getByRole('img', { name: 'Picked picture' })).first().waitFor();
+  await visible(page.getByRole('img', { name: 'Picked picture' }))
+    .first()
+    .waitFor();
 }
 
 async function fillOption(page: Page, row: number, option: { qty: string; description: string; serving: string; price: string }) {
@@ -26,7 +28,9 @@ async function fillOption(page: Page, row: number, option: { qty: string; descri
 
 async function choose(page: Page, field: string, item: string) {
   await button(page, field).click();
-  await visible(page.getByRole('menuitem', { name: item, exact: true })).first().click();
+  await visible(page.getByRole('menuitem', { name: item, exact: true }))
+    .first()
+    .click();
 }
 
 const dishRow = (page: Page) => visible(page.getByRole('switch', { name: 'Bestseller' })).first();
@@ -88,7 +92,12 @@ harness.flow('an owner adds, finds, edits, stars and deletes a dish, renames its
   await step('editing renames the dish and keeps its options', async () => {
     await button(page, 'Edit').click();
     await shows(page, 'Edit Menu');
-    assert.equal(await visible(page.getByRole('textbox', { name: 'Original Price', exact: true })).nth(1).inputValue(), '320');
+    assert.equal(
+      await visible(page.getByRole('textbox', { name: 'Original Price', exact: true }))
+        .nth(1)
+        .inputValue(),
+      '320',
+    );
     await textbox(page, 'Title').fill('Paneer Tikka Special');
     await button(page, 'Submit').click();
     await shows(page, 'Menu Updated');

@@ -15,7 +15,9 @@ async function fillSlot(page: Page, slot: number, size: number) {
   await button(page, `Photo ${slot}`).click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Upload from gallery').click()]);
   await chooser.setFiles({ name: `slot-${slot}.png`, mimeType: 'image/png', buffer: makePng(size) });
-  await visible(page.getByRole('button', { name: `Photo ${slot}`, exact: true }).locator('img[src^="blob:"]')).first().waitFor();
+  await visible(page.getByRole('button', { name: `Photo ${slot}`, exact: true }).locator('img[src^="blob:"]'))
+    .first()
+    .waitFor();
 }
 
 /** Picks a day in the month before or after this one: a start that has begun and an end still to come. */
@@ -27,7 +29,9 @@ async function pickDay(page: Page, field: string, month: 'Previous' | 'Next', da
   target.setDate(1);
   target.setMonth(target.getMonth() + (month === 'Next' ? 1 : -1));
   target.setDate(day);
-  await visible(page.getByTestId(`react-native-paper-dates-day-${target.getFullYear()}-${target.getMonth()}-${day}`)).first().click();
+  await visible(page.getByTestId(`react-native-paper-dates-day-${target.getFullYear()}-${target.getMonth()}-${day}`))
+    .first()
+    .click();
   await button(page, 'Save').click();
   await visible(page.getByText('Select date')).first().waitFor({ state: 'hidden' });
   return dayText(target);
@@ -39,7 +43,14 @@ async function offersOnServer(server: { url: string }, token: string) {
   const response = await fetch(new URL('api/mesalto/offer/get', server.url), {
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
   });
-  return (await response.json()) as { id: number; title: string; images: string; active: number; discount_date: string; discount_end_date: string }[];
+  return (await response.json()) as {
+    id: number;
+    title: string;
+    images: string;
+    active: number;
+    discount_date: string;
+    discount_end_date: string;
+  }[];
 }
 
 async function guestPageText(page: Page, url: string) {
@@ -50,109 +61,120 @@ async function guestPageText(page: Page, url: string) {
   return body;
 }
 
-harness.flow('an owner adds an offer with pictures and dates, finds, switches, edits and deletes it, and guests see it while it runs', async ({ page, server }) => {
-  const { token, code } = await ownerWithRestaurant(server, {
-    phone: '9876500021',
-    name: 'Meera Iyer',
-    email: 'meera@example.com',
-    restaurant: 'Iyer Tiffin Room',
-  });
-  const menuPage = `${server.url}m/${code}`;
-  await signIn(page, token);
-  await page.goto(server.url);
-  await shows(page, 'Welcome to Mesalto 👋🏻');
+harness.flow(
+  'an owner adds an offer with pictures and dates, finds, switches, edits and deletes it, and guests see it while it runs',
+  async ({ page, server }) => {
+    const { token, code } = await ownerWithRestaurant(server, {
+      phone: '9876500021',
+      name: 'Meera Iyer',
+      email: 'meera@example.com',
+      restaurant: 'Iyer Tiffin Room',
+    });
+    const menuPage = `${server.url}m/${code}`;
+    await signIn(page, token);
+    await page.goto(server.url);
+    await shows(page, 'Welcome to Mesalto 👋🏻');
 
-  let start = '';
-  let end = '';
-  await step('the form adds an offer with two pictures and both dates', async () => {
-    await text(page, 'OFFERS').click();
-    await shows(page, 'Offers');
-    await button(page, 'Add offer').click();
-    await shows(page, 'Add New Offer');
-    await fillSlot(page, 1, 64);
-    await fillSlot(page, 2, 96);
-    const fields: [string, string][] = [
-      ['Enter Title', 'festive thali'],
-      ['Enter Discount', '25%'],
-      ['Enter Original Price', '400'],
-      ['Enter Discount Price', '300'],
-      ['Enter Discount Time', 'Lunch only'],
-      ['Enter Person Allowed', '2'],
-      ['Enter Description', 'Twelve dishes on one plate'],
-      ['Enter terms and conditions', 'Dine in only'],
-    ];
-    for (const [label, value] of fields) await textbox(page, label).fill(value);
-    start = await pickDay(page, 'Select Discount Start Date', 'Previous', 1);
-    end = await pickDay(page, 'Select Discount End Date', 'Next', 28);
-    await visible(page.locator(`input[value="${start}"]`)).first().waitFor();
+    let start = '';
+    let end = '';
+    await step('the form adds an offer with two pictures and both dates', async () => {
+      await text(page, 'OFFERS').click();
+      await shows(page, 'Offers');
+      await button(page, 'Add offer').click();
+      await shows(page, 'Add New Offer');
+      await fillSlot(page, 1, 64);
+      await fillSlot(page, 2, 96);
+      const fields: [string, string][] = [
+        ['Enter Title', 'festive thali'],
+        ['Enter Discount', '25%'],
+        ['Enter Original Price', '400'],
+        ['Enter Discount Price', '300'],
+        ['Enter Discount Time', 'Lunch only'],
+        ['Enter Person Allowed', '2'],
+        ['Enter Description', 'Twelve dishes on one plate'],
+        ['Enter terms and conditions', 'Dine in only'],
+      ];
+      for (const [label, value] of fields) await textbox(page, label).fill(value);
+      start = await pickDay(page, 'Select Discount Start Date', 'Previous', 1);
+      end = await pickDay(page, 'Select Discount End Date', 'Next', 28);
+      await visible(page.locator(`input[value="${start}"]`))
+        .first()
+        .waitFor();
 
-    const [reply] = await Promise.all([
-      page.waitForResponse((response) => response.url().endsWith('api/mesalto/offer/add')),
-      button(page, 'Submit ').click(),
-    ]);
-    assert.equal(reply.status(), 200);
-    await shows(page, 'Offer added successfully');
-    await shows(page, 'festive thali');
-    assert.equal(await statusButton(page).innerText(), 'Active');
+      const [reply] = await Promise.all([
+        page.waitForResponse((response) => response.url().endsWith('api/mesalto/offer/add')),
+        button(page, 'Submit ').click(),
+      ]);
+      assert.equal(reply.status(), 200);
+      await shows(page, 'Offer added successfully');
+      await shows(page, 'festive thali');
+      assert.equal(await statusButton(page).innerText(), 'Active');
 
-    const [stored] = await offersOnServer(server, token);
-    assert.equal(stored!.images.split(',').length, 2);
-    assert.deepEqual([stored!.discount_date, stored!.discount_end_date], [start, end]);
-  });
+      const [stored] = await offersOnServer(server, token);
+      assert.equal(stored!.images.split(',').length, 2);
+      assert.deepEqual([stored!.discount_date, stored!.discount_end_date], [start, end]);
+    });
 
-  await step('a search typed in capitals finds it', async () => {
-    await textbox(page, 'Search').fill('FESTIVE');
-    await shows(page, 'festive thali');
-    await textbox(page, 'Search').fill('BIRYANI');
-    await visible(page.getByText('festive thali')).first().waitFor({ state: 'hidden' });
-    await textbox(page, 'Search').fill('');
-    await shows(page, 'festive thali');
-  });
+    await step('a search typed in capitals finds it', async () => {
+      await textbox(page, 'Search').fill('FESTIVE');
+      await shows(page, 'festive thali');
+      await textbox(page, 'Search').fill('BIRYANI');
+      await visible(page.getByText('festive thali')).first().waitFor({ state: 'hidden' });
+      await textbox(page, 'Search').fill('');
+      await shows(page, 'festive thali');
+    });
 
-  await step('the status button switches it off, out of the guests’ page, and on again', async () => {
-    await statusButton(page).click();
-    await visible(page.getByRole('button', { name: 'Inactive', exact: true })).first().waitFor();
-    assert.equal((await offersOnServer(server, token))[0]!.active, 0);
-    assert.ok(!(await guestPageText(page, menuPage)).includes('festive thali'), 'an inactive offer is not on the menu page');
+    await step('the status button switches it off, out of the guests’ page, and on again', async () => {
+      await statusButton(page).click();
+      await visible(page.getByRole('button', { name: 'Inactive', exact: true }))
+        .first()
+        .waitFor();
+      assert.equal((await offersOnServer(server, token))[0]!.active, 0);
+      assert.ok(!(await guestPageText(page, menuPage)).includes('festive thali'), 'an inactive offer is not on the menu page');
 
-    await statusButton(page).click();
-    await visible(page.getByRole('button', { name: 'Active', exact: true })).first().waitFor();
-    assert.equal((await offersOnServer(server, token))[0]!.active, 1);
-  });
+      await statusButton(page).click();
+      await visible(page.getByRole('button', { name: 'Active', exact: true }))
+        .first()
+        .waitFor();
+      assert.equal((await offersOnServer(server, token))[0]!.active, 1);
+    });
 
-  await step('editing renames it and replaces one picture, keeping the other', async () => {
-    const [before] = await offersOnServer(server, token);
-    await button(page, 'Edit').click();
-    await shows(page, 'Update Offer');
-    await visible(page.locator('input[value="festive thali"]')).first().waitFor();
-    await visible(page.locator('img[src*="/offers/"]')).nth(1).waitFor();
-    await fillSlot(page, 2, 128);
-    await textbox(page, 'Enter Title').fill('festive thali deluxe');
-    await button(page, 'Submit ').click();
-    await shows(page, 'Offer updated successfully');
-    await shows(page, 'festive thali deluxe');
+    await step('editing renames it and replaces one picture, keeping the other', async () => {
+      const [before] = await offersOnServer(server, token);
+      await button(page, 'Edit').click();
+      await shows(page, 'Update Offer');
+      await visible(page.locator('input[value="festive thali"]')).first().waitFor();
+      await visible(page.locator('img[src*="/offers/"]')).nth(1).waitFor();
+      await fillSlot(page, 2, 128);
+      await textbox(page, 'Enter Title').fill('festive thali deluxe');
+      await button(page, 'Submit ').click();
+      await shows(page, 'Offer updated successfully');
+      await shows(page, 'festive thali deluxe');
 
-    const [after] = await offersOnServer(server, token);
-    const [firstBefore, secondBefore] = before!.images.split(',');
-    const [firstAfter, secondAfter] = after!.images.split(',');
-    assert.equal(firstAfter, firstBefore);
-    assert.ok(secondAfter && secondAfter !== secondBefore, 'slot 2 holds the new picture');
-    assert.deepEqual([after!.discount_date, after!.discount_end_date], [start, end]);
-  });
+      const [after] = await offersOnServer(server, token);
+      const [firstBefore, secondBefore] = before!.images.split(',');
+      const [firstAfter, secondAfter] = after!.images.split(',');
+      assert.equal(firstAfter, firstBefore);
+      assert.ok(secondAfter && secondAfter !== secondBefore, 'slot 2 holds the new picture');
+      assert.deepEqual([after!.discount_date, after!.discount_end_date], [start, end]);
+    });
 
-  await step('the guests’ menu page shows the active offer that runs today', async () => {
-    const body = await guestPageText(page, menuPage);
-    for (const expected of ['Offers', 'festive thali deluxe', '25%', 'Twelve dishes on one plate', `Valid ${start} to ${end}`]) {
-      assert.ok(body.includes(expected), `the menu page shows ${expected}`);
-    }
-  });
+    await step('the guests’ menu page shows the active offer that runs today', async () => {
+      const body = await guestPageText(page, menuPage);
+      for (const expected of ['Offers', 'festive thali deluxe', '25%', 'Twelve dishes on one plate', `Valid ${start} to ${end}`]) {
+        assert.ok(body.includes(expected), `the menu page shows ${expected}`);
+      }
+    });
 
-  await step('deleting it after the confirmation empties the list and the guests’ page', async () => {
-    await button(page, 'Delete').click();
-    await shows(page, 'Are you sure you want to delete this offer?');
-    await visible(page.getByRole('button', { name: 'Delete', exact: true })).last().click();
-    await visible(page.getByText('festive thali deluxe')).first().waitFor({ state: 'hidden' });
-    assert.deepEqual(await offersOnServer(server, token), []);
-    assert.ok(!(await guestPageText(page, menuPage)).includes('festive thali'), 'the deleted offer is gone from the menu page');
-  });
-});
+    await step('deleting it after the confirmation empties the list and the guests’ page', async () => {
+      await button(page, 'Delete').click();
+      await shows(page, 'Are you sure you want to delete this offer?');
+      await visible(page.getByRole('button', { name: 'Delete', exact: true }))
+        .last()
+        .click();
+      await visible(page.getByText('festive thali deluxe')).first().waitFor({ state: 'hidden' });
+      assert.deepEqual(await offersOnServer(server, token), []);
+      assert.ok(!(await guestPageText(page, menuPage)).includes('festive thali'), 'the deleted offer is gone from the menu page');
+    });
+  },
+);

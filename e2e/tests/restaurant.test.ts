@@ -74,7 +74,9 @@ harness.flow(
       await choosePicture(page, () => button(page, 'Upload Logo').click(), 'logo.png');
       await shows(page, 'Cropper');
       await button(page, 'Crop').click();
-      await visible(page.getByRole('img', { name: 'Picked picture' })).first().waitFor();
+      await visible(page.getByRole('img', { name: 'Picked picture' }))
+        .first()
+        .waitFor();
       await shows(page, 'Change Logo');
       for (const slot of [1, 2]) {
         await button(page, `Photo ${slot}`).click();
@@ -115,50 +117,66 @@ harness.flow(
   },
 );
 
-harness.flow('the menu QR downloads as a PNG that decodes to the menu page, which two browsers open, and the report counts both', async ({ page, server }) => {
-  const { token, code } = await ownerWithRestaurant(server, {
-    phone: '9876500071', name: 'Asha Rao', email: 'asha@example.com', restaurant: 'Spice Hut',
-  });
-  await signIn(page, token);
-  await page.goto(server.url);
-  await shows(page, 'Welcome to Mesalto 👋🏻');
-
-  const address = await step('"My QR" downloads qr_code_<ms>.png at three times the capture area, decoding to the menu address', async () => {
-    await visible(text(page, 'MY QR')).click();
-    await shows(page, 'Your QR code for Menu Items');
-    const download = page.waitForEvent('download');
-    await visible(button(page, 'Download QR Code')).click();
-    const file = await download;
-    assert.match(file.suggestedFilename(), /^qr_code_\d{13}\.png$/);
-    const png = PNG.sync.read(await readFile((await file.path())!));
-    assert.deepEqual([png.width, png.height], [900, 996]);
-    const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-    assert.ok(decoded, 'the saved code decodes');
-    assert.equal(decoded.data, `${server.url}m/${code}`);
-    await shows(page, 'QR Code saved successfully to gallery');
-    return decoded.data;
-  });
-
-  await step('two browsers open the menu page through that address', async () => {
-    for (let i = 0; i < 2; i++) {
-      const context = await page.context().browser()!.newContext({ userAgent: `guest ${i}` });
-      const guest = await context.newPage();
-      const reply = await guest.goto(address);
-      assert.equal(reply?.status(), 200);
-      await guest.getByText('Spice Hut').first().waitFor();
-      await context.close();
-    }
-  });
-
-  await step('"Reports" on the bottom bar shows both visits in the count and the chart', async () => {
-    await button(page, 'Back').click();
+harness.flow(
+  'the menu QR downloads as a PNG that decodes to the menu page, which two browsers open, and the report counts both',
+  async ({ page, server }) => {
+    const { token, code } = await ownerWithRestaurant(server, {
+      phone: '9876500071',
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      restaurant: 'Spice Hut',
+    });
+    await signIn(page, token);
+    await page.goto(server.url);
     await shows(page, 'Welcome to Mesalto 👋🏻');
-    // The bar's items are tabs in the browser; the dashboards under this one stay in the DOM, hidden.
-    await visible(page.getByRole('tab', { name: 'Reports', exact: true })).first().click();
-    await shows(page, 'Total QR Scans');
-    // The count stands in its card right above the caption.
-    assert.match(await page.locator('body').innerText(), /(^|\n)2\n+Total QR Scans/);
-    await shows(page, 'Scans per day');
-    await visible(page.getByLabel(/^Scans per day: highest 2 on /)).first().waitFor();
-  });
-});
+
+    const address = await step(
+      '"My QR" downloads qr_code_<ms>.png at three times the capture area, decoding to the menu address',
+      async () => {
+        await visible(text(page, 'MY QR')).click();
+        await shows(page, 'Your QR code for Menu Items');
+        const download = page.waitForEvent('download');
+        await visible(button(page, 'Download QR Code')).click();
+        const file = await download;
+        assert.match(file.suggestedFilename(), /^qr_code_\d{13}\.png$/);
+        const png = PNG.sync.read(await readFile((await file.path())!));
+        assert.deepEqual([png.width, png.height], [900, 996]);
+        const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+        assert.ok(decoded, 'the saved code decodes');
+        assert.equal(decoded.data, `${server.url}m/${code}`);
+        await shows(page, 'QR Code saved successfully to gallery');
+        return decoded.data;
+      },
+    );
+
+    await step('two browsers open the menu page through that address', async () => {
+      for (let i = 0; i < 2; i++) {
+        const context = await page
+          .context()
+          .browser()!
+          .newContext({ userAgent: `guest ${i}` });
+        const guest = await context.newPage();
+        const reply = await guest.goto(address);
+        assert.equal(reply?.status(), 200);
+        await guest.getByText('Spice Hut').first().waitFor();
+        await context.close();
+      }
+    });
+
+    await step('"Reports" on the bottom bar shows both visits in the count and the chart', async () => {
+      await button(page, 'Back').click();
+      await shows(page, 'Welcome to Mesalto 👋🏻');
+      // The bar's items are tabs in the browser; the dashboards under this one stay in the DOM, hidden.
+      await visible(page.getByRole('tab', { name: 'Reports', exact: true }))
+        .first()
+        .click();
+      await shows(page, 'Total QR Scans');
+      // The count stands in its card right above the caption.
+      assert.match(await page.locator('body').innerText(), /(^|\n)2\n+Total QR Scans/);
+      await shows(page, 'Scans per day');
+      await visible(page.getByLabel(/^Scans per day: highest 2 on /))
+        .first()
+        .waitFor();
+    });
+  },
+);

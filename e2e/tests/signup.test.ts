@@ -34,7 +34,10 @@ harness.flow('a new owner goes from first start through sign-up to the dashboard
     page.on('request', (request) => sent.push(request.url()));
     await button(page, 'Continue').click();
     await shows(page, 'Please enter mobile number');
-    assert.deepEqual(sent.filter((url) => url.includes('send-otp')), []);
+    assert.deepEqual(
+      sent.filter((url) => url.includes('send-otp')),
+      [],
+    );
   });
 
   await step('the OTP bar stays visible over the OTP screen', async () => {

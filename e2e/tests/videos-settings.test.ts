@@ -78,7 +78,10 @@ const back = (page: Page) => button(page, 'Back').click();
 
 harness.flow('videos of both kinds, the More tab, profile, help, terms, licence and sign-out', async ({ page, server }) => {
   const { token } = await ownerWithRestaurant(server, {
-    phone: '9876500091', name: 'Asha Rao', email: 'asha@example.com', restaurant: 'Spice Court',
+    phone: '9876500091',
+    name: 'Asha Rao',
+    email: 'asha@example.com',
+    restaurant: 'Spice Court',
   });
   const mp4 = await recordMp4(page);
   await signIn(page, token);
@@ -91,12 +94,18 @@ harness.flow('videos of both kinds, the More tab, profile, help, terms, licence 
     // A slow line, so that the bar has something to show on the way.
     const devtools = await page.context().newCDPSession(page);
     await devtools.send('Network.emulateNetworkConditions', {
-      offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 1_000_000,
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 1_000_000,
     });
     const seen = await uploadVideo(page, padded(mp4, 2_000_000));
     await devtools.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     assert.equal(seen.at(-1), '100 %', `the bar showed ${seen.join(', ')}`);
-    assert.ok(seen.some((percent) => percent !== '0 %' && percent !== '100 %'), `the bar moved on the way: ${seen.join(', ')}`);
+    assert.ok(
+      seen.some((percent) => percent !== '0 %' && percent !== '100 %'),
+      `the bar moved on the way: ${seen.join(', ')}`,
+    );
     await shows(page, /^2\.0 MB of 2\.0 MB$/);
     await shows(page, 'Video 1');
     await shows(page, /\.mp4$/);
@@ -168,7 +177,9 @@ harness.flow('videos of both kinds, the More tab, profile, help, terms, licence 
     await shows(page, /^Call us : \+\d+ /);
     // Headless Chromium answers "tel:" with a dialog nobody can close, so only the e-mail card is tapped.
     const launched = page.waitForEvent('console', (message) => /external handler for 'mailto:/.test(message.text()));
-    await visible(page.getByRole('button', { name: /^Email us : / })).first().click();
+    await visible(page.getByRole('button', { name: /^Email us : / }))
+      .first()
+      .click();
     assert.match((await launched).text(), /'mailto:[^'?]+@[^'?]+'/);
     await shows(page, 'How can i help you today?');
     await back(page);

@@ -19,10 +19,7 @@ export async function pickImage({ source, quality }: PickImageOptions): Promise<
       cameraType: ImagePicker.CameraType.back,
       ...(quality === undefined ? {} : { quality: quality / 100 }),
     };
-    const result =
-      source === 'camera'
-        ? await ImagePicker.launchCameraAsync(options)
-        : await ImagePicker.launchImageLibraryAsync(options);
+    const result = source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return undefined;
 

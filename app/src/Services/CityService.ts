@@ -5,8 +5,12 @@ import { list, send } from './http';
 export const CityService = {
   getAllCities(): Promise<ApiResponse<City[]>> {
     return send({
-      shape: 'get', path: 'api/get-city', token: false,
-      rule: 'standard', failure: 'description', payload: list('City', City.fromJson),
+      shape: 'get',
+      path: 'api/get-city',
+      token: false,
+      rule: 'standard',
+      failure: 'description',
+      payload: list('City', City.fromJson),
     });
   },
 };

@@ -10,93 +10,162 @@ import { list, numberedParts, optionalPart, record, send, textMember, wholeBody,
 export const HotelService = {
   getHotel(): Promise<ApiResponse<Hotel>> {
     return send({
-      shape: 'get', path: 'api/mesalto/hotel/get',
-      rule: 'fetch', failure: 'description', payload: record(Hotel.fromJson),
+      shape: 'get',
+      path: 'api/mesalto/hotel/get',
+      rule: 'fetch',
+      failure: 'description',
+      payload: record(Hotel.fromJson),
     });
   },
 
   /** `photos` holds the ten slots in order, undefined for an empty one. */
   addHotel2(
-    name: string, address: string, seasonal: string, rating: string, reviews: string, googleMapUrl: string,
-    note: string, homeTitle: string, city: string, logo: PickedFile | undefined,
-    photos: readonly (PickedFile | undefined)[], links: string,
+    name: string,
+    address: string,
+    seasonal: string,
+    rating: string,
+    reviews: string,
+    googleMapUrl: string,
+    note: string,
+    homeTitle: string,
+    city: string,
+    logo: PickedFile | undefined,
+    photos: readonly (PickedFile | undefined)[],
+    links: string,
   ): Promise<ApiResponse<never>> {
     return send({
-      shape: 'multipart', path: 'api/mesalto/hotel/update',
+      shape: 'multipart',
+      path: 'api/mesalto/hotel/update',
       fields: [
-        ['address', address], ['name', name], ['seasonal', seasonal], ['rating', rating], ['reviews', reviews],
-        ['google_map_url', googleMapUrl], ['note', note], ['home_title', homeTitle], ['city', city], ['links', links],
+        ['address', address],
+        ['name', name],
+        ['seasonal', seasonal],
+        ['rating', rating],
+        ['reviews', reviews],
+        ['google_map_url', googleMapUrl],
+        ['note', note],
+        ['home_title', homeTitle],
+        ['city', city],
+        ['links', links],
       ],
       files: [
         ...optionalPart('logo', 'logo.jpg', logo),
-        ...numberedParts('hotel', Array.from({ length: 10 }, (_, slot) => photos[slot])),
+        ...numberedParts(
+          'hotel',
+          Array.from({ length: 10 }, (_, slot) => photos[slot]),
+        ),
       ],
-      rule: 'standard', failure: 'fixed', payload: textMember(),
+      rule: 'standard',
+      failure: 'fixed',
+      payload: textMember(),
     });
   },
 
   /** The reply body comes back undecoded in `message`. */
   getReportQr(fromDate: string, toDate: string): Promise<ApiResponse<never>> {
     return send({
-      shape: 'form', path: 'api/mesalto/report', fields: [['toDate', toDate], ['fromDate', fromDate]],
-      rule: 'unauthorized', failure: 'fixed', payload: wholeBody,
+      shape: 'form',
+      path: 'api/mesalto/report',
+      fields: [
+        ['toDate', toDate],
+        ['fromDate', fromDate],
+      ],
+      rule: 'unauthorized',
+      failure: 'fixed',
+      payload: wholeBody,
     });
   },
 
   /** Scans per day over the same range as the report; servers without the route answer 404. */
   getDailyScans(fromDate: string, toDate: string): Promise<ApiResponse<DailyScans>> {
     return send({
-      shape: 'form', path: 'api/report/daily', fields: [['toDate', toDate], ['fromDate', fromDate]],
-      rule: 'unauthorized', failure: 'fixed', payload: record(DailyScans.fromJson),
+      shape: 'form',
+      path: 'api/report/daily',
+      fields: [
+        ['toDate', toDate],
+        ['fromDate', fromDate],
+      ],
+      rule: 'unauthorized',
+      failure: 'fixed',
+      payload: record(DailyScans.fromJson),
     });
   },
 
   getCategories(): Promise<ApiResponse<Categories[]>> {
     return send({
-      shape: 'get', path: 'api/mesalto/my-category',
-      rule: 'standard', failure: 'description', payload: list('Categories', Categories.fromJson),
+      shape: 'get',
+      path: 'api/mesalto/my-category',
+      rule: 'standard',
+      failure: 'description',
+      payload: list('Categories', Categories.fromJson),
     });
   },
 
   getAllCategories(): Promise<ApiResponse<Categories[]>> {
     return send({
-      shape: 'get', path: 'api/mesalto/get-category',
-      rule: 'standard', failure: 'description', payload: list('Categories', Categories.fromJson),
+      shape: 'get',
+      path: 'api/mesalto/get-category',
+      rule: 'standard',
+      failure: 'description',
+      payload: list('Categories', Categories.fromJson),
     });
   },
 
   getQtyies(): Promise<ApiResponse<Qty[]>> {
     return send({
-      shape: 'get', path: 'api/mesalto/get-qty',
-      rule: 'standard', failure: 'description', payload: list('Qty', Qty.fromJson),
+      shape: 'get',
+      path: 'api/mesalto/get-qty',
+      rule: 'standard',
+      failure: 'description',
+      payload: list('Qty', Qty.fromJson),
     });
   },
 
   /** `hotelId` is the restaurant's number (`Hotel.id`) as text; `videoType` "Ad" or "My". */
   getHotelVideos(hotelId: string, videoType: string): Promise<ApiResponse<HotelVideos[]>> {
     return send({
-      shape: 'form', path: 'api/mesalto/videos', fields: [['hotel_id', hotelId], ['video_type', videoType]],
-      rule: 'unauthorized', failure: 'fixed', payload: list('HotelVideos', HotelVideos.fromJson),
+      shape: 'form',
+      path: 'api/mesalto/videos',
+      fields: [
+        ['hotel_id', hotelId],
+        ['video_type', videoType],
+      ],
+      rule: 'unauthorized',
+      failure: 'fixed',
+      payload: list('HotelVideos', HotelVideos.fromJson),
     });
   },
 
   /** The file is streamed by the platform, never read whole into memory; `onProgress` follows the bytes sent. */
   uploadHotelVideo(
-    hotelId: string, video: PickedFile | undefined, videoType: string, onProgress?: UploadProgress,
+    hotelId: string,
+    video: PickedFile | undefined,
+    videoType: string,
+    onProgress?: UploadProgress,
   ): Promise<ApiResponse<never>> {
     return send({
-      shape: 'multipart', path: 'api/mesalto/upload-video',
-      fields: [['hotel_id', hotelId], ['video_type', videoType]],
+      shape: 'multipart',
+      path: 'api/mesalto/upload-video',
+      fields: [
+        ['hotel_id', hotelId],
+        ['video_type', videoType],
+      ],
       files: [{ name: 'video', fileName: 'video.mp4', file: video }],
       onProgress,
-      rule: 'standard', failure: 'prefixed', payload: textMember(),
+      rule: 'standard',
+      failure: 'prefixed',
+      payload: textMember(),
     });
   },
 
   deleteVideo(id: string): Promise<ApiResponse<never>> {
     return send({
-      shape: 'form', path: 'api/mesalto/video/delete', fields: [['id', id]],
-      rule: 'standard', failure: 'fixed', payload: textMember(),
+      shape: 'form',
+      path: 'api/mesalto/video/delete',
+      fields: [['id', id]],
+      rule: 'standard',
+      failure: 'fixed',
+      payload: textMember(),
     });
   },
 };

@@ -7,48 +7,78 @@ export const MenuService = {
   /** `categoryId` is a category's id as text, or "NA" for all the owner's dishes. */
   getMenus(categoryId: string): Promise<ApiResponse<Menu[]>> {
     return send({
-      shape: 'form', path: 'api/mesalto/get-menus', fields: [['id', categoryId]],
-      rule: 'standard', failure: 'description', payload: list('Menu', Menu.fromJson),
+      shape: 'form',
+      path: 'api/mesalto/get-menus',
+      fields: [['id', categoryId]],
+      rule: 'standard',
+      failure: 'description',
+      payload: list('Menu', Menu.fromJson),
     });
   },
 
   updateCategory(categoryId: number, name: string, sort: string, picture?: PickedFile): Promise<ApiResponse<never>> {
     return send({
-      shape: 'multipart', path: `api/mesalto/category/update/${categoryId}`,
-      fields: [['title', name], ['hotel_sort', sort]],
+      shape: 'multipart',
+      path: `api/mesalto/category/update/${categoryId}`,
+      fields: [
+        ['title', name],
+        ['hotel_sort', sort],
+      ],
       files: optionalPart('category_image', 'category_image.jpg', picture),
-      rule: 'standard', failure: 'fixed', payload: textMember(),
+      rule: 'standard',
+      failure: 'fixed',
+      payload: textMember(),
     });
   },
 
   /** `id` "0" adds a dish, another id changes that dish; `qty` is the options text. */
   addMenu(
-    id: string, menuType: string, category: string, qty: string, title: string,
-    picture: PickedFile | undefined, popularDish: string,
+    id: string,
+    menuType: string,
+    category: string,
+    qty: string,
+    title: string,
+    picture: PickedFile | undefined,
+    popularDish: string,
   ): Promise<ApiResponse<never>> {
     return send({
-      shape: 'multipart', path: 'api/mesalto/add-menu',
+      shape: 'multipart',
+      path: 'api/mesalto/add-menu',
       fields: [
-        ['id', id], ['menu_type', menuType], ['qty', qty], ['title', title], ['category', category],
+        ['id', id],
+        ['menu_type', menuType],
+        ['qty', qty],
+        ['title', title],
+        ['category', category],
         ['popular_dish', popularDish],
       ],
       files: optionalPart('menu_image', 'menu_image.jpg', picture),
-      rule: 'standard', failure: 'fixed', payload: textMember(),
+      rule: 'standard',
+      failure: 'fixed',
+      payload: textMember(),
     });
   },
 
   removeMenu(id: string): Promise<ApiResponse<never>> {
     return send({
-      shape: 'form', path: 'api/mesalto/delete-menu', fields: [['id', id]],
-      rule: 'standard', failure: 'fixed', payload: textMember(),
+      shape: 'form',
+      path: 'api/mesalto/delete-menu',
+      fields: [['id', id]],
+      rule: 'standard',
+      failure: 'fixed',
+      payload: textMember(),
     });
   },
 
   /** The server flips the mark; no wanted state is sent. */
   makeBestseller(id: string): Promise<ApiResponse<never>> {
     return send({
-      shape: 'form', path: 'api/mesalto/make-bestseller', fields: [['id', id]],
-      rule: 'standard', failure: 'fixed', payload: textMember(),
+      shape: 'form',
+      path: 'api/mesalto/make-bestseller',
+      fields: [['id', id]],
+      rule: 'standard',
+      failure: 'fixed',
+      payload: textMember(),
     });
   },
 };

@@ -9,31 +9,58 @@ const user = record(User.fromJson);
 export const UserService = {
   login(phone: string): Promise<ApiResponse<User>> {
     return send({
-      shape: 'form', path: 'api/mesalto/send-otp', token: false, fields: [['phone', phone]],
-      rule: 'standard', failure: 'fixed', payload: user,
+      shape: 'form',
+      path: 'api/mesalto/send-otp',
+      token: false,
+      fields: [['phone', phone]],
+      rule: 'standard',
+      failure: 'fixed',
+      payload: user,
     });
   },
 
   verifyOtp(phone: string, otp: string): Promise<ApiResponse<User>> {
     return send({
-      shape: 'form', path: 'api/mesalto/verify-otp', token: false, fields: [['phone', phone], ['otp', otp]],
-      rule: 'standard', failure: 'fixed', payload: user,
+      shape: 'form',
+      path: 'api/mesalto/verify-otp',
+      token: false,
+      fields: [
+        ['phone', phone],
+        ['otp', otp],
+      ],
+      rule: 'standard',
+      failure: 'fixed',
+      payload: user,
     });
   },
 
   resentOtp(phone: string): Promise<ApiResponse<never>> {
     return send({
-      shape: 'form', path: 'api/mesalto/resend-otp', token: false, fields: [['phone', phone]],
-      rule: 'standard', failure: 'fixed', payload: textMember('status'),
+      shape: 'form',
+      path: 'api/mesalto/resend-otp',
+      token: false,
+      fields: [['phone', phone]],
+      rule: 'standard',
+      failure: 'fixed',
+      payload: textMember('status'),
     });
   },
 
   registerNow(name: string, email: string, userId: string, picture?: PickedFile): Promise<ApiResponse<User>> {
     return send({
-      shape: 'multipart', path: 'api/mesalto/register/user', token: false,
-      fields: [['email', email], ['name', name], ['user_id', userId], ['role', '0']],
+      shape: 'multipart',
+      path: 'api/mesalto/register/user',
+      token: false,
+      fields: [
+        ['email', email],
+        ['name', name],
+        ['user_id', userId],
+        ['role', '0'],
+      ],
       files: optionalPart('profile_picture', 'profile_image.jpg', picture),
-      rule: 'standard', failure: 'fixed', payload: user,
+      rule: 'standard',
+      failure: 'fixed',
+      payload: user,
     });
   },
 
@@ -43,9 +70,13 @@ export const UserService = {
 
   updateProfile(name: string, picture?: PickedFile): Promise<ApiResponse<never>> {
     return send({
-      shape: 'multipart', path: 'api/customer/profile/update', fields: [['name', name]],
+      shape: 'multipart',
+      path: 'api/customer/profile/update',
+      fields: [['name', name]],
       files: optionalPart('profile_picture', 'profile_image.jpg', picture),
-      rule: 'standard', failure: 'fixed', payload: textMember(),
+      rule: 'standard',
+      failure: 'fixed',
+      payload: textMember(),
     });
   },
 

@@ -27,7 +27,10 @@ export type Request =
   | { shape: 'post'; path: string }
   | { shape: 'form'; path: string; fields: readonly TextField[] }
   | {
-      shape: 'multipart'; path: string; fields: readonly TextField[]; files: readonly FilePart[];
+      shape: 'multipart';
+      path: string;
+      fields: readonly TextField[];
+      files: readonly FilePart[];
       /** Told how much of the body has gone out while it is sent. */
       onProgress?: UploadProgress;
     };

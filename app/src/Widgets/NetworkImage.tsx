@@ -13,12 +13,6 @@ export function NetworkImage({ uri, fallback, ...rest }: Props) {
   const [failedUri, setFailedUri] = useState<string>();
   const usable = uri && uri !== failedUri;
   return (
-    <Image
-      {...rest}
-      source={usable ? { uri } : fallback}
-      placeholder={fallback}
-      cachePolicy="disk"
-      onError={() => setFailedUri(uri)}
-    />
+    <Image {...rest} source={usable ? { uri } : fallback} placeholder={fallback} cachePolicy="disk" onError={() => setFailedUri(uri)} />
   );
 }

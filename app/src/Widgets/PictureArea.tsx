@@ -22,7 +22,15 @@ type Props = {
 };
 
 /** A form's picture: the picked one, else the stored one, else an upload button. */
-export function PictureArea({ picked, storedUri, uploadLabel, changeLabel = 'Change Image', changeColors, frameStored = false, onPick }: Props) {
+export function PictureArea({
+  picked,
+  storedUri,
+  uploadLabel,
+  changeLabel = 'Change Image',
+  changeColors,
+  frameStored = false,
+  onPick,
+}: Props) {
   const uri = picked?.uri ?? storedUri;
   if (!uri) {
     return (
@@ -64,7 +72,15 @@ function StoredPicture({ uri, framed }: { uri: string; framed: boolean }) {
 
 const mainColors = { button: GlobalColors.mainColor, text: GlobalColors.textColor };
 
-function PickButton({ label, onPress, colors = mainColors }: { label: string; onPress: () => void; colors?: { button: string; text: string } }) {
+function PickButton({
+  label,
+  onPress,
+  colors = mainColors,
+}: {
+  label: string;
+  onPress: () => void;
+  colors?: { button: string; text: string };
+}) {
   return (
     <Button mode="contained" onPress={onPress} buttonColor={colors.button} textColor={colors.text} style={styles.button}>
       {label}

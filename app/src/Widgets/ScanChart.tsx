@@ -47,7 +47,14 @@ export function ScanChart({ days }: { days: readonly DayCount[] }) {
             : null}
           <Line x1={0} y1={TOP + plot} x2={width} y2={TOP + plot} stroke="#9E9E9E" strokeWidth={1} />
           {width > 0 ? (
-            <SvgText x={clamp(highest * slot + slot / 2, 12, width - 12)} y={TOP + plot - (buckets[highest]!.count / top) * plot - 4} fontSize={11} fontWeight="bold" fill="#000000" textAnchor="middle">
+            <SvgText
+              x={clamp(highest * slot + slot / 2, 12, width - 12)}
+              y={TOP + plot - (buckets[highest]!.count / top) * plot - 4}
+              fontSize={11}
+              fontWeight="bold"
+              fill="#000000"
+              textAnchor="middle"
+            >
               {String(buckets[highest]!.count)}
             </SvgText>
           ) : null}

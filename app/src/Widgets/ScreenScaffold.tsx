@@ -19,7 +19,10 @@ export function ScreenScaffold({ header, footer, scroll = false, contentStyle, c
   return (
     <View style={styles.page}>
       {header}
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
+      >
         {scroll ? (
           <ScrollView style={styles.fill} contentContainerStyle={[styles.form, contentStyle]} keyboardShouldPersistTaps="handled">
             {children}

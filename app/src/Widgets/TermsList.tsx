@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 // The operator's terms of service; the sign-in dialog and the terms screen show the same list.
 export const termsParagraphs: readonly string[] = [
-  'Mesalto is a service that lets the owner of an eatery publish a digital menu, offers, photos and videos that guests open by scanning the eatery\'s QR code. By signing in you accept these terms on behalf of yourself and the eatery you manage.',
+  "Mesalto is a service that lets the owner of an eatery publish a digital menu, offers, photos and videos that guests open by scanning the eatery's QR code. By signing in you accept these terms on behalf of yourself and the eatery you manage.",
   'You sign in with a mobile number and a one-time password sent to that number. Keep your phone and your account secure; you are responsible for everything done through your account.',
   'The information you give us, including your name, e-mail address and mobile number, must be true and kept up to date. We may suspend an account that was opened with false or borrowed details.',
   'You may publish only a menu, prices, offers, pictures and videos of an eatery that you own or are authorised to represent.',
@@ -13,7 +13,7 @@ export const termsParagraphs: readonly string[] = [
   'Do not upload material that is unlawful, misleading, offensive or that infringes the rights of others, including pictures and videos you did not make or have no licence to use.',
   'You keep the ownership of the content you upload. You grant Mesalto a licence to store, copy, resize and display it for as long as it is needed to run your digital menu and this app.',
   'Your menu page and its QR code are public: anyone who has the QR code or the link can see what you publish. Do not publish anything you want to keep private.',
-  'We count how often your QR code is scanned and show you these counts in the app. We do not sell your data or your guests\' data to anyone.',
+  "We count how often your QR code is scanned and show you these counts in the app. We do not sell your data or your guests' data to anyone.",
   'We work to keep the service available and your data safe, but the service is provided as it is, and we cannot promise that it will always be free of interruptions or errors.',
   'To the extent the law allows, Mesalto is not liable for lost profits, lost orders or other indirect losses that arise from the use of the service or from its unavailability.',
   'You may stop using the service at any time. We may suspend or close an account that breaks these terms, after telling you why where the law or the circumstances allow it.',

@@ -30,15 +30,18 @@ function moveBack(navigation: Navigation, back: BackMove): void {
 }
 
 /** The bar at the top of a screen: back arrow and title. */
-export function TitleBar({ title, navigation, back, bold = false, color = GlobalColors.mainColor, textColor = GlobalColors.textColor, actions }: Props) {
+export function TitleBar({
+  title,
+  navigation,
+  back,
+  bold = false,
+  color = GlobalColors.mainColor,
+  textColor = GlobalColors.textColor,
+  actions,
+}: Props) {
   return (
     <Appbar.Header style={{ backgroundColor: color }}>
-      <Appbar.BackAction
-        color={textColor}
-        accessibilityLabel="Back"
-        hitSlop={hitSlop44}
-        onPress={() => moveBack(navigation, back)}
-      />
+      <Appbar.BackAction color={textColor} accessibilityLabel="Back" hitSlop={hitSlop44} onPress={() => moveBack(navigation, back)} />
       <Appbar.Content title={title} titleStyle={[bold ? boldFont : styles.regular, { color: textColor }]} />
       {actions}
     </Appbar.Header>

@@ -61,8 +61,22 @@ test('an owner signs up, fills the menu, runs offers and videos, and guests scan
   expect(cities.length).toBeGreaterThanOrEqual(50);
   const city = cities[0]!.cityName!;
   const photos = [undefined, png('front.png')];
-  ok(await HotelService.addHotel2('Spice Hut', 'MG Road', 'Mango lassi', '4.5', '120', 'https://maps.example/spice',
-    'Closed on Mondays', 'Welcome', city, jpeg('logo.jpg'), photos, 'https://spicehut.example'));
+  ok(
+    await HotelService.addHotel2(
+      'Spice Hut',
+      'MG Road',
+      'Mango lassi',
+      '4.5',
+      '120',
+      'https://maps.example/spice',
+      'Closed on Mondays',
+      'Welcome',
+      city,
+      jpeg('logo.jpg'),
+      photos,
+      'https://spicehut.example',
+    ),
+  );
   const hotel = ok(await HotelService.getHotel()).data!;
   expect(hotel).toMatchObject({ name: 'Spice Hut', city, rating: '4.5', googleMapUrl: 'https://maps.example/spice' });
   expect(hotel.hotelId).toMatch(/^[a-z0-9]{8}$/);
@@ -78,7 +92,11 @@ test('an owner signs up, fills the menu, runs offers and videos, and guests scan
   ok(await MenuService.addMenu('0', 'Non Veg', second!.categoryName!, '[]', 'Chicken soup', undefined, '0'));
   let dishes = ok(await MenuService.getMenus('NA')).data!;
   expect(dishes.map((d) => [d.menuName, d.categoryName])).toEqual(
-    expect.arrayContaining([['Paneer tikka', first!.categoryName], ['Chicken soup', second!.categoryName]]));
+    expect.arrayContaining([
+      ['Paneer tikka', first!.categoryName],
+      ['Chicken soup', second!.categoryName],
+    ]),
+  );
   const tikka = dishes.find((d) => d.menuName === 'Paneer tikka')!;
   expect(readMenuOptions(tikka.qty)).toEqual(readMenuOptions(options));
   const soup = dishes.find((d) => d.menuName === 'Chicken soup')!;
@@ -100,16 +118,65 @@ test('an owner signs up, fills the menu, runs offers and videos, and guests scan
   // Offers with pictures: add two, change one picture, switch one off, delete the other.
   const today = new Date().toISOString().slice(0, 10);
   const nextMonth = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
-  ok(await OfferService.addOffer('Lunch thali', '10%', 'Weekdays', '12-3', '2', 'Dine-in only', '180', '200', today, nextMonth,
-    jpeg('o1.jpg'), undefined, png('o3.png'), undefined));
-  ok(await OfferService.addOffer('Happy hour', '20%', '', '5-7', '1', '', '80', '100', today, nextMonth,
-    undefined, undefined, undefined, undefined));
+  ok(
+    await OfferService.addOffer(
+      'Lunch thali',
+      '10%',
+      'Weekdays',
+      '12-3',
+      '2',
+      'Dine-in only',
+      '180',
+      '200',
+      today,
+      nextMonth,
+      jpeg('o1.jpg'),
+      undefined,
+      png('o3.png'),
+      undefined,
+    ),
+  );
+  ok(
+    await OfferService.addOffer(
+      'Happy hour',
+      '20%',
+      '',
+      '5-7',
+      '1',
+      '',
+      '80',
+      '100',
+      today,
+      nextMonth,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ),
+  );
   const offers = ok(await OfferService.getOffers()).data!;
   const thali = offers.find((o) => o.title === 'Lunch thali')!;
   const happy = offers.find((o) => o.title === 'Happy hour')!;
   expect(thali.images).toHaveLength(2);
-  ok(await OfferService.updateOffer(thali.id!, 'Lunch thali', '15%', 'Weekdays', '12-3', '2', 'Dine-in only', '170', '200',
-    today, nextMonth, undefined, jpeg('o2.jpg'), undefined, undefined));
+  ok(
+    await OfferService.updateOffer(
+      thali.id!,
+      'Lunch thali',
+      '15%',
+      'Weekdays',
+      '12-3',
+      '2',
+      'Dine-in only',
+      '170',
+      '200',
+      today,
+      nextMonth,
+      undefined,
+      jpeg('o2.jpg'),
+      undefined,
+      undefined,
+    ),
+  );
   const changed = ok(await OfferService.getOffer(String(thali.id))).data!;
   expect(changed).toMatchObject({ discount: '15%', discountDate: today, discountEndDate: nextMonth });
   // The new picture takes the second position; the first stays.

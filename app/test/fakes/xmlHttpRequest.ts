@@ -46,9 +46,11 @@ export class NodeXmlHttpRequest {
       });
     });
     outgoing.on('error', () => this.onerror?.());
-    for (let sent = 0; sent < bytes.length; ) {
+    for (let sent = 0; sent < bytes.length;) {
       const next = Math.min(sent + chunkBytes, bytes.length);
-      await new Promise<void>((resolve, reject) => outgoing.write(bytes.subarray(sent, next), (error) => (error ? reject(error) : resolve())));
+      await new Promise<void>((resolve, reject) =>
+        outgoing.write(bytes.subarray(sent, next), (error) => (error ? reject(error) : resolve())),
+      );
       sent = next;
       this.upload.onprogress?.({ lengthComputable: true, loaded: sent, total: bytes.length });
     }

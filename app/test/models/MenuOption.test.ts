@@ -1,6 +1,13 @@
 import { readMenuOptions, writeMenuOptions, type MenuOption } from '../../src/Models/MenuOption';
 
-const half: MenuOption = { qty: 'Half', description: 'Two pieces', servingSize: '1', price: '120', discountedPrice: '100', percentage: '16' };
+const half: MenuOption = {
+  qty: 'Half',
+  description: 'Two pieces',
+  servingSize: '1',
+  price: '120',
+  discountedPrice: '100',
+  percentage: '16',
+};
 
 test('writes compact JSON with the six members in their order, as typed', () => {
   const shuffled = { percentage: '', price: ' 90 ', qty: 'Full', servingSize: '', discountedPrice: '', description: '' };

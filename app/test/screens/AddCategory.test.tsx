@@ -37,7 +37,9 @@ test('a category opens with its name, sort number and picture, and saves without
   expect(field('Category Name').props.value).toBe('Veg Pizza');
   expect(field('Hotel Category Number').props.value).toBe('2');
   expect(screen.getByText('Change Image')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Stored picture').props.source).toEqual(expect.arrayContaining([expect.objectContaining({ uri: 'http://pictures.example/pizza.jpg' })]));
+  expect(screen.getByLabelText('Stored picture').props.source).toEqual(
+    expect.arrayContaining([expect.objectContaining({ uri: 'http://pictures.example/pizza.jpg' })]),
+  );
 
   fireEvent.changeText(field('Category Name'), 'Pizzas');
   fireEvent.changeText(field('Hotel Category Number'), '1a');
@@ -45,7 +47,10 @@ test('a category opens with its name, sort number and picture, and saves without
 
   expect(await screen.findByText('Category Updated')).toBeOnTheScreen();
   expect(multipartOf(server(), 'api/mesalto/category/update/4')).toEqual({
-    fields: [['title', 'Pizzas'], ['hotel_sort', '1a']],
+    fields: [
+      ['title', 'Pizzas'],
+      ['hotel_sort', '1a'],
+    ],
     files: [],
   });
   // The list that opened the form stays below the fresh one, which loads again.
@@ -76,7 +81,10 @@ test('empty fields are refused with their messages; blanks pass and are sent unc
   fireEvent.changeText(field('Hotel Category Number'), ' ');
   fireEvent.press(screen.getByText('Submit'));
   expect(await screen.findByText('Category Updated')).toBeOnTheScreen();
-  expect(multipartOf(server(), 'api/mesalto/category/update/5').fields).toEqual([['title', '   '], ['hotel_sort', ' ']]);
+  expect(multipartOf(server(), 'api/mesalto/category/update/5').fields).toEqual([
+    ['title', '   '],
+    ['hotel_sort', ' '],
+  ]);
 });
 
 test('the picture comes from the gallery through the cropper; leaving the cropper keeps what was there', async () => {

@@ -17,9 +17,19 @@ beforeEach(() => picker.reset());
 
 const cities = [...Array.from({ length: 120 }, (_, i) => ({ id: i, city_name: `Town ${i}` })), { id: 500, city_name: 'Pune' }];
 const stored = {
-  id: 12, name: 'Spice Hut', address: 'MG Road', seasonal: 'Lassi, Kulfi, Panna', rating: '4.5', reviews: '120',
-  google_map_url: 'https://maps.example/x', note: 'Closed Monday', home_title: 'Welcome', city: 'Pune', hotel_id: 'ab12cd34',
-  links: 'https://a.example,,https://c.example,,,,,,,', image: 'logo-1.jpg',
+  id: 12,
+  name: 'Spice Hut',
+  address: 'MG Road',
+  seasonal: 'Lassi, Kulfi, Panna',
+  rating: '4.5',
+  reviews: '120',
+  google_map_url: 'https://maps.example/x',
+  note: 'Closed Monday',
+  home_title: 'Welcome',
+  city: 'Pune',
+  hotel_id: 'ab12cd34',
+  links: 'https://a.example,,https://c.example,,,,,,,',
+  image: 'logo-1.jpg',
   photos: ['p1.jpg', null, null, null, null, null, 'p7.jpg', null, null, null],
 };
 
@@ -38,8 +48,16 @@ async function openForm(hotel: { status: number; body?: unknown } = { status: 20
 }
 
 const updates = () => server().requests.filter((request) => request.path === 'api/mesalto/hotel/update');
-const sentFields = (index = 0) => Object.fromEntries(updates()[index]!.parts!.filter((p) => p.fileName === undefined).map((p) => [p.name, p.text]));
-const sentFiles = (index = 0) => updates()[index]!.parts!.filter((p) => p.fileName !== undefined).map((p) => [p.name, p.text]);
+const sentFields = (index = 0) =>
+  Object.fromEntries(
+    updates()
+      [index]!.parts!.filter((p) => p.fileName === undefined)
+      .map((p) => [p.name, p.text]),
+  );
+const sentFiles = (index = 0) =>
+  updates()
+    [index]!.parts!.filter((p) => p.fileName !== undefined)
+    .map((p) => [p.name, p.text]);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 const picture = (name: string): PickedFile => ({ uri: `file:///photos/${name}.jpg`, blob: new Blob([Buffer.from(`${name} bytes`)]) });
 
@@ -52,9 +70,15 @@ test('the stored restaurant fills the texts, the links, the logo and the photo s
   expect(valueOf('URL 3')).toBe('https://c.example');
   // Red with white text, unlike the other forms' change buttons.
   expect(screen.getByText('Change Logo')).toHaveStyle({ color: '#FFFFFF' });
-  expect(screen.getByLabelText('Stored picture').props.source).toEqual([expect.objectContaining({ uri: `${serverBaseUrl}hotels/logo-1.jpg` })]);
+  expect(screen.getByLabelText('Stored picture').props.source).toEqual([
+    expect.objectContaining({ uri: `${serverBaseUrl}hotels/logo-1.jpg` }),
+  ]);
   const slotPicture = (n: number) => within(screen.getByLabelText(`Photo ${n}`)).UNSAFE_queryByType(Image)?.props.source?.uri;
-  expect([slotPicture(1), slotPicture(2), slotPicture(7)]).toEqual([`${serverBaseUrl}hotels/p1.jpg`, undefined, `${serverBaseUrl}hotels/p7.jpg`]);
+  expect([slotPicture(1), slotPicture(2), slotPicture(7)]).toEqual([
+    `${serverBaseUrl}hotels/p1.jpg`,
+    undefined,
+    `${serverBaseUrl}hotels/p7.jpg`,
+  ]);
   expect(await screen.findByText('Pune')).toBeOnTheScreen();
 
   server().answer('api/mesalto/hotel/update', 200, { message: 'Hotel details saved successfully' });
@@ -62,8 +86,15 @@ test('the stored restaurant fills the texts, the links, the logo and the photo s
 
   expect(await screen.findByText('Hotel details saved successfully')).toBeOnTheScreen();
   expect(sentFields()).toEqual({
-    address: 'MG Road', name: 'Spice Hut', seasonal: 'Lassi, Kulfi, Panna', rating: '4.5', reviews: '120',
-    google_map_url: 'https://maps.example/x', note: 'Closed Monday', home_title: 'Welcome', city: 'Pune',
+    address: 'MG Road',
+    name: 'Spice Hut',
+    seasonal: 'Lassi, Kulfi, Panna',
+    rating: '4.5',
+    reviews: '120',
+    google_map_url: 'https://maps.example/x',
+    note: 'Closed Monday',
+    home_title: 'Welcome',
+    city: 'Pune',
     links: 'https://a.example,,https://c.example,,,,,,,',
   });
   // No logo part; every slot an empty part, which keeps the stored photo.
@@ -76,8 +107,16 @@ test('empty fields and no city show their messages and send nothing', async () =
 
   fireEvent.press(screen.getByText('Update '));
 
-  for (const message of ['Please enter your hotel name', 'Please enter hotel address', 'Please enter seasonal dishes', 'Please enter rating',
-    'Please enter reviews count', 'Please type note', 'Please choose city', 'Please enter google map url']) {
+  for (const message of [
+    'Please enter your hotel name',
+    'Please enter hotel address',
+    'Please enter seasonal dishes',
+    'Please enter rating',
+    'Please enter reviews count',
+    'Please type note',
+    'Please choose city',
+    'Please enter google map url',
+  ]) {
     expect(await screen.findByText(message)).toBeOnTheScreen();
   }
   expect(updates()).toHaveLength(0);

@@ -14,8 +14,15 @@ const photo = (): PickedFile => ({ uri: `data:image/jpeg;base64,${Buffer.from('c
 
 beforeEach(() => {
   picker.reset();
-  server().answer('api/mesalto/get-category', 200, [{ id: 1, category_name: 'Pizza' }, { id: 2, category_name: 'Pasta' }, { id: 3, category_name: 'Drinks' }]);
-  server().answer('api/mesalto/get-qty', 200, [{ id: 1, title: 'Half' }, { id: 2, title: 'Full' }]);
+  server().answer('api/mesalto/get-category', 200, [
+    { id: 1, category_name: 'Pizza' },
+    { id: 2, category_name: 'Pasta' },
+    { id: 3, category_name: 'Drinks' },
+  ]);
+  server().answer('api/mesalto/get-qty', 200, [
+    { id: 1, title: 'Half' },
+    { id: 2, title: 'Full' },
+  ]);
   server().answer('api/mesalto/add-menu', 200, { message: 'Saved' });
   server().answer('api/mesalto/get-menus', 200, [{ id: 90, menu_name: 'Anything' }]);
 });
@@ -155,7 +162,9 @@ test('empty rows name each missing field; a save with no type, no qty and a type
   fireEvent.press(screen.getByText('Submit'));
   await screen.findByText('Menu Added');
   expect(sent()).toMatchObject({ menu_type: '', category: 'Chef Specials', title: ' ', popular_dish: '0' });
-  expect(JSON.parse(sent().qty)).toEqual([{ qty: '', description: ' ', servingSize: ' ', price: 'ten', discountedPrice: '', percentage: '' }]);
+  expect(JSON.parse(sent().qty)).toEqual([
+    { qty: '', description: ' ', servingSize: ' ', price: 'ten', discountedPrice: '', percentage: '' },
+  ]);
   expect(multipartOf(server(), 'api/mesalto/add-menu').files).toEqual([]);
 });
 
@@ -165,7 +174,15 @@ test('edit mode fills the rows in order; odd elements and members are shown and 
     { qty: 'Full', description: 'Twelve', servingSize: 'Two', price: 120, discountedPrice: null },
     'not an option',
   ]);
-  const dish = { id: 31, menu_name: 'Veg Pizza', menu_type: 'Non Veg', popular_dish: 1, image: 'pizza.jpg', category: { category_name: 'Pizza' }, qty };
+  const dish = {
+    id: 31,
+    menu_name: 'Veg Pizza',
+    menu_type: 'Non Veg',
+    popular_dish: 1,
+    image: 'pizza.jpg',
+    category: { category_name: 'Pizza' },
+    qty,
+  };
   const app = await openEdit(dish);
 
   expect(screen.getByLabelText('Select Category').props.value).toBe('Pizza');

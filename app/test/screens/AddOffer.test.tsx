@@ -36,9 +36,16 @@ const typed: [label: string, text: string][] = [
 
 /** The ten fields as sent, in the order of the request. */
 const sentFields = (start = '2025-03-07', end = '2025-03-09') => [
-  ['title', 'Weekend Feast'], ['discount', '20%'], ['description', 'Two courses and a drink'], ['person', '4'],
-  ['discount_time', '7 pm to 11 pm'], ['t_and_c', 'Not with other offers'], ['discount_price', '400'],
-  ['original_price', '500'], ['discount_date', start], ['discount_end_date', end],
+  ['title', 'Weekend Feast'],
+  ['discount', '20%'],
+  ['description', 'Two courses and a drink'],
+  ['person', '4'],
+  ['discount_time', '7 pm to 11 pm'],
+  ['t_and_c', 'Not with other offers'],
+  ['discount_price', '400'],
+  ['original_price', '500'],
+  ['discount_date', start],
+  ['discount_end_date', end],
 ];
 
 function typeAll() {
@@ -68,10 +75,15 @@ const slotPicture = (slot: number) => within(screen.getByLabelText(`Photo ${slot
 const offerPosts = () => server().requests.filter((request) => request.method === 'POST' && request.path.startsWith('api/mesalto/offer'));
 
 const fileParts = (path: string) =>
-  requestsTo(server(), path).at(-1)!.parts!.filter((part) => part.fileName !== undefined)
+  requestsTo(server(), path)
+    .at(-1)!
+    .parts!.filter((part) => part.fileName !== undefined)
     .map(({ name, fileName, contentType, text }) => ({ name, fileName, contentType, text }));
 const textParts = (path: string) =>
-  requestsTo(server(), path).at(-1)!.parts!.filter((part) => part.fileName === undefined).map(({ name, text }) => [name, text]);
+  requestsTo(server(), path)
+    .at(-1)!
+    .parts!.filter((part) => part.fileName === undefined)
+    .map(({ name, text }) => [name, text]);
 
 /** The list the form opens after a save has loaded. */
 async function listShown() {
@@ -125,8 +137,14 @@ test('"Submit " sends nothing while a field is empty and shows each message unde
 
   fireEvent.press(screen.getByText('Submit '));
 
-  for (const message of ['Please enter original price', 'Please enter discount price', 'Please enter discount time ',
-    'Please enter person allowed', 'Please enter description', 'Please enter terms and conditions']) {
+  for (const message of [
+    'Please enter original price',
+    'Please enter discount price',
+    'Please enter discount time ',
+    'Please enter person allowed',
+    'Please enter description',
+    'Please enter terms and conditions',
+  ]) {
     expect(screen.getByText(message)).toBeOnTheScreen();
   }
   expect(screen.getAllByText('Please select a discount date')).toHaveLength(2);
@@ -143,9 +161,7 @@ test('an end date before the start date is refused under the end-date field; the
   await pickMarchDay('Select Discount End Date', 7);
 
   fireEvent.press(screen.getByText('Submit '));
-  expect(
-    within(screen.getByLabelText('Select Discount End Date')).getByText('End date must be on or after the start date'),
-  ).toBeTruthy();
+  expect(within(screen.getByLabelText('Select Discount End Date')).getByText('End date must be on or after the start date')).toBeTruthy();
   expect(requestsTo(server(), addPath)).toHaveLength(0);
 
   await pickMarchDay('Select Discount End Date', 9);
@@ -192,9 +208,18 @@ test('a second press while saving starts nothing and the bar shows progress; a f
 
 const handed = { id: 17, title: 'Stale title', images: 'old.jpg' };
 const fetched = {
-  id: 17, title: 'Weekend Feast', discount: '20%', original_price: '500', discount_price: '400', discount_time: '7 pm',
-  discount_date: '2025-03-07', discount_end_date: '2025-03-09', person: '4', description: 'Two courses',
-  images: 'front.jpg,side.jpg', active: 1,
+  id: 17,
+  title: 'Weekend Feast',
+  discount: '20%',
+  original_price: '500',
+  discount_price: '400',
+  discount_time: '7 pm',
+  discount_date: '2025-03-07',
+  discount_end_date: '2025-03-09',
+  person: '4',
+  description: 'Two courses',
+  images: 'front.jpg,side.jpg',
+  active: 1,
 };
 
 async function openEditForm(status: number, body: unknown) {
@@ -213,7 +238,12 @@ test('an edit fills from the fetched record: two stored pictures in slots 1 and 
   expect(fieldText('Select Discount Start Date')).toBe('2025-03-07');
   // "t_and_c" is not in the record.
   expect(screen.getByLabelText('Enter terms and conditions').props.value).toBe('');
-  expect([1, 2, 3, 4].map(slotPicture)).toEqual([`${serverBaseUrl}offers/front.jpg`, `${serverBaseUrl}offers/side.jpg`, undefined, undefined]);
+  expect([1, 2, 3, 4].map(slotPicture)).toEqual([
+    `${serverBaseUrl}offers/front.jpg`,
+    `${serverBaseUrl}offers/side.jpg`,
+    undefined,
+    undefined,
+  ]);
 
   await pickPhoto(2, photo('new-side'));
   expect(slotPicture(1)).toBe(`${serverBaseUrl}offers/front.jpg`);
@@ -228,8 +258,15 @@ test('an edit fills from the fetched record: two stored pictures in slots 1 and 
   await listShown();
   const path = 'api/mesalto/offer/update/17';
   expect(textParts(path)).toEqual([
-    ['title', 'Weekend Feast'], ['discount', '20%'], ['description', 'Two courses'], ['person', '4'], ['discount_time', '7 pm'],
-    ['t_and_c', 'Dine in only'], ['discount_price', '400'], ['original_price', '500'], ['discount_date', '2025-03-07'],
+    ['title', 'Weekend Feast'],
+    ['discount', '20%'],
+    ['description', 'Two courses'],
+    ['person', '4'],
+    ['discount_time', '7 pm'],
+    ['t_and_c', 'Dine in only'],
+    ['discount_price', '400'],
+    ['original_price', '500'],
+    ['discount_date', '2025-03-07'],
     ['discount_end_date', '2025-03-09'],
   ]);
   // Stored pictures are not sent again: only slot 2 carries bytes.

@@ -24,13 +24,11 @@ test('seven categories fill three rows of three, three and one, in reply order',
   await screen.findByText('Drinks');
 
   const rows = screen.getAllByTestId('category-row').map((row) =>
-    within(row).queryAllByText(/./).map((text) => text.props.children),
+    within(row)
+      .queryAllByText(/./)
+      .map((text) => text.props.children),
   );
-  expect(rows).toEqual([
-    ['Soups', 'Starters', 'Veg Pizza'],
-    ['Breads', 'Rice', 'Sweets'],
-    ['Drinks'],
-  ]);
+  expect(rows).toEqual([['Soups', 'Starters', 'Veg Pizza'], ['Breads', 'Rice', 'Sweets'], ['Drinks']]);
   // Long names stop at three lines.
   expect(screen.getByText('Veg Pizza').props.numberOfLines).toBe(3);
 });

@@ -14,7 +14,14 @@ const server = useScriptedServer('test');
 const saves = () => server().requests.filter((request) => request.path === 'api/customer/profile/update');
 const face = (): PickedFile => ({ uri: 'file:///photos/face.jpg', blob: new Blob([Buffer.from('jpeg bytes')]) });
 
-const asha = { id: 11, name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210', profile_picture: 'asha.jpg', is_profile_created: 1 };
+const asha = {
+  id: 11,
+  name: 'Asha Rao',
+  email: 'asha@example.com',
+  phone: '9876543210',
+  profile_picture: 'asha.jpg',
+  is_profile_created: 1,
+};
 
 beforeEach(() => picker.reset());
 

@@ -28,7 +28,10 @@ test('the list shows the categories in reply order, each with its picture or the
   expect(names).toEqual(['Veg Pizza', 'Starters', 'Sweet Lassi']);
   expect(screen.getAllByText('Edit')).toHaveLength(3);
   // The dashboard below keeps its pictures; the list's are the last three.
-  const [pizza, starters, lassi] = screen.UNSAFE_getAllByType(Image).slice(-3).map((image) => image.props.source);
+  const [pizza, starters, lassi] = screen
+    .UNSAFE_getAllByType(Image)
+    .slice(-3)
+    .map((image) => image.props.source);
   expect(pizza).toEqual({ uri: 'http://pictures.example/pizza.jpg' });
   expect(JSON.stringify(starters)).toMatch(/assets\/logo\.png/);
   expect(lassi).toEqual({ uri: 'http://pictures.example/lassi.jpg' });

@@ -167,7 +167,16 @@ test('"More Info" lists each option, N/A for a missing member; a text that is no
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 
   fireEvent.press(screen.getAllByText('More Info')[0]);
-  const lines = ['Qty: Half', 'Description: Six slices', 'Serving Size: One', 'Price: ₹180', 'Qty: Full', 'Description: N/A', 'Serving Size: ', 'Price: ₹120'];
+  const lines = [
+    'Qty: Half',
+    'Description: Six slices',
+    'Serving Size: One',
+    'Price: ₹180',
+    'Qty: Full',
+    'Description: N/A',
+    'Serving Size: ',
+    'Price: ₹120',
+  ];
   for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
   expect(screen.queryByText(/150/)).toBeNull();
   fireEvent.press(screen.getByText('Close'));

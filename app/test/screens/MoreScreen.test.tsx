@@ -9,7 +9,14 @@ import { useScriptedServer } from '../scriptedServer';
 const server = useScriptedServer('test');
 const accountFetches = () => server().requests.filter((request) => request.path === 'api/user');
 
-const asha = { id: 11, name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210', profile_picture: 'asha.jpg', is_profile_created: 1 };
+const asha = {
+  id: 11,
+  name: 'Asha Rao',
+  email: 'asha@example.com',
+  phone: '9876543210',
+  profile_picture: 'asha.jpg',
+  is_profile_created: 1,
+};
 
 /** Starts on the dashboard and opens the More tab; the tab's own fetch gets `moreReply`. */
 async function openMore(moreReply: { status: number; body: unknown } = { status: 200, body: { user: asha } }) {
@@ -71,7 +78,9 @@ test('"Edit Profile" hands the editor the record this tab fetched', async () => 
   fireEvent.press(await screen.findByText('Edit Profile'));
 
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen', 'EditProfile']));
-  expect(app.topParams()).toEqual({ user: expect.objectContaining({ id: 11, name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210' }) });
+  expect(app.topParams()).toEqual({
+    user: expect.objectContaining({ id: 11, name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210' }),
+  });
   expect(accountFetches()).toHaveLength(2);
 });
 

@@ -32,7 +32,7 @@ function row(title: string) {
 
 const statusLabels = () => screen.queryAllByText(/^(Active|Inactive)$/).map((node) => node.props.children);
 
-test('each offer in the server\'s order with its state: only 1 is active; no title is an empty text', async () => {
+test("each offer in the server's order with its state: only 1 is active; no title is an empty text", async () => {
   await openOffers();
   await screen.findByText('pizza night');
 
@@ -166,7 +166,11 @@ test('"Delete" asks first; "Cancel" sends nothing; "Delete" closes the dialog be
   await waitFor(() => expect(screen.queryByText('Confirm Delete')).toBeNull());
 
   server().answer('api/mesalto/offer/delete/8', 200, { message: 'Offer deleted' });
-  server().answerOnce(listPath, 200, offers.filter((offer) => offer.id !== 8));
+  server().answerOnce(
+    listPath,
+    200,
+    offers.filter((offer) => offer.id !== 8),
+  );
   const release = server().hold('api/mesalto/offer/delete/8');
   fireEvent.press(row('Lunch Thali').button('Delete'));
   await screen.findByText('Confirm Delete');

@@ -43,7 +43,10 @@ test('a known number with a finished profile stores the token and leaves only th
   expect(app.stack()).toEqual(['MainScreen']);
   expect(await UserService.getToken()).toBe('tok-123');
   const [verify] = requestsTo('api/mesalto/verify-otp');
-  expect(verify.form).toEqual([['phone', phone], ['otp', '12']]);
+  expect(verify.form).toEqual([
+    ['phone', phone],
+    ['otp', '12'],
+  ]);
   expect(verify.headers.authorization).toBeUndefined();
 });
 
@@ -95,10 +98,7 @@ test('each resend sends again and shows its own bar, and a finished resend frees
   fireEvent.press(screen.getByText('Did not get otp? Resend'));
   await waitFor(() => expect(requestsTo('api/mesalto/resend-otp')).toHaveLength(2));
   expect(await screen.findByText(resent)).toBeOnTheScreen();
-  expect(requestsTo('api/mesalto/resend-otp').map((request) => request.form)).toEqual([
-    [['phone', phone]],
-    [['phone', phone]],
-  ]);
+  expect(requestsTo('api/mesalto/resend-otp').map((request) => request.form)).toEqual([[['phone', phone]], [['phone', phone]]]);
 
   releaseVerify();
   fireEvent.press(screen.getByText('Dismiss'));

@@ -74,7 +74,7 @@ test('empty name and e-mail show their messages and send nothing', async () => {
 });
 
 test.each([
-  ['the verify reply\'s phone', { id: 41, phone: '9000000001' }, '9000000001'],
+  ["the verify reply's phone", { id: 41, phone: '9000000001' }, '9000000001'],
   ['the number typed at login when the reply has none', { id: 41 }, loginPhone],
 ])('the locked mobile field shows %s', async (_case, verifiedUser, shown) => {
   await openRegistration(verifiedUser);

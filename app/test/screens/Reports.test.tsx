@@ -41,7 +41,10 @@ async function pick(button: RegExp, typed: string) {
 }
 
 test('opens on today: the range is the opening moment twice; count and chart come side by side', async () => {
-  const days = [{ date: '2026-03-01', count: 2 }, { date: '2026-03-02', count: 5 }];
+  const days = [
+    { date: '2026-03-01', count: 2 },
+    { date: '2026-03-02', count: 5 },
+  ];
   await openReports({ status: 200, body: { scanned_count: 7 } }, { status: 200, body: { days } });
 
   expect(await screen.findByText('7')).toBeOnTheScreen();

@@ -60,7 +60,10 @@ test.each([
   ['MY VIDEOS', 'My'],
 ] as const)('opened from %s, the list and the upload carry the video type %s', async (tile, videoType) => {
   await openLibrary(tile);
-  expect(requestsTo('api/mesalto/videos')[0].form).toEqual([['hotel_id', '12'], ['video_type', videoType]]);
+  expect(requestsTo('api/mesalto/videos')[0].form).toEqual([
+    ['hotel_id', '12'],
+    ['video_type', videoType],
+  ]);
 
   await pickClip();
   expect(screen.queryByText('Pick Video')).toBeNull();
@@ -78,12 +81,15 @@ test.each([
   expect(uploads()[0].headers.authorization).toBe('Bearer good-token');
   // The list is fetched again; the picked video stays picked for another upload.
   await waitFor(() => expect(requestsTo('api/mesalto/videos')).toHaveLength(2));
-  expect(requestsTo('api/mesalto/videos')[1].form).toEqual([['hotel_id', '12'], ['video_type', videoType]]);
+  expect(requestsTo('api/mesalto/videos')[1].form).toEqual([
+    ['hotel_id', '12'],
+    ['video_type', videoType],
+  ]);
   expect(screen.getByText('Video selected successfully')).toBeOnTheScreen();
   expect(uploadButton()).toBeOnTheScreen();
 });
 
-test('rows are numbered from 1 in the reply\'s order whatever their ids, and play opens the player', async () => {
+test("rows are numbered from 1 in the reply's order whatever their ids, and play opens the player", async () => {
   const app = await openLibrary('ADD VIDEOS');
 
   expect(await screen.findByText('Video 1')).toBeOnTheScreen();
@@ -161,7 +167,7 @@ test.each([
   }
 });
 
-test('a failed connection shows the service\'s text and keeps the video picked', async () => {
+test("a failed connection shows the service's text and keeps the video picked", async () => {
   await openLibrary('ADD VIDEOS');
   await pickClip();
   // Point the services at a port where nothing listens any more.

@@ -8,7 +8,16 @@ test('lists text fields, then file references typed as binary, an empty slot poi
     { name: 'offer_1', fileName: 'offer_1.jpg', file: { uri: 'file:///cache/crop-1.jpg' } },
     { name: 'offer_2', fileName: 'offer_2.jpg' },
   ];
-  expect(nativeParts([['title', 'Thali'], ['discount', '']], files, () => 'file:///cache/empty-upload-part')).toEqual([
+  expect(
+    nativeParts(
+      [
+        ['title', 'Thali'],
+        ['discount', ''],
+      ],
+      files,
+      () => 'file:///cache/empty-upload-part',
+    ),
+  ).toEqual([
     ['title', 'Thali'],
     ['discount', ''],
     ['offer_1', { uri: 'file:///cache/crop-1.jpg', name: 'offer_1.jpg', type: 'application/octet-stream' }],

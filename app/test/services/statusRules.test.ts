@@ -16,10 +16,13 @@ const calls: { call: string; rule: Rule; path: string; run: () => Promise<ApiRes
   { call: 'UserService.getUserDetail', rule: 'fetch', path: 'api/user', run: () => UserService.getUserDetail() },
   { call: 'HotelService.getHotel', rule: 'fetch', path: 'api/mesalto/hotel/get', run: () => HotelService.getHotel() },
   { call: 'OfferService.getOffer', rule: 'fetch', path: 'api/mesalto/offer/get/9', run: () => OfferService.getOffer('9') },
-  { call: 'HotelService.getReportQr', rule: 'unauthorized', path: 'api/mesalto/report',
-    run: () => HotelService.getReportQr('a', 'b') },
-  { call: 'HotelService.getHotelVideos', rule: 'unauthorized', path: 'api/mesalto/videos',
-    run: () => HotelService.getHotelVideos('1', 'Ad') },
+  { call: 'HotelService.getReportQr', rule: 'unauthorized', path: 'api/mesalto/report', run: () => HotelService.getReportQr('a', 'b') },
+  {
+    call: 'HotelService.getHotelVideos',
+    rule: 'unauthorized',
+    path: 'api/mesalto/videos',
+    run: () => HotelService.getHotelVideos('1', 'Ad'),
+  },
   { call: 'OfferService.deleteOffer', rule: 'no422', path: 'api/mesalto/offer/delete/9', run: () => OfferService.deleteOffer('9') },
 ];
 

@@ -8,7 +8,15 @@ const headers = { Accept: 'application/json', Authorization: 'Bearer t' };
 
 test('a form of one file goes through the upload task, streamed from its file, progress passed on', () => {
   const seen: [number, number][] = [];
-  const task = uploadTaskOptions(headers, [['hotel_id', '12'], ['video_type', 'Ad']], [video], (sent, total) => seen.push([sent, total]));
+  const task = uploadTaskOptions(
+    headers,
+    [
+      ['hotel_id', '12'],
+      ['video_type', 'Ad'],
+    ],
+    [video],
+    (sent, total) => seen.push([sent, total]),
+  );
 
   expect(task).toEqual({
     uri: 'file:///cache/DocumentPicker/clip.mov',

@@ -38,16 +38,28 @@ async function tapSlotAndChoose(option: 'Upload from gallery' | 'Take a photo' |
 }
 
 test('an empty slot shows the plus sign, one with a server picture shows that picture', () => {
-  render(<PaperProvider><Slot /></PaperProvider>);
+  render(
+    <PaperProvider>
+      <Slot />
+    </PaperProvider>,
+  );
   expect(shownPicture()).toBeUndefined();
 
   screen.unmount();
-  render(<PaperProvider><Slot serverPicture="front.jpg" /></PaperProvider>);
+  render(
+    <PaperProvider>
+      <Slot serverPicture="front.jpg" />
+    </PaperProvider>,
+  );
   expect(shownPicture()).toBe(`${serverBaseUrl}hotels/front.jpg`);
 });
 
 test('a picked file takes the slot over the server picture, asked for with no quality', async () => {
-  render(<PaperProvider><Slot serverPicture="front.jpg" /></PaperProvider>);
+  render(
+    <PaperProvider>
+      <Slot serverPicture="front.jpg" />
+    </PaperProvider>,
+  );
 
   await tapSlotAndChoose('Upload from gallery', { uri: 'file:///photos/new.jpg' });
 
@@ -56,7 +68,11 @@ test('a picked file takes the slot over the server picture, asked for with no qu
 });
 
 test('a cancelled pick and the dialog\'s "Cancel" both keep the slot\'s earlier picture', async () => {
-  render(<PaperProvider><Slot /></PaperProvider>);
+  render(
+    <PaperProvider>
+      <Slot />
+    </PaperProvider>,
+  );
   await tapSlotAndChoose('Take a photo', { uri: 'file:///photos/first.jpg' });
 
   await tapSlotAndChoose('Take a photo', undefined);

@@ -49,14 +49,7 @@ export function AddCategory({ navigation, route }: ScreenProps<'AddCategory'>) {
     >
       <PictureArea picked={picture} storedUri={category.image} uploadLabel="Upload Category Image" onPick={() => void _pickImage()} />
       <FormField label="Category Name" value={name} onChangeText={setName} message={messages.name} gap={8} />
-      <FormField
-        label="Hotel Category Number"
-        value={sort}
-        onChangeText={setSort}
-        keyboardType="numeric"
-        message={messages.sort}
-        gap={8}
-      />
+      <FormField label="Hotel Category Number" value={sort} onChangeText={setSort} keyboardType="numeric" message={messages.sort} gap={8} />
     </ScreenScaffold>
   );
 }

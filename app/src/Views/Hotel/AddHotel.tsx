@@ -114,8 +114,18 @@ export function AddHotel({ navigation }: Props) {
 
   const _update2 = async () => {
     const response = await HotelService.addHotel2(
-      texts.name, texts.address, texts.seasonal, texts.rating, texts.reviews, texts.googleMapUrl,
-      texts.note, homeTitle, city ?? '', logo, photos, links.join(','),
+      texts.name,
+      texts.address,
+      texts.seasonal,
+      texts.rating,
+      texts.reviews,
+      texts.googleMapUrl,
+      texts.note,
+      homeTitle,
+      city ?? '',
+      logo,
+      photos,
+      links.join(','),
     );
     if (response.error !== undefined) {
       Snackbars.showErrorSnackBar(response.error);

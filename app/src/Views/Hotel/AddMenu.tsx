@@ -126,8 +126,20 @@ export function AddMenu({ navigation, route }: ScreenProps<'AddMenu'>) {
         message={messages[`price${i}`]}
         gap={8}
       />
-      <FormField label="Discount Price" value={row.discountedPrice} onChangeText={(t) => setRowField(i, 'discountedPrice', t)} keyboardType="numeric" gap={8} />
-      <FormField label="Off Discounted Price" value={row.percentage} onChangeText={(t) => setRowField(i, 'percentage', t)} keyboardType="numeric" gap={8} />
+      <FormField
+        label="Discount Price"
+        value={row.discountedPrice}
+        onChangeText={(t) => setRowField(i, 'discountedPrice', t)}
+        keyboardType="numeric"
+        gap={8}
+      />
+      <FormField
+        label="Off Discounted Price"
+        value={row.percentage}
+        onChangeText={(t) => setRowField(i, 'percentage', t)}
+        keyboardType="numeric"
+        gap={8}
+      />
     </View>
   );
 

@@ -19,14 +19,30 @@ import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
 
 type Key =
-  | 'title' | 'discount' | 'originalPrice' | 'discountPrice' | 'discountTime'
-  | 'discountDate' | 'discountEndDate' | 'person' | 'description' | 'tAndC';
+  | 'title'
+  | 'discount'
+  | 'originalPrice'
+  | 'discountPrice'
+  | 'discountTime'
+  | 'discountDate'
+  | 'discountEndDate'
+  | 'person'
+  | 'description'
+  | 'tAndC';
 
 type Texts = Record<Key, string>;
 
 const emptyTexts: Texts = {
-  title: '', discount: '', originalPrice: '', discountPrice: '', discountTime: '',
-  discountDate: '', discountEndDate: '', person: '', description: '', tAndC: '',
+  title: '',
+  discount: '',
+  originalPrice: '',
+  discountPrice: '',
+  discountTime: '',
+  discountDate: '',
+  discountEndDate: '',
+  person: '',
+  description: '',
+  tAndC: '',
 };
 
 // Screen order, with each field's label, icon and the message shown when it is left empty.
@@ -98,10 +114,39 @@ export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
     const t = texts;
     const [p1, p2, p3, p4] = pictures;
     const response = offer
-      ? await OfferService.updateOffer(offer.id ?? 0, t.title, t.discount, t.description, t.discountTime, t.person, t.tAndC,
-        t.discountPrice, t.originalPrice, t.discountDate, t.discountEndDate, p1, p2, p3, p4)
-      : await OfferService.addOffer(t.title, t.discount, t.description, t.discountTime, t.person, t.tAndC,
-        t.discountPrice, t.originalPrice, t.discountDate, t.discountEndDate, p1, p2, p3, p4);
+      ? await OfferService.updateOffer(
+          offer.id ?? 0,
+          t.title,
+          t.discount,
+          t.description,
+          t.discountTime,
+          t.person,
+          t.tAndC,
+          t.discountPrice,
+          t.originalPrice,
+          t.discountDate,
+          t.discountEndDate,
+          p1,
+          p2,
+          p3,
+          p4,
+        )
+      : await OfferService.addOffer(
+          t.title,
+          t.discount,
+          t.description,
+          t.discountTime,
+          t.person,
+          t.tAndC,
+          t.discountPrice,
+          t.originalPrice,
+          t.discountDate,
+          t.discountEndDate,
+          p1,
+          p2,
+          p3,
+          p4,
+        );
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
     Snackbars.showSuccessSnackBar(response.message ?? '');

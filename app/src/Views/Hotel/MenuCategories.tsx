@@ -31,9 +31,7 @@ export function MenuCategories({ navigation }: ScreenProps<'MenuCategories'>) {
             data={shown}
             keyExtractor={(category, index) => (category.id === undefined ? `at-${index}` : String(category.id))}
             keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => (
-              <CategoryEntry category={item} onEdit={() => push(navigation, 'AddCategory', { category: item })} />
-            )}
+            renderItem={({ item }) => <CategoryEntry category={item} onEdit={() => push(navigation, 'AddCategory', { category: item })} />}
           />
         </>
       )}

@@ -73,12 +73,18 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
   // Rows get stable handlers, so a keystroke in the search redraws only rows whose dish changed.
   const handlers = useRef({ _toggleBestseller, _deleteMenu });
   handlers.current = { _toggleBestseller, _deleteMenu };
-  const onStar = useCallback((dish: Menu) => {
-    runRow(idText(dish), () => handlers.current._toggleBestseller(dish));
-  }, [runRow]);
-  const _showDeleteConfirmationDialog = useCallback((id: string) => {
-    if (!rowIsBusy(id)) setDeleting(id);
-  }, [rowIsBusy]);
+  const onStar = useCallback(
+    (dish: Menu) => {
+      runRow(idText(dish), () => handlers.current._toggleBestseller(dish));
+    },
+    [runRow],
+  );
+  const _showDeleteConfirmationDialog = useCallback(
+    (id: string) => {
+      if (!rowIsBusy(id)) setDeleting(id);
+    },
+    [rowIsBusy],
+  );
   const onEdit = useCallback((dish: Menu) => push(navigation, 'AddMenu', { menu: dish }), [navigation]);
   const _showMenuDetails = useCallback((dish: Menu) => setDetails(dish), []);
 

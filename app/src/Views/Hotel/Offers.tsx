@@ -105,7 +105,17 @@ function getOffers() {
   return OfferService.getOffers();
 }
 
-function RowButton({ label, color, textColor = '#FFFFFF', onPress }: { label: string; color: string; textColor?: string; onPress: () => void }) {
+function RowButton({
+  label,
+  color,
+  textColor = '#FFFFFF',
+  onPress,
+}: {
+  label: string;
+  color: string;
+  textColor?: string;
+  onPress: () => void;
+}) {
   return (
     <Button
       mode="contained"

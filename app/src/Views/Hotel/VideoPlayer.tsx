@@ -43,9 +43,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
   };
 
   return (
-    <ScreenScaffold
-      header={<VideoTitleBar title="Video Player" navigation={navigation} />}
-    >
+    <ScreenScaffold header={<VideoTitleBar title="Video Player" navigation={navigation} />}>
       <View style={styles.stage}>
         {/* Mounted from the start so that the player can prepare; shown once it has. */}
         <VideoView player={player} nativeControls={false} contentFit="contain" style={[styles.video, !prepared && styles.hidden]} />

@@ -62,7 +62,13 @@ export function EditProfile({ navigation, route }: Props) {
         {picture ? (
           <Image source={{ uri: picture.uri }} style={styles.avatarPicture} contentFit="cover" accessibilityLabel="Profile picture" />
         ) : (
-          <NetworkImage uri={storedUri} fallback={defaultAvatar} style={styles.avatarPicture} contentFit="cover" accessibilityLabel="Profile picture" />
+          <NetworkImage
+            uri={storedUri}
+            fallback={defaultAvatar}
+            style={styles.avatarPicture}
+            contentFit="cover"
+            accessibilityLabel="Profile picture"
+          />
         )}
         <IconButton
           icon="camera-plus"
