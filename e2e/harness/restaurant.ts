@@ -34,7 +34,7 @@ export async function ownerWithRestaurant(
     google_map_url: '',
     note: '',
     home_title: '',
-    city: String(cities[0]!.city_name),
+    city: String(cities[0].city_name),
     links: '',
   };
   for (const [name, value] of Object.entries(texts)) form.append(name, value);
@@ -54,7 +54,7 @@ export async function addDish(server: TestServer, token: string, dish: { title: 
     ['category', dish.category],
     ['popular_dish', '0'],
   ]) {
-    form.append(name!, value!);
+    form.append(name, value);
   }
   await call(server, token, 'api/mesalto/add-menu', form);
 }

@@ -79,8 +79,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (log += chunk));
-  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (log += chunk));
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (log += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (log += chunk));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
   const stop = async () => {
@@ -94,7 +94,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   };
 
   const otps = (phone: string) =>
-    [...log.matchAll(new RegExp(`^OTP for ${escapeRegExp(phone)}: (\\d+)\\s*$`, 'gm'))].map((match) => match[1]!);
+    [...log.matchAll(new RegExp(`^OTP for ${escapeRegExp(phone)}: (\\d+)\\s*$`, 'gm'))].map((match) => match[1]);
 
   try {
     await waitUntilListening(url, child, () => log);
@@ -113,7 +113,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       const deadline = Date.now() + otpTimeoutMs;
       for (;;) {
         const codes = otps(phone);
-        if (codes.length > seen) return codes[codes.length - 1]!;
+        if (codes.length > seen) return codes[codes.length - 1];
         if (Date.now() > deadline) throw new Error(`No new OTP for ${phone} on the server console:\n${log}`);
         await sleep(50);
       }

@@ -111,8 +111,8 @@ harness.flow(
       assert.equal(await statusButton(page).innerText(), 'Active');
 
       const [stored] = await offersOnServer(server, token);
-      assert.equal(stored!.images.split(',').length, 2);
-      assert.deepEqual([stored!.discount_date, stored!.discount_end_date], [start, end]);
+      assert.equal(stored.images.split(',').length, 2);
+      assert.deepEqual([stored.discount_date, stored.discount_end_date], [start, end]);
     });
 
     await step('a search typed in capitals finds it', async () => {
@@ -129,14 +129,14 @@ harness.flow(
       await visible(page.getByRole('button', { name: 'Inactive', exact: true }))
         .first()
         .waitFor();
-      assert.equal((await offersOnServer(server, token))[0]!.active, 0);
+      assert.equal((await offersOnServer(server, token))[0].active, 0);
       assert.ok(!(await guestPageText(page, menuPage)).includes('festive thali'), 'an inactive offer is not on the menu page');
 
       await statusButton(page).click();
       await visible(page.getByRole('button', { name: 'Active', exact: true }))
         .first()
         .waitFor();
-      assert.equal((await offersOnServer(server, token))[0]!.active, 1);
+      assert.equal((await offersOnServer(server, token))[0].active, 1);
     });
 
     await step('editing renames it and replaces one picture, keeping the other', async () => {
@@ -152,11 +152,11 @@ harness.flow(
       await shows(page, 'festive thali deluxe');
 
       const [after] = await offersOnServer(server, token);
-      const [firstBefore, secondBefore] = before!.images.split(',');
-      const [firstAfter, secondAfter] = after!.images.split(',');
+      const [firstBefore, secondBefore] = before.images.split(',');
+      const [firstAfter, secondAfter] = after.images.split(',');
       assert.equal(firstAfter, firstBefore);
       assert.ok(secondAfter && secondAfter !== secondBefore, 'slot 2 holds the new picture');
-      assert.deepEqual([after!.discount_date, after!.discount_end_date], [start, end]);
+      assert.deepEqual([after.discount_date, after.discount_end_date], [start, end]);
     });
 
     await step('the guests’ menu page shows the active offer that runs today', async () => {

@@ -83,8 +83,8 @@ harness.flow(
         await choosePicture(page, () => button(page, 'Upload from gallery').click(), `photo-${slot}.png`);
         await slotPicture(page, slot).waitFor();
       }
-      await textbox(page, 'URL 1').fill(links[0]!);
-      await textbox(page, 'URL 2').fill(links[1]!);
+      await textbox(page, 'URL 1').fill(links[0]);
+      await textbox(page, 'URL 2').fill(links[1]);
       for (const [label, value] of texts) await textbox(page, label).fill(value);
       await button(page, 'Choose City').click();
       await textbox(page, 'Search').fill('Pune');
@@ -139,7 +139,7 @@ harness.flow(
         await visible(button(page, 'Download QR Code')).click();
         const file = await download;
         assert.match(file.suggestedFilename(), /^qr_code_\d{13}\.png$/);
-        const png = PNG.sync.read(await readFile((await file.path())!));
+        const png = PNG.sync.read(await readFile((await file.path())));
         assert.deepEqual([png.width, png.height], [900, 996]);
         const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
         assert.ok(decoded, 'the saved code decodes');

@@ -58,7 +58,7 @@ harness.flow('a new owner goes from first start through sign-up to the dashboard
     ]);
     assert.equal(reply.status(), 422);
     const errors = ((await reply.json()) as { errors: Record<string, string[]> }).errors;
-    const serverText = Object.values(errors)[0]![0]!;
+    const serverText = Object.values(errors)[0][0];
     await shows(page, serverText);
   });
 

@@ -20,8 +20,8 @@ export function ScanChart({ days }: { days: readonly DayCount[] }) {
   const { size, buckets } = toBuckets(days);
   if (buckets.length === 0) return null;
 
-  const highest = buckets.reduce((best, bucket, index) => (bucket.count > buckets[best]!.count ? index : best), 0);
-  const top = Math.max(1, buckets[highest]!.count);
+  const highest = buckets.reduce((best, bucket, index) => (bucket.count > buckets[best].count ? index : best), 0);
+  const top = Math.max(1, buckets[highest].count);
   const plot = HEIGHT - TOP - AXIS;
   const slot = width / buckets.length;
   const bar = Math.max(1, slot * 0.7);
@@ -34,7 +34,7 @@ export function ScanChart({ days }: { days: readonly DayCount[] }) {
       <Text style={styles.title}>{titles[size]}</Text>
       <View
         accessible
-        accessibilityLabel={`${titles[size]}: highest ${buckets[highest]!.count} on ${bucketLabel(buckets[highest]!.start, size)}`}
+        accessibilityLabel={`${titles[size]}: highest ${buckets[highest].count} on ${bucketLabel(buckets[highest].start, size)}`}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       >
         <Svg width={width} height={HEIGHT}>
@@ -49,13 +49,13 @@ export function ScanChart({ days }: { days: readonly DayCount[] }) {
           {width > 0 ? (
             <SvgText
               x={clamp(highest * slot + slot / 2, 12, width - 12)}
-              y={TOP + plot - (buckets[highest]!.count / top) * plot - 4}
+              y={TOP + plot - (buckets[highest].count / top) * plot - 4}
               fontSize={11}
               fontWeight="bold"
               fill="#000000"
               textAnchor="middle"
             >
-              {String(buckets[highest]!.count)}
+              {String(buckets[highest].count)}
             </SvgText>
           ) : null}
           {width > 0

@@ -33,7 +33,7 @@ export function alignmentCentres(version: number): [number, number][] {
   const count = Math.floor(version / 7) + 2;
   const step = size === 145 ? 26 : Math.ceil((size - 13) / (2 * count - 2)) * 2;
   const positions = [size - 7];
-  for (let i = 1; i < count - 1; i++) positions.push(positions[i - 1]! - step);
+  for (let i = 1; i < count - 1; i++) positions.push(positions[i - 1] - step);
   positions.push(6);
   positions.reverse();
   const last = positions.length - 1;

@@ -75,7 +75,7 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
     menuSiteBaseUrl: `${baseUrl}m/`,
     async nextOtp(phone) {
       const match = await waitFor(new RegExp(`OTP for ${phone}: (\\d{4})`));
-      return match[1]!;
+      return match[1];
     },
     async stop() {
       if (child.exitCode === null) {

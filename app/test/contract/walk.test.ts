@@ -59,7 +59,7 @@ test('an owner signs up, fills the menu, runs offers and videos, and guests scan
   expect((await HotelService.getHotel()).error).toBe('Something went wrong');
   const cities = ok(await CityService.getAllCities()).data!;
   expect(cities.length).toBeGreaterThanOrEqual(50);
-  const city = cities[0]!.cityName!;
+  const city = cities[0].cityName!;
   const photos = [undefined, png('front.png')];
   ok(
     await HotelService.addHotel2(
@@ -85,22 +85,22 @@ test('an owner signs up, fills the menu, runs offers and videos, and guests scan
   const [first, second] = ok(await HotelService.getAllCategories()).data!;
   const [half, full] = ok(await HotelService.getQtyies()).data!;
   const options = writeMenuOptions([
-    { qty: half!.title!, description: 'Six pieces', servingSize: '1', price: '220', discountedPrice: '199', percentage: '10' },
-    { qty: full!.title!, description: '', servingSize: '2', price: '400', discountedPrice: '', percentage: '' },
+    { qty: half.title!, description: 'Six pieces', servingSize: '1', price: '220', discountedPrice: '199', percentage: '10' },
+    { qty: full.title!, description: '', servingSize: '2', price: '400', discountedPrice: '', percentage: '' },
   ]);
-  ok(await MenuService.addMenu('0', 'Veg', first!.categoryName!, options, 'Paneer tikka', jpeg('tikka.jpg'), '1'));
-  ok(await MenuService.addMenu('0', 'Non Veg', second!.categoryName!, '[]', 'Chicken soup', undefined, '0'));
+  ok(await MenuService.addMenu('0', 'Veg', first.categoryName!, options, 'Paneer tikka', jpeg('tikka.jpg'), '1'));
+  ok(await MenuService.addMenu('0', 'Non Veg', second.categoryName!, '[]', 'Chicken soup', undefined, '0'));
   let dishes = ok(await MenuService.getMenus('NA')).data!;
   expect(dishes.map((d) => [d.menuName, d.categoryName])).toEqual(
     expect.arrayContaining([
-      ['Paneer tikka', first!.categoryName],
-      ['Chicken soup', second!.categoryName],
+      ['Paneer tikka', first.categoryName],
+      ['Chicken soup', second.categoryName],
     ]),
   );
   const tikka = dishes.find((d) => d.menuName === 'Paneer tikka')!;
   expect(readMenuOptions(tikka.qty)).toEqual(readMenuOptions(options));
   const soup = dishes.find((d) => d.menuName === 'Chicken soup')!;
-  ok(await MenuService.addMenu(String(soup.id), 'Non Veg', second!.categoryName!, '[]', 'Chicken clear soup', png('soup.png'), '1'));
+  ok(await MenuService.addMenu(String(soup.id), 'Non Veg', second.categoryName!, '[]', 'Chicken clear soup', png('soup.png'), '1'));
   ok(await MenuService.makeBestseller(String(tikka.id)));
   dishes = ok(await MenuService.getMenus('NA')).data!;
   expect(dishes.find((d) => d.id === tikka.id)?.isBestseller).toBe(1);
@@ -108,8 +108,8 @@ test('an owner signs up, fills the menu, runs offers and videos, and guests scan
 
   // The restaurant's own categories, one renamed and sorted with a new picture.
   const own = ok(await HotelService.getCategories()).data!;
-  expect(own.map((c) => c.categoryName).sort()).toEqual([first!.categoryName, second!.categoryName].sort());
-  const soups = own.find((c) => c.categoryName === second!.categoryName)!;
+  expect(own.map((c) => c.categoryName).sort()).toEqual([first.categoryName, second.categoryName].sort());
+  const soups = own.find((c) => c.categoryName === second.categoryName)!;
   ok(await MenuService.updateCategory(soups.id!, 'Soups of the day', '1', png('soups.png')));
   const renamed = ok(await HotelService.getCategories()).data!.find((c) => c.id === soups.id)!;
   expect(renamed).toMatchObject({ categoryName: 'Soups of the day', hotelSort: 1 });
@@ -180,7 +180,7 @@ test('an owner signs up, fills the menu, runs offers and videos, and guests scan
   const changed = ok(await OfferService.getOffer(String(thali.id))).data!;
   expect(changed).toMatchObject({ discount: '15%', discountDate: today, discountEndDate: nextMonth });
   // The new picture takes the second position; the first stays.
-  expect(changed.images).toEqual([thali.images![0], expect.not.stringMatching(thali.images![1]!)]);
+  expect(changed.images).toEqual([thali.images![0], expect.not.stringMatching(thali.images![1])]);
   for (const name of changed.images!) expect((await fetch(server.baseUrl + 'offers/' + name)).status).toBe(200);
   const active = happy.active;
   ok(await OfferService.updateOfferStatus(String(happy.id)));
@@ -193,8 +193,8 @@ test('an owner signs up, fills the menu, runs offers and videos, and guests scan
   expect(ok(await HotelService.uploadHotelVideo(hotelNumber, mp4('clip.mov'), 'Ad')).message).toBeTruthy();
   const [video] = ok(await HotelService.getHotelVideos(hotelNumber, 'Ad')).data!;
   expect(ok(await HotelService.getHotelVideos(hotelNumber, 'My')).data).toEqual([]);
-  expect((await fetch(server.baseUrl + 'videos/' + video!.videoUrl)).status).toBe(200);
-  ok(await HotelService.deleteVideo(String(video!.id)));
+  expect((await fetch(server.baseUrl + 'videos/' + video.videoUrl)).status).toBe(200);
+  ok(await HotelService.deleteVideo(String(video.id)));
   expect(ok(await HotelService.getHotelVideos(hotelNumber, 'Ad')).data).toEqual([]);
 
   // A dish deleted, then two guests open the menu page; the same guest again counts once.

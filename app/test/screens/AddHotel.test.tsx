@@ -51,12 +51,12 @@ const updates = () => server().requests.filter((request) => request.path === 'ap
 const sentFields = (index = 0) =>
   Object.fromEntries(
     updates()
-      [index]!.parts!.filter((p) => p.fileName === undefined)
+      [index].parts!.filter((p) => p.fileName === undefined)
       .map((p) => [p.name, p.text]),
   );
 const sentFiles = (index = 0) =>
   updates()
-    [index]!.parts!.filter((p) => p.fileName !== undefined)
+    [index].parts!.filter((p) => p.fileName !== undefined)
     .map((p) => [p.name, p.text]);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 const picture = (name: string): PickedFile => ({ uri: `file:///photos/${name}.jpg`, blob: new Blob([Buffer.from(`${name} bytes`)]) });

@@ -38,7 +38,7 @@ const checked = () => stars().map((star) => star.props.accessibilityState?.check
 test('each row shows picture, name, veg mark, category and popular mark, with "NA" sent as two letters', async () => {
   await openDishes('NA', [pizza, tikka, nameless]);
 
-  expect(requestsTo(server(), 'api/mesalto/get-menus')[0]!.form).toEqual([['id', 'NA']]);
+  expect(requestsTo(server(), 'api/mesalto/get-menus')[0].form).toEqual([['id', 'NA']]);
   expect(screen.getByText('My Menus')).toBeOnTheScreen();
   expect(screen.getByText('Veg Pizza')).toBeOnTheScreen();
   expect(screen.getByText('Category: Pizza')).toBeOnTheScreen();
@@ -137,7 +137,7 @@ test('deleting asks first, keeps the old list until the reload, and the last dis
   fireEvent.press(screen.getByText('Remove'));
   fireEvent.press(screen.getByText('Delete'));
   await waitFor(() => expect(requestsTo(server(), 'api/mesalto/get-menus')).toHaveLength(2));
-  expect(requestsTo(server(), 'api/mesalto/delete-menu')[0]!.form).toEqual([['id', '31']]);
+  expect(requestsTo(server(), 'api/mesalto/delete-menu')[0].form).toEqual([['id', '31']]);
   expect(screen.getByText('Veg Pizza')).toBeOnTheScreen();
 
   await act(async () => release());

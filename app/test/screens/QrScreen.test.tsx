@@ -40,7 +40,7 @@ test('the code is drawn under the name, and a save renders the area at three tim
 
   expect(await screen.findByText('QR Code saved successfully to gallery')).toBeOnTheScreen();
   expect(snapshots.calls).toEqual([{ width: 300, height: 332, pixelRatio: 3, fileName: expect.stringMatching(/^qr_code_\d{13}\.png$/) }]);
-  expect(gallery.saved).toEqual([{ fileName: snapshots.calls[0]!.fileName, png: `file:///cache/${snapshots.calls[0]!.fileName}` }]);
+  expect(gallery.saved).toEqual([{ fileName: snapshots.calls[0].fileName, png: `file:///cache/${snapshots.calls[0].fileName}` }]);
   // The green bar queues behind the plain one.
   expect(screen.queryByText('QR Code saved in gallery')).toBeNull();
 });

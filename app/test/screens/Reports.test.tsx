@@ -52,10 +52,10 @@ test('opens on today: the range is the opening moment twice; count and chart com
   const today = dayText(new Date());
   expect(screen.getByText(`From : ${today}`)).toBeOnTheScreen();
   expect(screen.getByText(`To : ${today}`)).toBeOnTheScreen();
-  const [toDate, fromDate] = reports()[0]!.form!;
+  const [toDate, fromDate] = reports()[0].form!;
   expect(toDate).toEqual(['toDate', expect.stringMatching(moment)]);
-  expect(fromDate).toEqual(['fromDate', toDate![1]]);
-  expect(dailies()[0]!.form).toEqual(reports()[0]!.form);
+  expect(fromDate).toEqual(['fromDate', toDate[1]]);
+  expect(dailies()[0].form).toEqual(reports()[0].form);
   expect(await screen.findByText('Scans per day')).toBeOnTheScreen();
   expect(screen.getByLabelText('Scans per day: highest 5 on 2 Mar')).toBeOnTheScreen();
 });
@@ -75,7 +75,7 @@ test('a picked from-day is sent as its midnight; the same day picked again sends
 
   await pick(/^From : /, '03/15/2026');
   await waitFor(() => expect(reports()).toHaveLength(2));
-  expect(reports()[1]!.form![1]).toEqual(['fromDate', '2026-03-15 00:00:00.000']);
+  expect(reports()[1].form![1]).toEqual(['fromDate', '2026-03-15 00:00:00.000']);
   expect(screen.getByText('From : 15/03/2026')).toBeOnTheScreen();
 
   await pick(/^From : /, '03/15/2026');

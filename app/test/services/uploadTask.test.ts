@@ -37,5 +37,5 @@ test.each([
   ['an empty slot', [{ name: 'video', fileName: 'video.mp4' }]],
   ['no file', []],
 ])('%s keep the form upload', (_case, files) => {
-  expect(uploadTaskOptions(headers, [], files as FilePart[], () => {})).toBeUndefined();
+  expect(uploadTaskOptions(headers, [], files, () => {})).toBeUndefined();
 });
