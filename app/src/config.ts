@@ -44,10 +44,10 @@ function defaultServer({ os, pageOrigin, hostUri }: ConfigSources): string {
 
 const resolved = resolveConfig({
   os: Platform.OS,
-  serverBaseUrl: process.env.EXPO_PUBLIC_SERVER_BASE_URL,
-  menuSiteBaseUrl: process.env.EXPO_PUBLIC_MENU_SITE_BASE_URL,
-  supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
-  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  serverBaseUrl: process.env.EXPO_PUBLIC_SERVER_BASE_URL as string | undefined,
+  menuSiteBaseUrl: process.env.EXPO_PUBLIC_MENU_SITE_BASE_URL as string | undefined,
+  supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE as string | undefined,
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL as string | undefined,
   pageOrigin: typeof location === 'undefined' ? undefined : location.origin,
   hostUri: Constants.expoConfig?.hostUri,
 });

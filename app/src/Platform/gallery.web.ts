@@ -1,5 +1,5 @@
 /** The browser has no gallery: the PNG (a `data:` address) is downloaded as `fileName`. */
-export async function savePngToGallery(fileName: string, png: string): Promise<boolean> {
+export function savePngToGallery(fileName: string, png: string): Promise<boolean> {
   const link = document.createElement('a');
   link.href = png;
   link.download = fileName;
@@ -7,5 +7,5 @@ export async function savePngToGallery(fileName: string, png: string): Promise<b
   document.body.appendChild(link);
   link.click();
   link.remove();
-  return true;
+  return Promise.resolve(true);
 }

@@ -1,22 +1,27 @@
+// A full or blocked storage throws: callers get that as a rejection, as from the phone's store.
+function settled<T>(run: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(run()));
+}
+
 export const keyValueStore = {
-  async getItem(key: string): Promise<string | null> {
-    return localStorage.getItem(key);
+  getItem(key: string): Promise<string | null> {
+    return settled(() => localStorage.getItem(key));
   },
 
-  async setItem(key: string, value: string): Promise<void> {
-    localStorage.setItem(key, value);
+  setItem(key: string, value: string): Promise<void> {
+    return settled(() => localStorage.setItem(key, value));
   },
 
-  async removeItem(key: string): Promise<boolean> {
+  removeItem(key: string): Promise<boolean> {
     try {
       localStorage.removeItem(key);
-      return true;
+      return Promise.resolve(true);
     } catch {
-      return false;
+      return Promise.resolve(false);
     }
   },
 
-  async clear(): Promise<void> {
-    localStorage.clear();
+  clear(): Promise<void> {
+    return settled(() => localStorage.clear());
   },
 };

@@ -28,7 +28,8 @@ export async function svgImageSource(asset: number): Promise<number | string> {
   const blob = await (await fetch(Asset.fromModule(asset).uri)).blob();
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
+    // readAsDataURL leaves a string.
+    reader.onload = () => resolve(reader.result as string);
     reader.onerror = () => reject(reader.error ?? new Error('could not read the picture'));
     reader.readAsDataURL(blob);
   });

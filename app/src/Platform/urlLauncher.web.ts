@@ -2,10 +2,14 @@
 // app stays where it was; other schemes are not ours to open.
 const handedOn = /^(tel|mailto):/i;
 
-export async function canLaunchUrl(uri: string): Promise<boolean> {
-  return handedOn.test(uri);
+export function canLaunchUrl(uri: string): Promise<boolean> {
+  return Promise.resolve(handedOn.test(uri));
 }
 
-export async function launchUrl(uri: string): Promise<void> {
-  window.location.assign(uri);
+export function launchUrl(uri: string): Promise<void> {
+  // A malformed address throws: the caller gets that as a rejection, as from the phone's launcher.
+  return new Promise((resolve) => {
+    window.location.assign(uri);
+    resolve();
+  });
 }

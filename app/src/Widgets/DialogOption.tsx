@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 

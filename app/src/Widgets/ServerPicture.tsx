@@ -10,7 +10,7 @@ type Props = {
   accessibilityLabel?: string;
 };
 
-const logo = require('../../assets/logo.png');
+const logo = require('../../assets/logo.png') as number;
 
 /** A list's picture from the server: the logo when there is none, an error icon when it cannot be loaded. */
 export function ServerPicture({ uri, style, accessibilityLabel }: Props) {

@@ -56,7 +56,7 @@ export function AddHotel({ navigation }: Props) {
   const [cities, setCities] = useState<City[]>([]);
   const [logo, setLogo] = useState<PickedFile>();
   const [storedLogo, setStoredLogo] = useState<string>();
-  const [photos, setPhotos] = useState<(PickedFile | undefined)[]>(() => Array(SLOTS).fill(undefined));
+  const [photos, setPhotos] = useState<(PickedFile | undefined)[]>(() => Array<PickedFile | undefined>(SLOTS).fill(undefined));
   const [storedPhotos, setStoredPhotos] = useState<(string | undefined)[]>([]);
   const [links, setLinks] = useState<string[]>(() => splitLinks(undefined));
   const { messages, check } = useRequiredFields<Checked>();
@@ -135,7 +135,7 @@ export function AddHotel({ navigation }: Props) {
     push(navigation, 'MainScreen');
   };
 
-  const field = ({ key, label, icon, message, numeric, lines }: (typeof fields)[number]) => (
+  const field = ({ key, label, icon, numeric, lines }: (typeof fields)[number]) => (
     <FormField
       key={key}
       label={label}

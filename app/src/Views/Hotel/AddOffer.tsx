@@ -107,8 +107,8 @@ export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
       setFill({ state: 'filled' });
     };
     void _getOffer();
-    // Fetched once, when the form is first shown.
-  }, []);
+    // Both stay the same while the form is shown, so it is fetched once.
+  }, [navigation, offer]);
 
   const _update = async () => {
     const t = texts;

@@ -23,8 +23,8 @@ import { ServerPicture } from '../../Widgets/ServerPicture';
 import { TitleBar } from '../../Widgets/TitleBar';
 import { hitSlop44 } from '../../Widgets/touch';
 
-const veg = require('../../../assets/veg.png');
-const nonVeg = require('../../../assets/non_veg.png');
+const veg = require('../../../assets/veg.png') as number;
+const nonVeg = require('../../../assets/non_veg.png') as number;
 
 const idText = (dish: Menu) => (dish.id === undefined ? '' : String(dish.id));
 

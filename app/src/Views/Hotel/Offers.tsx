@@ -34,8 +34,8 @@ export function Offers({ navigation }: ScreenProps<'Offers'>) {
       if (outcome.kind === 'success') await _getOffers();
     });
 
-  const _updateStatus = (id: string) => _runOnRow(id, OfferService.updateOfferStatus);
-  const _delete = (id: string) => _runOnRow(id, OfferService.deleteOffer);
+  const _updateStatus = (id: string) => _runOnRow(id, (of) => OfferService.updateOfferStatus(of));
+  const _delete = (id: string) => _runOnRow(id, (of) => OfferService.deleteOffer(of));
   const _showDeleteConfirmationDialog = (id: string) => {
     if (!rowBusy.isBusy(id)) setConfirming(id);
   };

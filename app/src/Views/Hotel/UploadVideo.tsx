@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
@@ -32,26 +32,29 @@ export function UploadVideoScreen({ navigation, route }: Props) {
   const { busy: uploading, run } = useBusy();
   const latestList = useRef(0);
 
-  const _getVideos = async (of: Hotel) => {
-    const request = ++latestList.current;
-    const response = await HotelService.getHotelVideos(String(of.id), videoType);
-    // A list that was asked for before a newer one must not replace it.
-    if (request !== latestList.current) return;
-    const outcome = await settle(navigation, response, 'show');
-    if (outcome.kind === 'success') setVideos(response.data ?? []);
-  };
+  const _getVideos = useCallback(
+    async (of: Hotel) => {
+      const request = ++latestList.current;
+      const response = await HotelService.getHotelVideos(String(of.id), videoType);
+      // A list that was asked for before a newer one must not replace it.
+      if (request !== latestList.current) return;
+      const outcome = await settle(navigation, response, 'show');
+      if (outcome.kind === 'success') setVideos(response.data ?? []);
+    },
+    [navigation, videoType],
+  );
 
-  const _getHotel = async () => {
-    const response = await HotelService.getHotel();
-    // Without the restaurant the progress indicator stays, and nothing is said.
-    if (response.error !== undefined || !response.data) return;
-    setHotel(response.data);
-    void _getVideos(response.data);
-  };
-
+  // Navigation and the video type stay the same while the screen is shown, so this runs once.
   useEffect(() => {
+    const _getHotel = async () => {
+      const response = await HotelService.getHotel();
+      // Without the restaurant the progress indicator stays, and nothing is said.
+      if (response.error !== undefined || !response.data) return;
+      setHotel(response.data);
+      void _getVideos(response.data);
+    };
     void _getHotel();
-  }, []);
+  }, [_getVideos]);
 
   const pickVideo = async () => {
     const file = await pickVideoFile();

@@ -21,7 +21,7 @@ import { hitSlop44 } from '../../Widgets/touch';
 
 type Props = ScreenProps<'EditProfile'>;
 
-const defaultAvatar = require('../../../assets/user.png');
+const defaultAvatar = require('../../../assets/user.png') as number;
 
 export function EditProfile({ navigation, route }: Props) {
   const { user } = route.params;

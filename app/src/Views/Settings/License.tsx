@@ -8,7 +8,7 @@ import { TitleBar } from '../../Widgets/TitleBar';
 
 type Props = ScreenProps<'License'>;
 
-const certificate = require('../../../assets/img.jpeg');
+const certificate = require('../../../assets/img.jpeg') as number;
 
 export function License({ navigation }: Props) {
   // The screen's width at the picture's own proportions, learnt when it loads; a tall one scrolls.

@@ -14,7 +14,7 @@ import { TitleBar } from '../../Widgets/TitleBar';
 
 type Props = ScreenProps<'MoreScreen'>;
 
-const defaultAvatar = require('../../../assets/user.png');
+const defaultAvatar = require('../../../assets/user.png') as number;
 
 export function MoreScreen({ navigation }: Props) {
   // Fetched afresh at every opening; "Unauthorized" signs the owner out.
