@@ -7,19 +7,21 @@ Object.defineProperty(globalThis, 'fetch', {
   configurable: true,
 });
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => (require('react-native-safe-area-context/jest/mock') as { default: unknown }).default);
 
 // The secure store keeps its values in memory for the life of one test file.
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {
     __esModule: true,
-    getItemAsync: async (key: string) => values.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => {
+    getItemAsync: (key: string) => Promise.resolve(values.get(key) ?? null),
+    setItemAsync: (key: string, value: string) => {
       values.set(key, value);
+      return Promise.resolve();
     },
-    deleteItemAsync: async (key: string) => {
+    deleteItemAsync: (key: string) => {
       values.delete(key);
+      return Promise.resolve();
     },
     getItem: (key: string) => values.get(key) ?? null,
     setItem: (key: string, value: string) => {
@@ -30,8 +32,8 @@ jest.mock('expo-secure-store', () => {
 
 // A player that remembers its source and whether it plays; the real module fails at import.
 jest.mock('expo-video', () => {
-  const React = require('react');
-  const { View } = require('react-native');
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
   function createPlayer(source: unknown) {
     return {
       source,
@@ -61,7 +63,7 @@ jest.mock('expo-video', () => {
     __esModule: true,
     createVideoPlayer: createPlayer,
     useVideoPlayer: (source: unknown, setup?: (player: ReturnType<typeof createPlayer>) => void) => {
-      const ref = React.useRef(null);
+      const ref = React.useRef<ReturnType<typeof createPlayer>>(null);
       if (!ref.current) {
         ref.current = createPlayer(source);
         setup?.(ref.current);
@@ -74,7 +76,9 @@ jest.mock('expo-video', () => {
 
 // Node has fetch, FormData and Blob as a browser does, so uploads take the browser's path;
 // the phone's path needs React Native's native networking.
-jest.mock('../src/Platform/multipartPost', () => jest.requireActual('../src/Platform/multipartPost.web'));
+jest.mock('../src/Platform/multipartPost', () =>
+  jest.requireActual<typeof import('../src/Platform/multipartPost.web')>('../src/Platform/multipartPost.web'),
+);
 
 // React Native's Image.getSize now awaits a promise from the native image loader, while the
 // preset's stand-in still answers through callbacks; every picture measures 320 by 240.
@@ -82,10 +86,10 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
   __esModule: true,
   default: {
     getConstants: () => ({}),
-    getSize: jest.fn(async () => [320, 240]),
-    getSizeWithHeaders: jest.fn(async () => ({ width: 320, height: 240 })),
-    prefetchImage: jest.fn(async () => true),
-    prefetchImageWithMetadata: jest.fn(async () => true),
-    queryCache: jest.fn(async () => ({})),
+    getSize: jest.fn(() => Promise.resolve([320, 240])),
+    getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: 320, height: 240 })),
+    prefetchImage: jest.fn(() => Promise.resolve(true)),
+    prefetchImageWithMetadata: jest.fn(() => Promise.resolve(true)),
+    queryCache: jest.fn(() => Promise.resolve({})),
   },
 }));

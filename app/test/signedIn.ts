@@ -33,7 +33,7 @@ export function multipartOf(server: ScriptedServer, path: string) {
   const request = requestsTo(server, path).at(-1);
   if (!request?.parts) throw new Error(`no multipart request to ${path}`);
   return {
-    fields: request.parts.filter((part) => part.fileName === undefined).map((part) => [part.name, part.text]),
+    fields: request.parts.filter((part) => part.fileName === undefined).map((part): [string, string] => [part.name, part.text]),
     files: request.parts.filter((part) => part.fileName !== undefined),
   };
 }

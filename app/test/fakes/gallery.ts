@@ -10,8 +10,8 @@ export const gallery = {
   },
 };
 
-export async function savePngToGallery(fileName: string, png: string): Promise<boolean> {
-  if (gallery.answer instanceof Error) throw gallery.answer;
+export function savePngToGallery(fileName: string, png: string): Promise<boolean> {
+  if (gallery.answer instanceof Error) return Promise.reject(gallery.answer);
   if (gallery.answer) gallery.saved.push({ fileName, png });
-  return gallery.answer;
+  return Promise.resolve(gallery.answer);
 }

@@ -10,7 +10,7 @@ export const cropper = {
   },
 };
 
-export async function cropImage(file: PickedFile, rect: CropRect): Promise<PickedFile> {
+export function cropImage(file: PickedFile, rect: CropRect): Promise<PickedFile> {
   cropper.calls.push({ file, rect });
-  return { uri: `${file.uri}#cropped`, name: 'cropped.jpg' };
+  return Promise.resolve({ uri: `${file.uri}#cropped`, name: 'cropped.jpg' });
 }

@@ -13,7 +13,7 @@ export const picker = {
   },
 };
 
-export async function pickImage(options: PickImageOptions): Promise<PickedFile | undefined> {
+export function pickImage(options: PickImageOptions): Promise<PickedFile | undefined> {
   picker.calls.push(options);
-  return picker.results.shift();
+  return Promise.resolve(picker.results.shift());
 }

@@ -11,13 +11,13 @@ export const snapshots = {
   },
 };
 
-export async function snapshotPng(target: SnapshotTarget, options: SnapshotOptions): Promise<string> {
-  if (!target.view.current) throw new Error('nothing to capture');
+export function snapshotPng(target: SnapshotTarget, options: SnapshotOptions): Promise<string> {
+  if (!target.view.current) return Promise.reject(new Error('nothing to capture'));
   snapshots.calls.push(options);
-  if (snapshots.failure) throw snapshots.failure;
-  return `file:///cache/${options.fileName}`;
+  if (snapshots.failure) return Promise.reject(snapshots.failure);
+  return Promise.resolve(`file:///cache/${options.fileName}`);
 }
 
-export async function svgImageSource(asset: number): Promise<number | string> {
-  return asset;
+export function svgImageSource(asset: number): Promise<number | string> {
+  return Promise.resolve(asset);
 }

@@ -12,11 +12,12 @@ export const launcher = {
   },
 };
 
-export async function canLaunchUrl(uri: string): Promise<boolean> {
+export function canLaunchUrl(uri: string): Promise<boolean> {
   launcher.asked.push(uri);
-  return launcher.canOpen;
+  return Promise.resolve(launcher.canOpen);
 }
 
-export async function launchUrl(uri: string): Promise<void> {
+export function launchUrl(uri: string): Promise<void> {
   launcher.opened.push(uri);
+  return Promise.resolve();
 }

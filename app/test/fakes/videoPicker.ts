@@ -12,7 +12,7 @@ export const videoPicker = {
   },
 };
 
-export async function pickVideo(): Promise<PickedFile | undefined> {
+export function pickVideo(): Promise<PickedFile | undefined> {
   videoPicker.picks++;
-  return videoPicker.results.shift();
+  return Promise.resolve(videoPicker.results.shift());
 }

@@ -13,13 +13,13 @@ jest.mock('expo-image-manipulator', () => ({
           manipulator.crops.push(rect);
           return context;
         },
-        async renderAsync() {
-          return {
-            async saveAsync(options: unknown) {
+        renderAsync() {
+          return Promise.resolve({
+            saveAsync(options: unknown) {
               manipulator.saves.push(options);
-              return { uri: 'file:///cache/ImageManipulator/out.jpg', width: 240, height: 240 };
+              return Promise.resolve({ uri: 'file:///cache/ImageManipulator/out.jpg', width: 240, height: 240 });
             },
-          };
+          });
         },
       };
       return context;

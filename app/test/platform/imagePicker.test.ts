@@ -9,14 +9,14 @@ const system = {
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
-  requestCameraPermissionsAsync: async () => ({ granted: system.cameraGranted }),
-  launchCameraAsync: async (options: unknown) => {
+  requestCameraPermissionsAsync: () => Promise.resolve({ granted: system.cameraGranted }),
+  launchCameraAsync: (options: unknown) => {
     system.launches.push({ via: 'camera', options });
-    return system.result;
+    return Promise.resolve(system.result);
   },
-  launchImageLibraryAsync: async (options: unknown) => {
+  launchImageLibraryAsync: (options: unknown) => {
     system.launches.push({ via: 'gallery', options });
-    return system.result;
+    return Promise.resolve(system.result);
   },
 }));
 

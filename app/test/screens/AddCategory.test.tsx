@@ -5,8 +5,8 @@ import { picker } from '../fakes/imagePicker';
 import { useScriptedServer } from '../scriptedServer';
 import { multipartOf, requestsTo, startSignedIn } from '../signedIn';
 
-jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
-jest.mock('../../src/Platform/imageCrop', () => require('../fakes/imageCrop'));
+jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker') as typeof import('../fakes/imagePicker'));
+jest.mock('../../src/Platform/imageCrop', () => require('../fakes/imageCrop') as typeof import('../fakes/imageCrop'));
 
 const server = useScriptedServer('test');
 
@@ -140,7 +140,7 @@ test('a second press while saving sends nothing more; the back arrow returns to 
   fireEvent.press(submit);
   expect(screen.getByLabelText('Saving')).toBeOnTheScreen();
   await waitFor(() => expect(requestsTo(server(), 'api/mesalto/category/update/4')).toHaveLength(1));
-  await act(async () => release());
+  await act(() => Promise.resolve(release()));
   await screen.findByText('Category Updated');
   expect(requestsTo(server(), 'api/mesalto/category/update/4')).toHaveLength(1);
 

@@ -10,7 +10,7 @@ import { picker } from '../fakes/imagePicker';
 import { renderApp } from '../renderApp';
 import { useScriptedServer } from '../scriptedServer';
 
-jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
+jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker') as typeof import('../fakes/imagePicker'));
 
 const server = useScriptedServer('test');
 beforeEach(() => picker.reset());
@@ -48,17 +48,18 @@ async function openForm(hotel: { status: number; body?: unknown } = { status: 20
 }
 
 const updates = () => server().requests.filter((request) => request.path === 'api/mesalto/hotel/update');
+const partsOf = (index: number) => updates()[index].parts!;
 const sentFields = (index = 0) =>
   Object.fromEntries(
-    updates()
-      [index].parts!.filter((p) => p.fileName === undefined)
+    partsOf(index)
+      .filter((p) => p.fileName === undefined)
       .map((p) => [p.name, p.text]),
   );
 const sentFiles = (index = 0) =>
-  updates()
-    [index].parts!.filter((p) => p.fileName !== undefined)
+  partsOf(index)
+    .filter((p) => p.fileName !== undefined)
     .map((p) => [p.name, p.text]);
-const valueOf = (label: string) => screen.getByLabelText(label).props.value;
+const valueOf = (label: string) => screen.getByLabelText(label).props.value as string | undefined;
 const picture = (name: string): PickedFile => ({ uri: `file:///photos/${name}.jpg`, blob: new Blob([Buffer.from(`${name} bytes`)]) });
 
 test('the stored restaurant fills the texts, the links, the logo and the photo slots; an unchanged save keeps them', async () => {
@@ -73,7 +74,8 @@ test('the stored restaurant fills the texts, the links, the logo and the photo s
   expect(screen.getByLabelText('Stored picture').props.source).toEqual([
     expect.objectContaining({ uri: `${serverBaseUrl}hotels/logo-1.jpg` }),
   ]);
-  const slotPicture = (n: number) => within(screen.getByLabelText(`Photo ${n}`)).UNSAFE_queryByType(Image)?.props.source?.uri;
+  const slotPicture = (n: number) =>
+    (within(screen.getByLabelText(`Photo ${n}`)).UNSAFE_queryByType(Image)?.props.source as { uri?: string } | undefined)?.uri;
   expect([slotPicture(1), slotPicture(2), slotPicture(7)]).toEqual([
     `${serverBaseUrl}hotels/p1.jpg`,
     undefined,
@@ -161,7 +163,7 @@ test('the city list is searchable, and a second press while saving starts nothin
   fireEvent.press(screen.getByText('Update '));
   expect(await screen.findByLabelText('Saving')).toBeOnTheScreen();
   expect(screen.queryByText('Update ')).toBeNull();
-  await act(async () => release());
+  await act(() => Promise.resolve(release()));
 
   expect(await screen.findByText('Saved')).toBeOnTheScreen();
   expect(updates()).toHaveLength(1);

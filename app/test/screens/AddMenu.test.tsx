@@ -5,8 +5,8 @@ import { picker } from '../fakes/imagePicker';
 import { useScriptedServer } from '../scriptedServer';
 import { multipartOf, requestsTo, startSignedIn } from '../signedIn';
 
-jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
-jest.mock('../../src/Platform/imageCrop', () => require('../fakes/imageCrop'));
+jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker') as typeof import('../fakes/imagePicker'));
+jest.mock('../../src/Platform/imageCrop', () => require('../fakes/imageCrop') as typeof import('../fakes/imageCrop'));
 
 const server = useScriptedServer('test');
 
@@ -47,7 +47,7 @@ async function openEdit(dish: object) {
 }
 
 const fields = (label: string) => screen.getAllByLabelText(label);
-const values = (label: string) => fields(label).map((field) => field.props.value);
+const values = (label: string) => fields(label).map((field) => field.props.value as string | undefined);
 
 function fillRow(index: number, row: { description?: string; servingSize?: string; price?: string }) {
   if (row.description !== undefined) fireEvent.changeText(fields('Description')[index], row.description);

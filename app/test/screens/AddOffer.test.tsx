@@ -10,7 +10,7 @@ import { picker } from '../fakes/imagePicker';
 import { useScriptedServer } from '../scriptedServer';
 import { requestsTo, startSignedIn } from '../signedIn';
 
-jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
+jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker') as typeof import('../fakes/imagePicker'));
 
 const server = useScriptedServer('test');
 const addPath = 'api/mesalto/offer/add';
@@ -61,7 +61,7 @@ async function pickMarchDay(label: string, day: number) {
   await waitFor(() => expect(screen.queryByText('Select date')).toBeNull());
 }
 
-const fieldText = (label: string) => within(screen.getByLabelText(label)).getByDisplayValue(/.*/).props.value;
+const fieldText = (label: string) => within(screen.getByLabelText(label)).getByDisplayValue(/.*/).props.value as string;
 
 async function pickPhoto(slot: number, file: PickedFile) {
   picker.results.push(file);
@@ -70,7 +70,8 @@ async function pickPhoto(slot: number, file: PickedFile) {
   await waitFor(() => expect(slotPicture(slot)).toBe(file.uri));
 }
 
-const slotPicture = (slot: number) => within(screen.getByLabelText(`Photo ${slot}`)).UNSAFE_queryByType(Image)?.props.source?.uri;
+const slotPicture = (slot: number) =>
+  (within(screen.getByLabelText(`Photo ${slot}`)).UNSAFE_queryByType(Image)?.props.source as { uri?: string } | undefined)?.uri;
 
 const offerPosts = () => server().requests.filter((request) => request.method === 'POST' && request.path.startsWith('api/mesalto/offer'));
 

@@ -26,7 +26,7 @@ test('seven categories fill three rows of three, three and one, in reply order',
   const rows = screen.getAllByTestId('category-row').map((row) =>
     within(row)
       .queryAllByText(/./)
-      .map((text) => text.props.children),
+      .map((text) => text.props.children as string),
   );
   expect(rows).toEqual([['Soups', 'Starters', 'Veg Pizza'], ['Breads', 'Rice', 'Sweets'], ['Drinks']]);
   // Long names stop at three lines.

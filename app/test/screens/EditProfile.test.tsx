@@ -5,10 +5,11 @@ import { setServerBaseUrl } from '../../src/Services/http';
 import { UserService } from '../../src/Services/UserService';
 import { clearSnackbars } from '../../src/Utils/Snackbars';
 import { picker } from '../fakes/imagePicker';
+import type { Picture } from '../pictures';
 import { renderApp } from '../renderApp';
 import { useScriptedServer } from '../scriptedServer';
 
-jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
+jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker') as typeof import('../fakes/imagePicker'));
 
 const server = useScriptedServer('test');
 const saves = () => server().requests.filter((request) => request.path === 'api/customer/profile/update');
@@ -42,7 +43,7 @@ async function openEditor(user: Record<string, unknown> = asha) {
 }
 
 /** The avatar of the editor, on top of the hidden dashboard's and More tab's. */
-const avatarSource = () => screen.getAllByLabelText('Profile picture', { includeHiddenElements: true }).at(-1)!.props.source;
+const avatarSource = () => screen.getAllByLabelText('Profile picture', { includeHiddenElements: true }).at(-1)!.props.source as Picture[];
 
 async function choose(option: 'Take a photo' | 'Choose from Gallery' | 'Cancel', result?: PickedFile) {
   picker.results.push(result);

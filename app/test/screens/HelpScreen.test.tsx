@@ -7,10 +7,11 @@ import { push } from '../../src/Utils/navigation';
 import { clearSnackbars } from '../../src/Utils/Snackbars';
 import { termsParagraphs } from '../../src/Widgets/TermsList';
 import { launcher } from '../fakes/urlLauncher';
+import type { Picture } from '../pictures';
 import { renderApp } from '../renderApp';
 import { useScriptedServer } from '../scriptedServer';
 
-jest.mock('../../src/Platform/urlLauncher', () => require('../fakes/urlLauncher'));
+jest.mock('../../src/Platform/urlLauncher', () => require('../fakes/urlLauncher') as typeof import('../fakes/urlLauncher'));
 
 const server = useScriptedServer('test');
 
@@ -89,5 +90,5 @@ test('the licence screen shows the certificate picture', async () => {
   act(() => push(app.navigationRef, 'License'));
 
   const picture = await screen.findByLabelText('Certificate');
-  expect(picture.props.source[0].testUri).toMatch(/assets\/img\.jpeg$/);
+  expect((picture.props.source as Picture[])[0].testUri).toMatch(/assets\/img\.jpeg$/);
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setServerBaseUrl } from '../../src/Services/http';
 import { UserService } from '../../src/Services/UserService';
 import { clearSnackbars } from '../../src/Utils/Snackbars';
+import type { Picture } from '../pictures';
 import { renderApp } from '../renderApp';
 import { startScriptedServer, useScriptedServer } from '../scriptedServer';
 
@@ -81,7 +82,7 @@ test('an account without a picture shows the default avatar', async () => {
   await openDashboard('good-token', { status: 200, body: { user: { id: 11, name: 'Asha Rao' } } });
 
   await screen.findByText('Asha Rao');
-  const [source] = screen.getByLabelText('Profile picture').props.source;
+  const [source] = screen.getByLabelText('Profile picture').props.source as Picture[];
   expect(source.testUri).toMatch(/assets\/user\.png$/);
 });
 

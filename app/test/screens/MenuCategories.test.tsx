@@ -24,14 +24,14 @@ test('the list shows the categories in reply order, each with its picture or the
 
   expect(await screen.findByText('Veg Pizza')).toBeOnTheScreen();
   expect(screen.getByText('Categories')).toBeOnTheScreen();
-  const names = screen.getAllByText(/^(Veg Pizza|Starters|Sweet Lassi)$/).map((node) => node.props.children);
+  const names = screen.getAllByText(/^(Veg Pizza|Starters|Sweet Lassi)$/).map((node) => node.props.children as string);
   expect(names).toEqual(['Veg Pizza', 'Starters', 'Sweet Lassi']);
   expect(screen.getAllByText('Edit')).toHaveLength(3);
   // The dashboard below keeps its pictures; the list's are the last three.
   const [pizza, starters, lassi] = screen
     .UNSAFE_getAllByType(Image)
     .slice(-3)
-    .map((image) => image.props.source);
+    .map((image) => image.props.source as unknown);
   expect(pizza).toEqual({ uri: 'http://pictures.example/pizza.jpg' });
   expect(JSON.stringify(starters)).toMatch(/assets\/logo\.png/);
   expect(lassi).toEqual({ uri: 'http://pictures.example/lassi.jpg' });
@@ -75,7 +75,7 @@ test('"Edit" opens the form with that category; the back arrow stacks a new dash
 
   fireEvent.press(screen.getAllByText('Edit')[1]);
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories', 'AddCategory']));
-  expect(app.topParams()).toEqual({ category: expect.objectContaining({ id: 5, categoryName: 'Starters' }) });
+  expect(app.topParams()).toEqual({ category: expect.objectContaining({ id: 5, categoryName: 'Starters' }) as unknown });
 
   app.navigationRef.goBack();
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories']));

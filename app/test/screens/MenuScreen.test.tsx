@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { AccessibilityState } from 'react-native';
 
 import { UserService } from '../../src/Services/UserService';
 import { useScriptedServer } from '../scriptedServer';
@@ -33,7 +34,7 @@ async function openDishes(categoryId: string, dishes: object[]) {
 }
 
 const stars = () => screen.getAllByLabelText('Bestseller');
-const checked = () => stars().map((star) => star.props.accessibilityState?.checked);
+const checked = () => stars().map((star) => (star.props.accessibilityState as AccessibilityState | undefined)?.checked);
 
 test('each row shows picture, name, veg mark, category and popular mark, with "NA" sent as two letters', async () => {
   await openDishes('NA', [pizza, tikka, nameless]);
@@ -46,7 +47,7 @@ test('each row shows picture, name, veg mark, category and popular mark, with "N
   // The popular line and the popular button.
   expect(screen.getAllByText('Popular')).toHaveLength(2);
   // "Veg" exactly gives the veg mark; any other type the non-veg one; no type none.
-  expect(screen.getAllByLabelText(/^(Veg|Non Veg)$/).map((mark) => mark.props.accessibilityLabel)).toEqual(['Veg', 'Non Veg']);
+  expect(screen.getAllByLabelText(/^(Veg|Non Veg)$/).map((mark) => mark.props.accessibilityLabel as string)).toEqual(['Veg', 'Non Veg']);
   expect(checked()).toEqual([false, true, false]);
   expect(screen.getAllByText('Remove')).toHaveLength(3);
 });
@@ -105,7 +106,7 @@ test('while a row’s switch is in flight its star and "Remove" ignore presses; 
   fireEvent.press(stars()[1]);
   expect(checked()).toEqual([true, false]);
 
-  await act(async () => release());
+  await act(() => Promise.resolve(release()));
   await waitFor(() => expect(requestsTo(server(), 'api/mesalto/make-bestseller')).toHaveLength(2));
   await screen.findByText('Menu added to bestseller');
   fireEvent.press(stars()[0]);
@@ -140,7 +141,7 @@ test('deleting asks first, keeps the old list until the reload, and the last dis
   expect(requestsTo(server(), 'api/mesalto/delete-menu')[0].form).toEqual([['id', '31']]);
   expect(screen.getByText('Veg Pizza')).toBeOnTheScreen();
 
-  await act(async () => release());
+  await act(() => Promise.resolve(release()));
   expect(await screen.findByText('Attention')).toBeOnTheScreen();
   expect(screen.getByText('Please add menus first')).toBeOnTheScreen();
   expect(screen.queryByText('Veg Pizza')).toBeNull();
@@ -201,7 +202,7 @@ test('"Edit" pushes the dish form with that dish', async () => {
 
   fireEvent.press(screen.getAllByText('Edit')[1]);
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuScreen', 'AddMenu']));
-  expect(app.topParams()).toEqual({ menu: expect.objectContaining({ id: 32, menuName: 'Chicken Tikka' }) });
+  expect(app.topParams()).toEqual({ menu: expect.objectContaining({ id: 32, menuName: 'Chicken Tikka' }) as unknown });
 });
 
 test('a failed load keeps the progress indicator; "Unauthorized" there starts over at login', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setServerBaseUrl } from '../../src/Services/http';
 import { UserService } from '../../src/Services/UserService';
 import { clearSnackbars } from '../../src/Utils/Snackbars';
+import type { Picture } from '../pictures';
 import { renderApp } from '../renderApp';
 import { useScriptedServer } from '../scriptedServer';
 
@@ -50,7 +51,7 @@ test('an account without a picture shows the default avatar', async () => {
 
   await screen.findByText('Edit Profile');
   const [, more] = screen.getAllByLabelText('Profile picture', { includeHiddenElements: true });
-  expect(more.props.source[0].testUri).toMatch(/assets\/user\.png$/);
+  expect((more.props.source as Picture[])[0].testUri).toMatch(/assets\/user\.png$/);
 });
 
 test.each([
@@ -79,7 +80,7 @@ test('"Edit Profile" hands the editor the record this tab fetched', async () => 
 
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen', 'EditProfile']));
   expect(app.topParams()).toEqual({
-    user: expect.objectContaining({ id: 11, name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210' }),
+    user: expect.objectContaining({ id: 11, name: 'Asha Rao', email: 'asha@example.com', phone: '9876543210' }) as unknown,
   });
   expect(accountFetches()).toHaveLength(2);
 });

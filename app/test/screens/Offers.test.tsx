@@ -30,7 +30,7 @@ function row(title: string) {
   return { button: (label: string) => within(line).getByText(label) };
 }
 
-const statusLabels = () => screen.queryAllByText(/^(Active|Inactive)$/).map((node) => node.props.children);
+const statusLabels = () => screen.queryAllByText(/^(Active|Inactive)$/).map((node) => node.props.children as string);
 
 test("each offer in the server's order with its state: only 1 is active; no title is an empty text", async () => {
   await openOffers();
@@ -121,7 +121,7 @@ test('a busy row leaves the other rows free', async () => {
 });
 
 describe.each([
-  ['switch', 'api/mesalto/offer/status/8', async () => fireEvent.press(row('Lunch Thali').button('Active'))],
+  ['switch', 'api/mesalto/offer/status/8', () => Promise.resolve(fireEvent.press(row('Lunch Thali').button('Active')))],
   [
     'delete',
     'api/mesalto/offer/delete/8',
@@ -204,6 +204,6 @@ test('the back arrow stacks a dashboard; the plus opens the empty form; "Edit" h
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers']));
   fireEvent.press(row('Lunch Thali').button('Edit'));
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers', 'AddOffer']));
-  expect(app.topParams()).toEqual({ offer: expect.objectContaining({ id: 8, title: 'Lunch Thali' }) });
+  expect(app.topParams()).toEqual({ offer: expect.objectContaining({ id: 8, title: 'Lunch Thali' }) as unknown });
   expect(await screen.findByDisplayValue('Lunch Thali')).toBeOnTheScreen();
 });

@@ -8,8 +8,8 @@ import { snapshots } from '../fakes/snapshot';
 import { renderApp } from '../renderApp';
 import { useScriptedServer } from '../scriptedServer';
 
-jest.mock('../../src/Platform/gallery', () => require('../fakes/gallery'));
-jest.mock('../../src/Platform/snapshot', () => require('../fakes/snapshot'));
+jest.mock('../../src/Platform/gallery', () => require('../fakes/gallery') as typeof import('../fakes/gallery'));
+jest.mock('../../src/Platform/snapshot', () => require('../fakes/snapshot') as typeof import('../fakes/snapshot'));
 
 const server = useScriptedServer('test');
 
@@ -39,7 +39,9 @@ test('the code is drawn under the name, and a save renders the area at three tim
   fireEvent.press(screen.getByText('Download QR Code'));
 
   expect(await screen.findByText('QR Code saved successfully to gallery')).toBeOnTheScreen();
-  expect(snapshots.calls).toEqual([{ width: 300, height: 332, pixelRatio: 3, fileName: expect.stringMatching(/^qr_code_\d{13}\.png$/) }]);
+  expect(snapshots.calls).toEqual([
+    { width: 300, height: 332, pixelRatio: 3, fileName: expect.stringMatching(/^qr_code_\d{13}\.png$/) as unknown },
+  ]);
   expect(gallery.saved).toEqual([{ fileName: snapshots.calls[0].fileName, png: `file:///cache/${snapshots.calls[0].fileName}` }]);
   // The green bar queues behind the plain one.
   expect(screen.queryByText('QR Code saved in gallery')).toBeNull();

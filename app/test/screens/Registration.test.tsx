@@ -7,7 +7,7 @@ import { picker } from '../fakes/imagePicker';
 import { useScriptedServer } from '../scriptedServer';
 import { startAtLogin } from '../startAtLogin';
 
-jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
+jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker') as typeof import('../fakes/imagePicker'));
 
 const server = useScriptedServer('test');
 const loginPhone = '9876543210';

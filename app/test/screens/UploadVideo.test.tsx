@@ -9,7 +9,7 @@ import { installXmlHttpRequest } from '../fakes/xmlHttpRequest';
 import { renderApp } from '../renderApp';
 import { useScriptedServer } from '../scriptedServer';
 
-jest.mock('../../src/Platform/videoPicker', () => require('../fakes/videoPicker'));
+jest.mock('../../src/Platform/videoPicker', () => require('../fakes/videoPicker') as typeof import('../fakes/videoPicker'));
 
 const server = useScriptedServer('test');
 const requestsTo = (path: string) => server().requests.filter((request) => request.path === path);

@@ -7,7 +7,7 @@ import { players } from '../fakes/videoPlayer';
 import { renderApp } from '../renderApp';
 import { useScriptedServer } from '../scriptedServer';
 
-jest.mock('../../src/Platform/videoPlayer', () => require('../fakes/videoPlayer'));
+jest.mock('../../src/Platform/videoPlayer', () => require('../fakes/videoPlayer') as typeof import('../fakes/videoPlayer'));
 
 const server = useScriptedServer('test');
 

@@ -1,7 +1,7 @@
 import type { FilePart } from '../../src/Platform/multipartPost.types';
 
 // The setup swaps in the browser upload for Node; this is the phone's own part list.
-const { nativeParts } = jest.requireActual('../../src/Platform/multipartPost') as typeof import('../../src/Platform/multipartPost');
+const { nativeParts } = jest.requireActual<typeof import('../../src/Platform/multipartPost')>('../../src/Platform/multipartPost');
 
 test('lists text fields, then file references typed as binary, an empty slot pointing at the empty file', () => {
   const files: FilePart[] = [

@@ -1,7 +1,7 @@
 import type { FilePart } from '../../src/Platform/multipartPost.types';
 
 // The setup swaps in the browser upload for Node; this is the phone's choice of the upload task.
-const { uploadTaskOptions } = jest.requireActual('../../src/Platform/multipartPost') as typeof import('../../src/Platform/multipartPost');
+const { uploadTaskOptions } = jest.requireActual<typeof import('../../src/Platform/multipartPost')>('../../src/Platform/multipartPost');
 
 const video: FilePart = { name: 'video', fileName: 'video.mp4', file: { uri: 'file:///cache/DocumentPicker/clip.mov' } };
 const headers = { Accept: 'application/json', Authorization: 'Bearer t' };
@@ -26,7 +26,7 @@ test('a form of one file goes through the upload task, streamed from its file, p
       mimeType: 'application/octet-stream',
       headers,
       parameters: { hotel_id: '12', video_type: 'Ad' },
-    }),
+    }) as unknown,
   });
   task!.options.onProgress!({ bytesSent: 5, totalBytes: 10 });
   expect(seen).toEqual([[5, 10]]);

@@ -18,7 +18,7 @@ function Field({ start = '' }: { start?: string }) {
   );
 }
 
-const fieldText = () => within(screen.getByLabelText('Pick a day')).getByDisplayValue(/.*/).props.value;
+const fieldText = () => within(screen.getByLabelText('Pick a day')).getByDisplayValue(/.*/).props.value as string;
 
 async function openPicker() {
   fireEvent.press(screen.getByLabelText('Pick a day'));

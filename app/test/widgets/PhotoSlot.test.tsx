@@ -8,7 +8,7 @@ import type { PickedFile } from '../../src/Models/PickedFile';
 import { PhotoSlot } from '../../src/Widgets/PhotoSlot';
 import { picker } from '../fakes/imagePicker';
 
-jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
+jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker') as typeof import('../fakes/imagePicker'));
 
 beforeEach(() => {
   picker.reset();
@@ -23,7 +23,7 @@ function Slot({ serverPicture }: { serverPicture?: string }) {
   return <PhotoSlot file={file} folder="hotels/" serverPicture={serverPicture} onPicked={setFile} />;
 }
 
-const shownPicture = () => screen.UNSAFE_queryByType(Image)?.props.source?.uri;
+const shownPicture = () => (screen.UNSAFE_queryByType(Image)?.props.source as { uri?: string } | undefined)?.uri;
 
 async function tapSlotAndChoose(option: 'Upload from gallery' | 'Take a photo' | 'Cancel', result?: PickedFile) {
   picker.results.push(result);
@@ -31,8 +31,9 @@ async function tapSlotAndChoose(option: 'Upload from gallery' | 'Take a photo' |
   expect(screen.getByText('Upload from gallery')).toBeOnTheScreen();
   fireEvent.press(screen.getByText(option));
   // Lets the pick resolve and the dialog finish fading out.
-  await act(async () => {
+  await act(() => {
     jest.advanceTimersByTime(1000);
+    return Promise.resolve();
   });
   expect(screen.queryByText('Upload from gallery')).toBeNull();
 }

@@ -7,8 +7,8 @@ import { picker } from '../fakes/imagePicker';
 import { useScriptedServer } from '../scriptedServer';
 import { startAtLogin } from '../startAtLogin';
 
-jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker'));
-jest.mock('../../src/Platform/imageCrop', () => require('../fakes/imageCrop'));
+jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker') as typeof import('../fakes/imagePicker'));
+jest.mock('../../src/Platform/imageCrop', () => require('../fakes/imageCrop') as typeof import('../fakes/imageCrop'));
 
 const server = useScriptedServer('test');
 // The test platform reports every picture as 320 by 240.
@@ -25,8 +25,9 @@ async function startPick(picked: PickedFile | undefined) {
   picker.results.push(picked);
   let result: PickedFile | undefined | 'pending' = 'pending';
   let done!: Promise<unknown>;
-  await act(async () => {
+  await act(() => {
     done = croppedPick(app.navigationRef, 'camera').then((file) => (result = file));
+    return Promise.resolve();
   });
   if (picked) await screen.findByText('Cropper');
   // Lets the Cropper measure the picture.
