@@ -17,7 +17,7 @@ const qty = JSON.stringify([
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
 // Runs in the page before the app: notes when the first dish row is painted, and the time
@@ -62,7 +62,7 @@ async function seed(server: Parameters<typeof addDish>[0], token: string) {
       numbers
         .slice(start, start + 8)
         .map((n) =>
-          addDish(server, token, { title: `${marker} ${String(n).padStart(5, '0')}`, category: categories[n % categories.length]!, qty }),
+          addDish(server, token, { title: `${marker} ${String(n).padStart(5, '0')}`, category: categories[n % categories.length], qty }),
         ),
     );
   }

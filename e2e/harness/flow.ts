@@ -45,19 +45,20 @@ export function useHarness(options: ServerOptions = {}): Harness {
     flow(name, body) {
       test(name, async () => {
         const { context, page, errors } = await openPhonePage(browser!);
-        let failure: unknown;
+        // Boxed: whatever the body threw is thrown on, Error or not.
+        let failure: { thrown: unknown } | undefined;
         try {
           await body({ page, server: harness.server });
         } catch (error) {
-          failure = error;
+          failure = { thrown: error };
           if (error instanceof Error) error.message += `\n--- page text at failure ---\n${await visibleText(page)}`;
         } finally {
           await context.close();
         }
         const logged = errors.length > 0 ? `The page logged errors:\n${errors.join('\n')}` : undefined;
         if (failure) {
-          if (logged && failure instanceof Error) failure.message += `\n--- ${logged}`;
-          throw failure;
+          if (logged && failure.thrown instanceof Error) failure.thrown.message += `\n--- ${logged}`;
+          throw failure.thrown;
         }
         if (logged) throw new Error(logged);
       });

@@ -111,7 +111,7 @@ harness.flow(
       await save(page);
       const after = await storedHotel(server, token);
       assert.equal(after.address, '14 MG Road');
-      assert.equal(after.links, [...links, ...Array(8).fill('')].join(','));
+      assert.equal(after.links, [...links, ...Array<string>(8).fill('')].join(','));
       assert.deepEqual([after.image, after.photos], [before.image, before.photos]);
     });
   },
@@ -139,7 +139,7 @@ harness.flow(
         await visible(button(page, 'Download QR Code')).click();
         const file = await download;
         assert.match(file.suggestedFilename(), /^qr_code_\d{13}\.png$/);
-        const png = PNG.sync.read(await readFile((await file.path())));
+        const png = PNG.sync.read(await readFile(await file.path()));
         assert.deepEqual([png.width, png.height], [900, 996]);
         const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
         assert.ok(decoded, 'the saved code decodes');
