@@ -1,6 +1,7 @@
 // Renders the SVG sources of the app's and the seed data's pictures into the
 // committed rasters. A developer's tool: run `node scripts/render-pictures.mjs`
 // from the repository root after editing an SVG (needs Debian's chromium).
+/* global document, Image -- the browser's, for the callbacks that run in the page */
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
