@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { dishFields, filesIn, ok, option, ownerApi, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import { dishFields, filesIn, ok, withVariants, option, ownerApi, ownerWithHotel, type OwnerApi } from './fixtures.ts';
 import { makeApp, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -101,7 +101,7 @@ describe('dishes and the categories they name', () => {
     ok(await api.multipart(`/api/mesalto/category/update/${starters.id}`, { title: 'Starters', hotel_sort: '0' }));
     const [kept] = await myCategories(api);
     assert.match(kept.image, /\.jpg$/);
-    assert.deepEqual(await filesIn(t, 'categories'), [new URL(kept.image).pathname.split('/').pop()]);
+    assert.deepEqual(await filesIn(t, 'categories'), withVariants([new URL(kept.image).pathname.split('/').pop()!]));
     assert.equal((await t.app.inject({ url: '/categories/starters.png' })).statusCode, 200, 'seeded pictures stay');
   });
 

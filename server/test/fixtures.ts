@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
+import { smallVariantOf } from '../src/media/pictures.ts';
 import { bearer, form, multipart, signIn, type TestApp } from './helpers.ts';
 
 type Files = NonNullable<Parameters<typeof multipart>[1]>;
@@ -101,6 +102,9 @@ export async function ownerWithHotel(t: TestApp, overrides: Partial<typeof HOTEL
 export async function filesIn(t: TestApp, folder: string): Promise<string[]> {
   return (await readdir(path.join(t.dataDir, folder))).sort();
 }
+
+/** Stored picture names with the small variant that goes beside each, in folder order. */
+export const withVariants = (names: string[]): string[] => names.flatMap((name) => [name, smallVariantOf(name)]).sort();
 
 export const ok = (reply: { statusCode: number; body: string }) => {
   assert.equal(reply.statusCode, 200, reply.body);

@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { migrate, openDatabase, type Db } from '../src/db/index.ts';
 import type { OtpSender } from '../src/otp/sender.ts';
@@ -109,11 +110,15 @@ export function multipart(
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-/** Small files with the first bytes of each accepted type. */
+/** A picture of a few pixels in one of the accepted formats. */
+const tinyPicture = (format: 'jpeg' | 'png' | 'webp', background: string) =>
+  sharp({ create: { width: 6, height: 4, channels: 3, background } }).toFormat(format).toBuffer();
+
+/** Small files of each accepted type: real pictures, a video's first bytes, and text. */
 export const samples = {
-  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]),
-  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(60, 2)]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(52, 3)]),
+  jpeg: await tinyPicture('jpeg', '#c84'),
+  png: await tinyPicture('png', '#48c'),
+  webp: await tinyPicture('webp', '#8c4'),
   mp4: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(52, 4)]),
   text: Buffer.from('just some text, not a picture at all, long enough to be sniffed properly'),
 };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { filesIn, hotelParts, ok, ownerApi, type OwnerApi } from './fixtures.ts';
+import { filesIn, hotelParts, ok, ownerApi, withVariants, type OwnerApi } from './fixtures.ts';
 import { makeApp, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -51,7 +51,7 @@ describe('restaurant profile', () => {
     assert.equal(second.photos[6], first.photos[6]);
     assert.notEqual(second.photos[1], first.photos[1]);
     assert.notEqual(second.image, first.image);
-    assert.deepEqual(await filesIn(t, 'hotels'), [second.image, second.photos[1], second.photos[6]].sort());
+    assert.deepEqual(await filesIn(t, 'hotels'), withVariants([second.image, second.photos[1], second.photos[6]]));
     const served = await t.app.inject({ url: `/hotels/${second.photos[6]}` });
     assert.deepEqual(served.rawPayload, samples.png);
   });

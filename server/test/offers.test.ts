@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { filesIn, offerParts, ok, ownerApi, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import { filesIn, offerParts, ok, ownerApi, ownerWithHotel, withVariants, type OwnerApi } from './fixtures.ts';
 import { makeApp, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -51,7 +51,7 @@ describe('offers', () => {
     assert.equal(images[0], a);
     assert.match(images[1], /\.webp$/);
     assert.match(images[2], /\.jpg$/);
-    assert.deepEqual(await filesIn(t, 'offers'), [...images].sort(), 'the replaced picture is gone');
+    assert.deepEqual(await filesIn(t, 'offers'), withVariants(images), 'the replaced picture is gone');
     ok(await update(api, offer.id, { title: 'Festive thali for four' }));
     assert.equal(ok(await api.get(`/api/mesalto/offer/get/${offer.id}`)).images, changed.images);
 

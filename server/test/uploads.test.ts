@@ -4,7 +4,7 @@ import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { sniff } from '../src/media/sniff.ts';
-import { filesIn, hotelParts, ownerApi } from './fixtures.ts';
+import { filesIn, hotelParts, ownerApi, withVariants } from './fixtures.ts';
 import { bearer, makeApp, multipart, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -41,7 +41,7 @@ test('a file name from the client never reaches the disk, and an empty part is n
   assert.equal((await update([['profile_picture', samples.jpeg, '../../evil.php']])).statusCode, 200);
   const stored = await currentPicture();
   assert.match(stored, /^[0-9a-f]{32}\.jpg$/);
-  assert.deepEqual(await filesIn(t, 'profile_picture'), [stored]);
+  assert.deepEqual(await filesIn(t, 'profile_picture'), withVariants([stored]));
 
   assert.equal((await update([['profile_picture', Buffer.alloc(0)]])).statusCode, 200);
   assert.equal(await currentPicture(), stored);

@@ -5,7 +5,8 @@ import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { unprocessable } from '../http/errors.ts';
-import { EXTENSIONS, SNIFF_BYTES, sniff, type MediaKind } from './sniff.ts';
+import { cleanPicture, smallVariantOf, type PictureKind } from './pictures.ts';
+import { EXTENSIONS, PICTURE_KINDS, SNIFF_BYTES, sniff, type MediaKind } from './sniff.ts';
 
 /** The folders served at `/<folder>/<name>` without a token. */
 export const MEDIA_FOLDERS = ['profile_picture', 'menus', 'offers', 'hotels', 'videos', 'categories'] as const;
@@ -60,7 +61,8 @@ export class MediaStore {
 
   /**
    * Streams a file part to `<folder>/<random>.<ext>` through a temp file, checking its type by its
-   * first bytes and its size. Resolves to the stored name, or undefined for a zero-byte part; on any
+   * first bytes and its size. A picture is then decoded and stored cleaned, with its small variant
+   * beside it (see cleanPicture). Resolves to the stored name, or undefined for a zero-byte part; on any
    * failure no file is left and it rejects, with a 422 on the part's field for a refused file. A file
    * over its limit is refused at once; the caller throws the rest of the body away.
    */
@@ -95,7 +97,8 @@ export class MediaStore {
         throw unprocessable(part.fieldname, `Please choose a ${list} file.`);
       }
       const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[kind]}`;
-      await rename(tempFile, path.join(this.folderPath(folder), name));
+      if (PICTURE_KINDS.includes(kind)) await this.storePicture(folder, name, part.fieldname, tempFile, kind as PictureKind);
+      else await rename(tempFile, path.join(this.folderPath(folder), name));
       return name;
     } catch (error) {
       out.destroy();
@@ -105,13 +108,27 @@ export class MediaStore {
     }
   }
 
+  /** The cleaned picture and its variant go through temp files too, so that no half-written one is ever served. */
+  private async storePicture(folder: MediaFolder, name: string, field: string, upload: string, kind: PictureKind): Promise<void> {
+    const original = `${upload}.full`;
+    const small = `${upload}.small`;
+    try {
+      await cleanPicture(field, upload, kind, original, small);
+      await rename(small, path.join(this.folderPath(folder), smallVariantOf(name)));
+      await rename(original, path.join(this.folderPath(folder), name));
+    } finally {
+      await Promise.all([upload, original, small].map((file) => rm(file, { force: true })));
+    }
+  }
+
   async sizeOf(folder: MediaFolder, name: string): Promise<number> {
     return (await stat(path.join(this.folderPath(folder), name))).size;
   }
 
-  /** Removes a stored file; a missing file or a name that is not a plain file name is ignored. */
+  /** Removes a stored file and its small variant; a missing file or a name that is not a plain file name is ignored. */
   async removeFile(folder: MediaFolder, name: string | null | undefined): Promise<void> {
     if (!name || name !== path.basename(name) || name.startsWith('.')) return;
     await rm(path.join(this.folderPath(folder), name), { force: true });
+    await rm(path.join(this.folderPath(folder), smallVariantOf(name)), { force: true });
   }
 }

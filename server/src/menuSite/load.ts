@@ -1,8 +1,11 @@
+import path from 'node:path';
 import { listHotelCategories, listMenus, type MenuWithCategory } from '../db/catalogue.ts';
 import { getHotelPhotos, type HotelRow } from '../db/hotels.ts';
 import { listRunningOffers, offerImages } from '../db/offers.ts';
 import type { Db } from '../db/open.ts';
-import type { DishOption, MenuPageCategory, MenuPageData, MenuPageDish } from './page.ts';
+import { pictureSize, smallVariantOf } from '../media/pictures.ts';
+import type { MediaFolder, MediaStore } from '../media/store.ts';
+import type { DishOption, MenuPageCategory, MenuPageData, MenuPageDish, PagePicture } from './page.ts';
 
 const OPTION_KEYS = ['qty', 'description', 'servingSize', 'price', 'discountedPrice', 'percentage'] as const;
 
@@ -24,13 +27,22 @@ export function readOptions(text: string): DishOption[] {
     });
 }
 
-const file = (folder: string, name: string | null | undefined) => (name ? `/${folder}/${encodeURIComponent(name)}` : null);
+/**
+ * The picture guests get: its small variant with that variant's size, or the stored file itself where it has
+ * none (the seeded category pictures, and uploads from before variants were made).
+ */
+async function pagePicture(media: MediaStore, folder: MediaFolder, name: string | null | undefined): Promise<PagePicture | null> {
+  if (!name) return null;
+  const small = smallVariantOf(name);
+  const size = await pictureSize(path.join(media.folderPath(folder), small));
+  return size ? { src: `/${folder}/${encodeURIComponent(small)}`, ...size } : { src: `/${folder}/${encodeURIComponent(name)}` };
+}
 
-function dish(m: MenuWithCategory): MenuPageDish {
+async function dish(media: MediaStore, m: MenuWithCategory): Promise<MenuPageDish> {
   return {
     name: m.menu_name,
     menuType: m.menu_type,
-    image: file('menus', m.image),
+    image: await pagePicture(media, 'menus', m.image),
     bestseller: m.is_bestseller === 1,
     popular: m.popular_dish === 1,
     options: readOptions(m.qty),
@@ -38,20 +50,25 @@ function dish(m: MenuWithCategory): MenuPageDish {
 }
 
 /** Everything the guests' page shows for a restaurant on a given day. */
-export async function loadMenuPage(db: Db, hotel: HotelRow, today: string): Promise<MenuPageData> {
+export async function loadMenuPage(db: Db, media: MediaStore, hotel: HotelRow, today: string): Promise<MenuPageData> {
   const [categories, menus, offers, photos] = await Promise.all([
     listHotelCategories(db, hotel.id),
     listMenus(db, hotel.id, 'all'),
     listRunningOffers(db, hotel.id, today),
     getHotelPhotos(db, hotel.id),
   ]);
-  const sections: MenuPageCategory[] = categories.map((c) => ({
-    title: c.title,
-    image: file('categories', c.image),
-    dishes: menus.filter((m) => m.category_id === c.id).map(dish),
-  }));
+  const dishes = (list: MenuWithCategory[]) => Promise.all(list.map((m) => dish(media, m)));
+  const pictures = (folder: MediaFolder, names: (string | null)[]) =>
+    Promise.all(names.map((n) => pagePicture(media, folder, n))).then((all) => all.filter((p): p is PagePicture => p !== null));
+  const sections: MenuPageCategory[] = await Promise.all(
+    categories.map(async (c) => ({
+      title: c.title,
+      image: await pagePicture(media, 'categories', c.image),
+      dishes: await dishes(menus.filter((m) => m.category_id === c.id)),
+    })),
+  );
   const loose = menus.filter((m) => m.category_id === null);
-  if (loose.length) sections.push({ title: 'More dishes', image: null, dishes: loose.map(dish) });
+  if (loose.length) sections.push({ title: 'More dishes', image: null, dishes: await dishes(loose) });
   return {
     name: hotel.name,
     homeTitle: hotel.home_title,
@@ -61,14 +78,14 @@ export async function loadMenuPage(db: Db, hotel: HotelRow, today: string): Prom
     reviews: hotel.reviews,
     seasonal: hotel.seasonal,
     note: hotel.note,
-    logo: file('hotels', hotel.logo),
-    photos: photos.map((p) => file('hotels', p)).filter((p): p is string => p !== null),
+    logo: await pagePicture(media, 'hotels', hotel.logo),
+    photos: await pictures('hotels', photos),
     links: hotel.links
       .split(',')
       .map((l) => l.trim())
       .filter(Boolean),
     categories: sections,
-    offers: offers.map((o) => ({
+    offers: await Promise.all(offers.map(async (o) => ({
       title: o.title,
       discount: o.discount,
       description: o.description,
@@ -79,7 +96,7 @@ export async function loadMenuPage(db: Db, hotel: HotelRow, today: string): Prom
       endDate: o.discount_end_date,
       person: o.person,
       terms: o.t_and_c,
-      images: offerImages(o).map((n) => file('offers', n)!),
-    })),
+      images: await pictures('offers', offerImages(o)),
+    }))),
   };
 }

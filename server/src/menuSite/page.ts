@@ -9,10 +9,17 @@ export interface DishOption {
   percentage?: string;
 }
 
+/** A picture's address, with its size in pixels where it is known. */
+export interface PagePicture {
+  src: string;
+  width?: number;
+  height?: number;
+}
+
 export interface MenuPageDish {
   name: string;
   menuType: string;
-  image: string | null;
+  image: PagePicture | null;
   bestseller: boolean;
   popular: boolean;
   options: DishOption[];
@@ -20,7 +27,7 @@ export interface MenuPageDish {
 
 export interface MenuPageCategory {
   title: string;
-  image: string | null;
+  image: PagePicture | null;
   dishes: MenuPageDish[];
 }
 
@@ -35,7 +42,7 @@ export interface MenuPageOffer {
   endDate: string;
   person: string;
   terms: string;
-  images: string[];
+  images: PagePicture[];
 }
 
 export interface MenuPageData {
@@ -47,8 +54,8 @@ export interface MenuPageData {
   reviews: string;
   seasonal: string;
   note: string;
-  logo: string | null;
-  photos: string[];
+  logo: PagePicture | null;
+  photos: PagePicture[];
   links: string[];
   categories: MenuPageCategory[];
   offers: MenuPageOffer[];
@@ -104,10 +111,11 @@ ${body}
 `.value;
 }
 
-function picture(src: string | null, alt: string, className: string, size: number): SafeHtml | null {
-  if (!src) return null;
+/** Width and height keep the page from jumping as pictures arrive; `size` stands in where the picture's own are unknown. */
+function picture(p: PagePicture | null, alt: string, className: string, size: number): SafeHtml | null {
+  if (!p) return null;
   const cls = className ? html` class="${className}"` : null;
-  return html`<img${cls} src="${src}" alt="${alt}" width="${size}" height="${size}" loading="lazy">`;
+  return html`<img${cls} src="${p.src}" alt="${alt}" width="${p.width ?? size}" height="${p.height ?? size}" loading="lazy">`;
 }
 
 function typeMark(menuType: string): SafeHtml | null {

@@ -20,7 +20,7 @@ function sendPage(request: FastifyRequest, reply: FastifyReply, status: number, 
 }
 
 export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { db, clock, settings, scans } = deps;
+  const { db, clock, settings, scans, media } = deps;
   // The salt never changes once stored, so it is read on the first visit alone; a failed read is tried again.
   let salt: Promise<string> | undefined;
   const saltOnce = () =>
@@ -42,7 +42,7 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
     }
     // The page shows the offers running today, so a new day is a new page as much as a new version is.
     const today = dayInZone(now, settings.timeZone);
-    const page = await pages.get(code, `${hotel.page_version}/${today}`, async () => renderMenuPage(await loadMenuPage(db, hotel, today)));
+    const page = await pages.get(code, `${hotel.page_version}/${today}`, async () => renderMenuPage(await loadMenuPage(db, media, hotel, today)));
     return sendPage(request, reply, 200, page);
   });
 }

@@ -1,0 +1,51 @@
+import sharp, { type Sharp } from 'sharp';
+import { unprocessable } from '../http/errors.ts';
+import type { MediaKind } from './sniff.ts';
+
+/** The longer side of the variant that guests' pages show. */
+export const SMALL_SIDE = 480;
+/** Larger pictures would take hundreds of megabytes to decode; phone cameras stay well below. */
+export const MAX_PIXELS = 100_000_000;
+
+export type PictureKind = Extract<MediaKind, 'jpeg' | 'png' | 'webp'>;
+
+/** The small WebP stored beside a picture. */
+export const smallVariantOf = (name: string): string => name.replace(/\.[^.]+$/, '.small.webp');
+export const isSmallVariant = (name: string): boolean => name.endsWith('.small.webp');
+
+const FULL_SIZE: Record<PictureKind, (image: Sharp) => Sharp> = {
+  jpeg: (image) => image.jpeg({ quality: 90 }),
+  png: (image) => image.png(),
+  webp: (image) => image.webp({ quality: 90 }),
+};
+
+/**
+ * Decodes an uploaded picture and writes it anew: turned the way its camera meant, without any of its
+ * metadata (a phone photo carries where it was taken), at full size in its own format to `original` and
+ * at most SMALL_SIDE pixels on its longer side as WebP to `small`. A file that does not decode as a
+ * picture of its kind is a 422 on the field, whatever its first bytes claimed.
+ */
+export async function cleanPicture(field: string, input: string, kind: PictureKind, original: string, small: string): Promise<void> {
+  try {
+    const image = sharp(input, { limitInputPixels: MAX_PIXELS }).rotate();
+    const { format } = await image.metadata();
+    if (format !== kind) throw new Error(`decodes as ${format}`);
+    await Promise.all([
+      FULL_SIZE[kind](image.clone()).toFile(original),
+      image.clone().resize(SMALL_SIDE, SMALL_SIDE, { fit: 'inside', withoutEnlargement: true }).webp({ quality: 75 }).toFile(small),
+    ]);
+  } catch (error) {
+    const tooLarge = error instanceof Error && /pixel limit/i.test(error.message);
+    throw unprocessable(field, tooLarge ? 'This picture has too many pixels. Please choose a smaller one.' : 'This file could not be read as a picture. Please choose another one.');
+  }
+}
+
+/** The width and height of a stored picture, or undefined when there is none to read. */
+export async function pictureSize(file: string): Promise<{ width: number; height: number } | undefined> {
+  try {
+    const { width, height } = await sharp(file).metadata();
+    return width && height ? { width, height } : undefined;
+  } catch {
+    return undefined;
+  }
+}

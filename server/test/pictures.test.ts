@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
+import { SMALL_SIDE, smallVariantOf } from '../src/media/pictures.ts';
+import { dishFields, filesIn, hotelParts, offerParts, ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import { bearer, makeApp, samples, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+let api: OwnerApi;
+let token: string;
+let code: string;
+before(async () => {
+  t = await makeApp();
+  ({ api, token, hotel: { hotel_id: code } } = await ownerWithHotel(t));
+});
+after(() => t.close());
+
+/** A phone photo: taken on its side (EXIF orientation 6), with the camera's make and where it was taken. */
+const phonePhoto = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#c84' } })
+    .jpeg()
+    .withExif({
+      IFD0: { Make: 'PhoneMaker' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '18/1 31/1 12/1', GPSLongitudeRef: 'E', GPSLongitude: '73/1 51/1 0/1' },
+    })
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
+
+const served = async (url: string) => {
+  const reply = await t.app.inject({ url });
+  assert.equal(reply.statusCode, 200, url);
+  return reply.rawPayload;
+};
+
+describe('uploaded pictures', () => {
+  // Every route that takes pictures, with where its stored name can be read back.
+  const uploads: Array<[name: string, upload: (photo: Buffer) => Promise<string>]> = [
+    ['profile picture', async (photo) => {
+      ok(await api.multipart('/api/customer/profile/update', { name: 'Owner' }, [['profile_picture', photo]]));
+      const me = await t.app.inject({ method: 'POST', url: '/api/user', headers: bearer(token) });
+      return `/profile_picture/${ok(me).user.profile_picture}`;
+    }],
+    ['restaurant logo', async (photo) => {
+      ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts({}, { logo: photo })));
+      return `/hotels/${ok(await api.get('/api/mesalto/hotel/get')).image}`;
+    }],
+    ['restaurant photo', async (photo) => {
+      ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts({}, { photos: { 5: photo } })));
+      return `/hotels/${ok(await api.get('/api/mesalto/hotel/get')).photos[4]}`;
+    }],
+    ['dish picture', async (photo) => {
+      ok(await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Photo dish' }), [['menu_image', photo]]));
+      const dishes: Array<{ id: number; image: string }> = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' }));
+      return `/menus/${dishes.sort((a, b) => b.id - a.id)[0]!.image}`;
+    }],
+    ['category picture', async (photo) => {
+      const [category] = ok(await api.get('/api/mesalto/my-category'));
+      ok(await api.multipart(`/api/mesalto/category/update/${category.id}`, { title: 'Starters', hotel_sort: '1' }, [['category_image', photo]]));
+      return new URL(ok(await api.get('/api/mesalto/my-category'))[0].image).pathname;
+    }],
+    ['offer picture', async (photo) => {
+      ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title: 'Photo offer' }, { 1: photo })));
+      return `/offers/${ok(await api.get('/api/mesalto/offer/get'))[0].images}`;
+    }],
+  ];
+
+  test('are stored upright, without their metadata, beside a small WebP', async () => {
+    const photo = await phonePhoto(1200, 800);
+    assert.ok(photo.includes('PhoneMaker'));
+    for (const [name, upload] of uploads) {
+      const url = await upload(photo);
+      assert.match(url, /\/[0-9a-f]{32}\.jpg$/, name);
+      const original = await served(url);
+      const info = await sharp(original).metadata();
+      assert.deepEqual([info.format, info.width, info.height], ['jpeg', 800, 1200], `${name}: full size, turned upright`);
+      assert.equal(info.exif, undefined, `${name}: no EXIF, so no GPS position`);
+      assert.equal(info.orientation, undefined, name);
+      assert.ok(!original.includes('PhoneMaker'), name);
+      const small = await sharp(await served(smallVariantOf(url))).metadata();
+      assert.deepEqual([small.format, small.width, small.height, small.exif], ['webp', 320, SMALL_SIDE, undefined], `${name}: small variant`);
+    }
+  });
+
+  test('keep a picture smaller than the variant at its own size', async () => {
+    const url = await uploads[3]![1](samples.png);
+    const stored = await sharp(await served(url)).metadata();
+    const small = await sharp(await served(smallVariantOf(url))).metadata();
+    assert.deepEqual([stored.format, small.format], ['png', 'webp']);
+    assert.deepEqual([small.width, small.height], [stored.width, stored.height]);
+  });
+
+  test('a file that does not decode as a picture is refused, whatever its first bytes, and leaves nothing', async () => {
+    const real = await phonePhoto(300, 200);
+    const cases: Array<[string, Buffer]> = [
+      ['a JPEG header followed by HTML', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><body><script>alert(1)</script></body></html>')])],
+      ['a PNG signature followed by text', Buffer.concat([samples.png.subarray(0, 8), Buffer.from('not really a picture at all')])],
+      ['a WebP header followed by zeros', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(52)])],
+      ['a JPEG cut in half', real.subarray(0, Math.floor(real.length / 2))],
+      ['a PNG named .jpg whose body is a JPEG', Buffer.concat([samples.png.subarray(0, 16), real])],
+    ];
+    const before = await filesIn(t, 'menus');
+    for (const [name, bytes] of cases) {
+      const reply = await api.multipart('/api/mesalto/add-menu', dishFields({ title: name }), [['menu_image', bytes]]);
+      assert.equal(reply.statusCode, 422, name);
+      assert.deepEqual(reply.json(), { errors: { menu_image: ['This file could not be read as a picture. Please choose another one.'] } }, name);
+    }
+    assert.deepEqual(await filesIn(t, 'menus'), before);
+    assert.deepEqual(await readdir(path.join(t.dataDir, 'tmp')), []);
+  });
+
+  test("the guests' page shows the small variants with their width and height", async () => {
+    const html = (await t.app.inject({ url: `/m/${code}` })).body;
+    const dish = /<img src="(\/menus\/[0-9a-f]{32}\.small\.webp)" alt="Photo dish" width="(\d+)" height="(\d+)"/.exec(html);
+    assert.ok(dish, 'the dish picture is its small variant');
+    const size = await sharp(await served(dish[1]!)).metadata();
+    assert.deepEqual([dish[2], dish[3]], [String(size.width), String(size.height)]);
+    assert.doesNotMatch(html, /src="\/(menus|hotels|offers)\/[0-9a-f]{32}\.(jpg|png)"/, 'no full-size upload on the page');
+    assert.ok(html.includes('src="/categories/'), 'seeded category pictures as they are');
+  });
+});
