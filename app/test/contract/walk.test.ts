@@ -22,14 +22,17 @@ beforeAll(async () => {
 
 afterAll(() => server?.stop());
 
-// Just enough of each format for the server's first-bytes check.
-function file(name: string, head: number[] | string, body = 'rest of the file'): PickedFile {
-  const bytes = Buffer.concat([typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head), Buffer.from(body)]);
+// The server decodes every picture, so these are real two-by-two pictures; a video only needs its first bytes.
+const tinyJpeg =
+  '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAABv/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/ALgAYXP/2Q==';
+const tinyPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM40+FypsOFAUIBAC7OBmGjgG6UAAAAAElFTkSuQmCC';
+function file(name: string, bytes: Buffer): PickedFile {
   return { uri: `file:///picked/${name}`, blob: new Blob([bytes]), name };
 }
-const jpeg = (name: string) => file(name, [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
-const png = (name: string) => file(name, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const mp4 = (name: string) => file(name, '\x00\x00\x00\x18ftypisom\x00\x00\x02\x00isomiso2', 'video frames');
+const jpeg = (name: string) => file(name, Buffer.from(tinyJpeg, 'base64'));
+const png = (name: string) => file(name, Buffer.from(tinyPng, 'base64'));
+const mp4 = (name: string) => file(name, Buffer.from('\x00\x00\x00\x18ftypisom\x00\x00\x02\x00isomiso2video frames', 'latin1'));
 
 /** The payload of a call that must succeed; its failure text otherwise fails the test. */
 function ok<T>(response: ApiResponse<T>): ApiResponse<T> {
