@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { buildApp } from './app.ts';
-import { migrate, openDatabase } from './db/index.ts';
+import { describeDatabase, migrate, openDatabase } from './db/index.ts';
 import { loadSettings } from './settings.ts';
 
 async function main(): Promise<void> {
@@ -13,13 +12,19 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(path.join(settings.dataDir, 'mesalto.sqlite'));
-  await migrate(db);
+  const db = openDatabase(settings);
+  try {
+    await migrate(db);
+  } catch (error) {
+    console.error(`Mesalto server cannot start: the ${describeDatabase(settings)} could not be opened: ${reasonOf(error)}`);
+    process.exit(1);
+  }
   const app = await buildApp({ settings, db, logger: true });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Mesalto server listening on http://localhost:${port}`);
+  console.log(`Data in the ${describeDatabase(settings)}; media in ${settings.dataDir}`);
   if (settings.otpSender === 'console') console.log('One-time passwords are printed on this console.');
 
   const stop = async () => {
@@ -29,6 +34,14 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** A connection refused on every address of a host comes as an AggregateError without a message of its own. */
+function reasonOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  if (error.message) return error.message;
+  if (error instanceof AggregateError && error.errors.length) return reasonOf(error.errors[0]);
+  return (error as NodeJS.ErrnoException).code ?? error.name;
 }
 
 main().catch((error: unknown) => {

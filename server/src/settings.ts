@@ -29,6 +29,10 @@ export interface Settings {
   trustProxy: string[];
   /** Stored videos per restaurant, all together. */
   maxVideoStorageMb: number;
+  /** A PostgreSQL address; unset: the SQLite file under dataDir. */
+  databaseUrl: string | undefined;
+  /** Connections each process keeps open to PostgreSQL. */
+  databasePoolSize: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -123,6 +127,22 @@ function trustProxyOf(env: Env): string[] {
   });
 }
 
+/** The address is not echoed in the refusal: it may hold a password. */
+function databaseUrlOf(env: Env): string | undefined {
+  const text = envText(env, 'DATABASE_URL');
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.hostname) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/mesalto');
+  }
+  return text;
+}
+
 /** Reads and checks the server's settings; throws an Error naming the first bad value. */
 export function loadSettings(env: Env = process.env): Settings {
   const port = envNumber(env, 'PORT', 8080, { integer: true, min: 0, max: 65535 });
@@ -134,6 +154,11 @@ export function loadSettings(env: Env = process.env): Settings {
   const otpPepper = envText(env, 'OTP_PEPPER');
   if (otpPepper !== undefined && otpPepper.length < 16) {
     throw new Error('OTP_PEPPER must be at least 16 characters long');
+  }
+  const databaseUrl = databaseUrlOf(env);
+  // Every process must hash codes alike, or a code sent by one fails in another.
+  if (databaseUrl !== undefined && otpPepper === undefined) {
+    throw new Error('OTP_PEPPER must be set when DATABASE_URL is, so that every server process checks codes alike');
   }
   let publicBaseUrl = envUrl(env, 'PUBLIC_BASE_URL', `http://localhost:${port}/`)!;
   if (!publicBaseUrl.endsWith('/')) publicBaseUrl += '/';
@@ -157,6 +182,8 @@ export function loadSettings(env: Env = process.env): Settings {
     otpSendsPerHour: envNumber(env, 'OTP_SENDS_PER_HOUR', 500, { integer: true, min: 1 }),
     trustProxy: trustProxyOf(env),
     maxVideoStorageMb: envNumber(env, 'MAX_VIDEO_STORAGE_MB', 2048, { positive: true }),
+    databaseUrl,
+    databasePoolSize: envNumber(env, 'DATABASE_POOL_SIZE', 10, { integer: true, min: 1, max: 1000 }),
   };
 }
 

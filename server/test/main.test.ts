@@ -83,15 +83,33 @@ test('the console sender prints each code on one line, and nothing else holds a 
 
   server.stop();
   await server.exited;
-  // The whole output: the two start lines and the one code line; the wrong try and the token left no trace.
+  // The whole output: the three start lines and the one code line; the wrong try and the token left no trace.
   const [listening, ...rest] = server.output().trim().split('\n');
   assert.match(listening!, /^Mesalto server listening on http:\/\/localhost:\d+$/);
-  assert.deepEqual(rest, ['One-time passwords are printed on this console.', `OTP for ${phone}: ${code}`]);
+  assert.deepEqual(rest, [
+    `Data in the SQLite file ${path.join(dataDir, 'mesalto.sqlite')}; media in ${dataDir}`,
+    'One-time passwords are printed on this console.',
+    `OTP for ${phone}: ${code}`,
+  ]);
   assert.ok(!server.output().includes(token));
 });
 
-test('a bad setting stops the server with a clear message', async () => {
-  const server = await start({ PORT: 'eighty', DATA_DIR: dataDir });
-  assert.equal(await server.exited, 1);
-  assert.equal(server.output().trim(), 'Mesalto server cannot start: PORT must be a whole number from 0 up to 65535, got "eighty"');
+test('a bad setting or a database out of reach stops the server with a clear message that holds no password', async () => {
+  const cases: Array<[Record<string, string>, string]> = [
+    [{ PORT: 'eighty' }, 'Mesalto server cannot start: PORT must be a whole number from 0 up to 65535, got "eighty"'],
+    [
+      { DATABASE_URL: 'mysql://app:secret@db/mesalto', OTP_PEPPER: 'a long shared secret' },
+      'Mesalto server cannot start: DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/mesalto',
+    ],
+    // Port 1 on this machine: nothing listens there.
+    [
+      { DATABASE_URL: 'postgres://app:secret@127.0.0.1:1/mesalto', OTP_PEPPER: 'a long shared secret' },
+      'Mesalto server cannot start: the PostgreSQL at 127.0.0.1:1/mesalto could not be opened: connect ECONNREFUSED 127.0.0.1:1',
+    ],
+  ];
+  for (const [env, message] of cases) {
+    const server = await start({ PORT: '0', DATA_DIR: dataDir, ...env });
+    assert.equal(await server.exited, 1, server.output());
+    assert.equal(server.output().trim(), message);
+  }
 });

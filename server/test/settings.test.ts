@@ -20,6 +20,8 @@ test('defaults', () => {
   assert.equal(s.otpSendsPerHour, 500);
   assert.deepEqual(s.trustProxy, []);
   assert.equal(s.maxVideoStorageMb, 2048);
+  assert.equal(s.databaseUrl, undefined, 'SQLite under DATA_DIR');
+  assert.equal(s.databasePoolSize, 10);
   assert.equal(s.timeZone, Intl.DateTimeFormat().resolvedOptions().timeZone);
 });
 
@@ -52,6 +54,8 @@ test('values from the environment', () => {
   assert.equal(s.timeZone, 'Asia/Kolkata');
   assert.deepEqual(s.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:19006']);
   assert.equal(loadSettings({ PORT: '9000' }).publicBaseUrl, 'http://localhost:9000/');
+  const pg = loadSettings({ DATABASE_URL: 'postgresql://app:secret@db.internal:5433/mesalto', DATABASE_POOL_SIZE: '25', OTP_PEPPER: 'a long shared secret' });
+  assert.deepEqual([pg.databaseUrl, pg.databasePoolSize], ['postgresql://app:secret@db.internal:5433/mesalto', 25]);
 });
 
 test('a bad value stops the start with a message naming it', () => {
@@ -79,5 +83,13 @@ test('a bad value stops the start with a message naming it', () => {
     [{ TRUST_PROXY: '10.0.0.1,10.0.0.0/8/1' }, /^TRUST_PROXY must list/],
     [{ CORS_ORIGINS: 'http://ok.example.com,not an origin' }, /^CORS_ORIGINS must be an http or https address, got "not an origin"$/],
   ];
+  const pepper = { OTP_PEPPER: 'a long shared secret' };
+  for (const url of ['mysql://app:secret@db/mesalto', 'db.internal:5432/mesalto', 'postgres://', 'postgres:///mesalto']) {
+    cases.push([{ DATABASE_URL: url, ...pepper }, /^DATABASE_URL must be a PostgreSQL address such as postgres:\/\/user:password@host:5432\/mesalto$/]);
+  }
+  cases.push(
+    [{ DATABASE_URL: 'postgres://db/mesalto' }, /^OTP_PEPPER must be set when DATABASE_URL is/],
+    [{ DATABASE_POOL_SIZE: '0' }, /^DATABASE_POOL_SIZE must be a whole number from 1 up to 1000, got "0"$/],
+  );
   for (const [env, message] of cases) assert.throws(() => loadSettings(env), { message }, JSON.stringify(env));
 });

@@ -1,3 +1,3 @@
-export { openDatabase, type Db } from './open.ts';
+export { describeDatabase, openDatabase, openPostgres, openSqlite, type Db } from './open.ts';
 export { migrate } from './migrations/index.ts';
 export type { Database } from './schema.ts';

@@ -1,14 +1,49 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import path from 'node:path';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
-export function openDatabase(file: string): Db {
+export interface DatabaseChoice {
+  databaseUrl: string | undefined;
+  databasePoolSize: number;
+  dataDir: string;
+}
+
+/** PostgreSQL when an address is set, else the SQLite file under the data folder. */
+export function openDatabase(choice: DatabaseChoice): Db {
+  if (choice.databaseUrl) return openPostgres(choice.databaseUrl, choice.databasePoolSize);
+  return openSqlite(path.join(choice.dataDir, 'mesalto.sqlite'));
+}
+
+export function openSqlite(file: string): Db {
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   // FULL so that an acknowledged write survives a crash.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+// Ids and times are 64-bit columns there; every value stays below 2^53, so they read as numbers, as in SQLite.
+const types: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+export function openPostgres(url: string, poolSize: number): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // A connection that dies while idle is dropped by the pool and the next query opens another;
+  // unhandled, the event would end the process.
+  pool.on('error', () => undefined);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** Where the data lives, for messages: never the password. */
+export function describeDatabase(choice: DatabaseChoice): string {
+  if (!choice.databaseUrl) return `SQLite file ${path.join(choice.dataDir, 'mesalto.sqlite')}`;
+  const url = new URL(choice.databaseUrl);
+  return `PostgreSQL at ${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname.length > 1 ? url.pathname : ''}`;
 }

@@ -1,4 +1,5 @@
-import { Migrator, type Migration } from 'kysely';
+import { Migrator, sql, type Migration } from 'kysely';
+import { isPostgres, postgresColumns } from '../dialect.ts';
 import type { Db } from '../open.ts';
 import { seedReferenceData } from '../seed/index.ts';
 import * as accounts from './001_accounts.ts';
@@ -20,12 +21,26 @@ const migrations: Record<string, Migration> = {
   '008_limits': limits,
 };
 
+/** Brings the database to the latest schema; on PostgreSQL, processes starting together take turns. */
 export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const postgres = isPostgres(db);
+  const migrator = new Migrator({
+    db: postgres ? db.withPlugin(postgresColumns) : db,
+    provider: { getMigrations: async () => migrations },
+    // The migrator looks for its own tables in every schema unless told which one is ours.
+    migrationTableSchema: postgres ? await currentSchema(db) : undefined,
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
-    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    // Without a failed migration, the database could not be reached or read at all.
+    if (!failed) throw error;
     throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
   await seedReferenceData(db);
+}
+
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]!.schema;
 }
