@@ -28,7 +28,7 @@ async function time(name: string, run: () => Promise<unknown> | unknown): Promis
 const t = await makeApp({ timeZone: 'Asia/Kolkata' });
 try {
   const { api, hotel } = await ownerWithHotel(t);
-  const raw = new Database(t.dbFile);
+  const raw = new Database(t.database.where);
   const insert = raw.prepare('INSERT INTO scans (hotel_id, visitor, scanned_at) VALUES (?, ?, ?)');
   const seedStart = performance.now();
   raw.transaction(() => {

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
-import { migrate, openDatabase, type Db } from '../src/db/index.ts';
-import { bearer, form, makeApp, randomPhone, signIn } from './helpers.ts';
+import { migrate, type Db } from '../src/db/index.ts';
+import { bearer, form, makeApp, onPostgres, randomPhone, signIn } from './helpers.ts';
 
 const valueOf = async (db: Db, query: ReturnType<typeof sql>) => Object.values((await query.execute(db)).rows[0] as object)[0];
 
-test('the database keeps every acknowledged write: WAL, full sync and foreign keys on the connection the app uses', async () => {
+test('the database keeps every acknowledged write: WAL, full sync and foreign keys on the connection the app uses', { skip: onPostgres && 'SQLite settings' }, async () => {
   const t = await makeApp();
   try {
     assert.deepEqual(
@@ -30,10 +30,10 @@ test('OTP limits and tokens survive a restart of the server on the same data fol
   for (let i = 0; i < 5; i++) await post('/api/mesalto/verify-otp', { phone: locked, otp: wrong });
   assert.equal((await post('/api/mesalto/send-otp', { phone: waiting })).statusCode, 200);
 
-  // A new process: a fresh connection to the same file, a fresh app.
+  // A new process: a fresh connection to the same database, a fresh app.
   await t.app.close();
   await t.db.destroy();
-  t.db = openDatabase(t.dbFile);
+  t.db = t.database.open();
   await migrate(t.db);
   t.app = await buildApp({ settings: t.settings, db: t.db, clock: t.clock.now, otpSender: t.sentOtps });
   try {

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
-import { migrate, openDatabase, type Db } from '../src/db/index.ts';
+import { migrate, openPostgres, openSqlite, type Db } from '../src/db/index.ts';
 import type { OtpSender } from '../src/otp/sender.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 
@@ -41,26 +42,60 @@ export class CapturingOtpSender implements OtpSender {
   }
 }
 
+/** With this set, tests and benches run on PostgreSQL, each app in a schema of its own there. */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
+export const onPostgres = testDatabaseUrl !== undefined;
+
+let admin: pg.Pool | undefined;
+// Lets the test process end while its connections sit idle.
+const adminPool = () => (admin ??= new pg.Pool({ connectionString: testDatabaseUrl, max: 2, allowExitOnIdle: true }));
+
+/** An empty database: a new SQLite file in `dataDir`, or a new schema in the PostgreSQL test database. */
+export interface TestDatabase {
+  /** The SQLite file, or the PostgreSQL address whose connections see only the new schema. */
+  where: string;
+  /** A new connection to it, as another process would open. */
+  open(): Db;
+  drop(): Promise<void>;
+}
+
+export async function testDatabase(dataDir: string): Promise<TestDatabase> {
+  if (!testDatabaseUrl) {
+    const file = path.join(dataDir, 'test.sqlite');
+    return { where: file, open: () => openSqlite(file), drop: async () => undefined };
+  }
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  await adminPool().query(`CREATE SCHEMA ${schema}`);
+  const url = new URL(testDatabaseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    where: url.toString(),
+    open: () => openPostgres(url.toString(), 10),
+    drop: async () => void (await adminPool().query(`DROP SCHEMA ${schema} CASCADE`)),
+  };
+}
+
 export interface TestApp {
   app: FastifyInstance;
   settings: Settings;
   db: Db;
+  database: TestDatabase;
   clock: TestClock;
   sentOtps: CapturingOtpSender;
   dataDir: string;
-  dbFile: string;
   close(): Promise<void>;
 }
 
-/** A fresh app on a new database in a temp folder; `overrides` replace settings. */
+/** A fresh app on a new database and a temp folder; `overrides` replace settings. */
 export async function makeApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-test-'));
+  const database = await testDatabase(dataDir);
   const settings: Settings = {
     ...loadSettings({ DATA_DIR: dataDir, WEB_APP_DIR: path.join(dataDir, 'no-web-app'), TIME_ZONE: 'Asia/Kolkata' }),
+    ...(onPostgres ? { databaseUrl: database.where } : {}),
     ...overrides,
   };
-  const dbFile = path.join(dataDir, 'test.sqlite');
-  const db = openDatabase(dbFile);
+  const db = database.open();
   await migrate(db);
   const clock = new TestClock();
   const sentOtps = new CapturingOtpSender();
@@ -69,14 +104,15 @@ export async function makeApp(overrides: Partial<Settings> = {}): Promise<TestAp
     app,
     settings,
     db,
+    database,
     clock,
     sentOtps,
     dataDir,
-    dbFile,
     // The current app and database: a test may have rebuilt either to play a restart.
     async close() {
       await testApp.app.close();
       await testApp.db.destroy();
+      await database.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
