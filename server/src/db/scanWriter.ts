@@ -16,7 +16,7 @@ export class ScanWriter {
     private readonly db: Db,
     private readonly zone: string,
     private readonly onError: (error: unknown) => void,
-    private readonly delayMs = 5,
+    private readonly delayMs = 10,
   ) {}
 
   add(scan: Scan): void {

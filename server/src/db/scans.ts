@@ -34,47 +34,94 @@ export interface Scan {
   at: number;
 }
 
+/** Rows per statement, well within every database's limit on bound values. */
+const CHUNK = 500;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let at = 0; at < items.length; at += CHUNK) out.push(items.slice(at, at + CHUNK));
+  return out;
+}
+
 /**
  * Records a batch of visits in one transaction. A visit counts unless the same visitor was counted for the
  * restaurant in the last 30 minutes, or its client address already counted VISITORS_PER_CLIENT other
  * visitors in that time. The per-day counts in `zone` grow in the same transaction. Gives how many counted.
+ *
+ * The scans of the window that can matter to the batch are read with two indexed queries, the rule is
+ * applied visit by visit in time order, and the counted ones are written together: a few statements per
+ * batch, whatever its size.
  */
 export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], zone: string): Promise<number> {
+  if (scans.length === 0) return 0;
+  const batch = [...scans].sort((a, b) => a.at - b.at);
+  const since = batch[0]!.at - SCAN_WINDOW_MS;
   return db.transaction().execute(async (trx) => {
-    const days = new Map<string, { hotelId: number; day: string; count: number }>();
-    for (const scan of scans) {
-      const since = scan.at - SCAN_WINDOW_MS;
-      const recent = await trx
+    /** Last counted visit by restaurant and visitor. */
+    const lastVisit = new Map<string, number>();
+    /** Last counted visit of each visitor, by client address. */
+    const byClient = new Map<string, Map<string, number>>();
+    const note = (hotelId: number, visitor: string, client: string, at: number) => {
+      const key = `${hotelId} ${visitor}`;
+      lastVisit.set(key, Math.max(lastVisit.get(key) ?? 0, at));
+      const visitors = byClient.get(client) ?? new Map<string, number>();
+      visitors.set(visitor, Math.max(visitors.get(visitor) ?? 0, at));
+      byClient.set(client, visitors);
+    };
+    const hotels = [...new Set(batch.map((s) => s.hotelId))];
+    for (const visitors of chunks([...new Set(batch.map((s) => s.visitor))])) {
+      const rows = await trx
         .selectFrom('scans')
-        .select('id')
-        .where('hotel_id', '=', scan.hotelId)
-        .where('visitor', '=', scan.visitor)
+        .select(['hotel_id', 'visitor', 'client', 'scanned_at'])
+        .where('hotel_id', 'in', hotels)
+        .where('visitor', 'in', visitors)
         .where('scanned_at', '>', since)
-        .executeTakeFirst();
-      if (recent) continue;
-      const others = await trx
+        .execute();
+      for (const r of rows) note(r.hotel_id, r.visitor, r.client, r.scanned_at);
+    }
+    for (const clients of chunks([...new Set(batch.map((s) => s.client))])) {
+      const rows = await trx
         .selectFrom('scans')
-        .select((eb) => eb.fn.count<number>('visitor').distinct().as('n'))
-        .where('client', '=', scan.client)
+        .select(['hotel_id', 'visitor', 'client', 'scanned_at'])
+        .where('client', 'in', clients)
         .where('scanned_at', '>', since)
-        .where('visitor', '!=', scan.visitor)
-        .executeTakeFirstOrThrow();
-      if (Number(others.n) >= VISITORS_PER_CLIENT) continue;
-      await trx.insertInto('scans').values({ hotel_id: scan.hotelId, visitor: scan.visitor, client: scan.client, scanned_at: scan.at }).execute();
+        .execute();
+      for (const r of rows) note(r.hotel_id, r.visitor, r.client, r.scanned_at);
+    }
+
+    const counted: Scan[] = [];
+    for (const scan of batch) {
+      const windowStart = scan.at - SCAN_WINDOW_MS;
+      if ((lastVisit.get(`${scan.hotelId} ${scan.visitor}`) ?? -Infinity) > windowStart) continue;
+      let others = 0;
+      for (const [visitor, at] of byClient.get(scan.client) ?? []) if (visitor !== scan.visitor && at > windowStart) others++;
+      if (others >= VISITORS_PER_CLIENT) continue;
+      counted.push(scan);
+      note(scan.hotelId, scan.visitor, scan.client, scan.at);
+    }
+
+    for (const part of chunks(counted)) {
+      await trx
+        .insertInto('scans')
+        .values(part.map((s) => ({ hotel_id: s.hotelId, visitor: s.visitor, client: s.client, scanned_at: s.at })))
+        .execute();
+    }
+    const days = new Map<string, { hotel_id: number; day: string; count: number }>();
+    for (const scan of counted) {
       const day = dayInZone(scan.at, zone);
-      const key = `${scan.hotelId}/${day}`;
-      const entry = days.get(key) ?? { hotelId: scan.hotelId, day, count: 0 };
+      const key = `${scan.hotelId} ${day}`;
+      const entry = days.get(key) ?? { hotel_id: scan.hotelId, day, count: 0 };
       entry.count++;
       days.set(key, entry);
     }
-    for (const { hotelId, day, count } of days.values()) {
+    for (const part of chunks([...days.values()])) {
       await trx
         .insertInto('scan_days')
-        .values({ hotel_id: hotelId, day, count })
+        .values(part)
         .onConflict((oc) => oc.columns(['hotel_id', 'day']).doUpdateSet((eb) => ({ count: eb('scan_days.count', '+', eb.ref('excluded.count')) })))
         .execute();
     }
-    return [...days.values()].reduce((sum, d) => sum + d.count, 0);
+    return counted.length;
   });
 }
 

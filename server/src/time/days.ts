@@ -58,10 +58,21 @@ function wallClock(ms: number, zone: string): { year: number; month: number; day
   return { year: parts.year!, month: parts.month!, day: parts.day!, hour: parts.hour!, minute: parts.minute!, second: parts.second! };
 }
 
-/** The calendar day of an instant as seen in the zone. */
-export function dayInZone(ms: number, zone: string): string {
+function zoneDay(ms: number, zone: string): string {
   const { year, month, day } = wallClock(ms, zone);
   return dayText(year, month, day);
+}
+
+/** The last day asked for in each zone with its bounds: most instants asked for fall on the same day. */
+const lastDays = new Map<string, { day: string; from: number; to: number }>();
+
+/** The calendar day of an instant as seen in the zone. */
+export function dayInZone(ms: number, zone: string): string {
+  const last = lastDays.get(zone);
+  if (last && ms >= last.from && ms < last.to) return last.day;
+  const day = zoneDay(ms, zone);
+  lastDays.set(zone, { day, from: startOfDay(day, zone), to: startOfDay(nextDay(day), zone) });
+  return day;
 }
 
 /** The zone's offset from UTC at an instant, in milliseconds. */
@@ -79,7 +90,7 @@ export function startOfDay(day: string, zone: string): number {
   let guess = midnightUtc - offsetAt(midnightUtc, zone);
   guess = midnightUtc - offsetAt(guess, zone);
   // Where midnight is skipped by a clock change, the day starts at the first instant that belongs to it.
-  while (dayInZone(guess, zone) < day) guess += 15 * 60 * 1000;
+  while (zoneDay(guess, zone) < day) guess += 15 * 60 * 1000;
   return guess;
 }
 
@@ -118,7 +129,7 @@ export function dayBounds(firstDay: string, lastDay: string, zone: string, limit
     const next = nextDay(day);
     // A day is 24 hours but where the clock changes; check the guess before taking it.
     const guess = from + DAY_MS;
-    const to = dayInZone(guess, zone) === next && dayInZone(guess - 1, zone) === day ? guess : startOfDay(next, zone);
+    const to = zoneDay(guess, zone) === next && zoneDay(guess - 1, zone) === day ? guess : startOfDay(next, zone);
     const bounds: DayBounds = [day, from, to];
     from = to;
     return bounds;
