@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import { bumpPageVersion } from './hotels.ts';
+import { lockFor } from './locks.ts';
 import type { Database, MenusTable } from './schema.ts';
 
 export type MenuRow = Selectable<MenusTable>;
@@ -50,6 +51,7 @@ export async function updateHotelCategory(
   change: { title: string; hotel_sort: number; image?: string },
 ): Promise<{ replaced: string | null } | undefined> {
   return db.transaction().execute(async (trx) => {
+    await lockFor(trx, `hotel ${hotelId}`);
     const current = await trx
       .selectFrom('hotel_categories')
       .select('image')
@@ -148,6 +150,8 @@ export async function saveMenu(
   now: number,
 ): Promise<{ id: number; replaced: string | null } | undefined> {
   return db.transaction().execute(async (trx) => {
+    // Two dishes naming one new category at once must not make it twice.
+    await lockFor(trx, `hotel ${hotelId}`);
     const { category, ...rest } = fields;
     if (id !== 0) {
       const current = await getMenu(trx, hotelId, id);

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
+import { lockFor } from './locks.ts';
 import type { Database, HotelsTable } from './schema.ts';
 
 export type HotelRow = Selectable<HotelsTable>;
@@ -72,6 +73,8 @@ export async function saveHotel(
   now: number,
 ): Promise<{ hotel: HotelRow; replaced: string[] }> {
   return db.transaction().execute(async (trx) => {
+    // A second first save at once would otherwise try to make a second restaurant.
+    await lockFor(trx, `owner ${ownerId}`);
     const existing = await getHotelByOwner(trx, ownerId);
     const replaced: string[] = [];
     let hotel: HotelRow;

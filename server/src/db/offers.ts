@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import { bumpPageVersion } from './hotels.ts';
+import { lockFor } from './locks.ts';
 import type { Database, OffersTable } from './schema.ts';
 
 export type OfferRow = Selectable<OffersTable>;
@@ -67,6 +68,7 @@ export async function updateOffer(
   sent: (string | undefined)[],
 ): Promise<{ removed: string[] } | undefined> {
   return db.transaction().execute(async (trx) => {
+    await lockFor(trx, `hotel ${hotelId}`);
     const current = await getOffer(trx, hotelId, id);
     if (!current) return undefined;
     const { images, removed } = mergeOfferImages(offerImages(current), sent);

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { lockFor } from './locks.ts';
 import type { Database, VideosTable } from './schema.ts';
 
 export type VideoRow = Selectable<VideosTable>;
@@ -22,6 +23,7 @@ export function addVideoWithin(
   now: number,
 ): Promise<VideoRow | undefined> {
   return db.transaction().execute(async (trx) => {
+    await lockFor(trx, `hotel ${hotelId}`);
     if ((await storedVideoBytes(trx, hotelId)) + video.bytes > room) return undefined;
     return trx
       .insertInto('videos')

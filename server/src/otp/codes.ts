@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { clientNumbersSince, getOtpState, recordSend, saveOtpState, sendsSince, serverSendsSince, type OtpState } from '../db/accounts.ts';
+import { lockFor } from '../db/locks.ts';
 import type { Db } from '../db/open.ts';
 import type { AppDeps } from '../deps.ts';
 import { unprocessable, type HttpError } from '../http/errors.ts';
@@ -60,6 +61,9 @@ export class OtpCodes {
     const { otpClientNumbersPerHour, otpSendsPerHour } = this.deps.settings;
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const refusal = await this.db.transaction().execute(async (trx) => {
+      // The number's state, then every send limit: sends are few, so one lock serves them all.
+      await lockFor(trx, `otp ${phone}`);
+      await lockFor(trx, 'otp sends');
       const now = this.deps.clock().getTime();
       const state = await getOtpState(trx, phone);
       if (state.locked_until !== null && state.locked_until > now) return lockedMessage(state.locked_until - now);
@@ -103,6 +107,8 @@ export class OtpCodes {
   async verify(phone: string, code: string): Promise<void> {
     // The outcome is decided inside the transaction but thrown after it, so that a wrong try is kept.
     const refusal: HttpError | undefined = await this.db.transaction().execute(async (trx) => {
+      // Tries at once through several processes still count one by one.
+      await lockFor(trx, `otp ${phone}`);
       const now = this.deps.clock().getTime();
       const before = await getOtpState(trx, phone);
       if (before.locked_until !== null && before.locked_until > now) {
