@@ -11,7 +11,7 @@ import { MAX_FIELD_BYTES } from './http/multipart.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { Slots } from './http/slots.ts';
 import { serveMedia } from './media/serve.ts';
-import { MediaStore } from './media/store.ts';
+import { MediaStore, TEMP_HEARTBEAT } from './media/store.ts';
 import { fillVideoSizes, sweepOrphans, SWEEP_EVERY } from './media/upkeep.ts';
 import { otpSenderFor, type OtpSender } from './otp/index.ts';
 import accountRoutes from './routes/account.ts';
@@ -68,6 +68,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sweepOrphans(deps.db, media).catch((error: unknown) => app.log.error({ err: error }, 'sweeping orphan media failed'));
   }, SWEEP_EVERY).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
+  const heartbeat = setInterval(() => {
+    media.touchTemp().catch((error: unknown) => app.log.error({ err: error }, 'touching the temp folder failed'));
+  }, TEMP_HEARTBEAT).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
+    await media.close();
+  });
   // Scans still waiting are written before the database is closed.
   app.addHook('onClose', () => deps.scans.flush());
   app.decorateRequest('ownerId', 0);

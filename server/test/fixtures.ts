@@ -98,9 +98,10 @@ export async function ownerWithHotel(t: TestApp, overrides: Partial<typeof HOTEL
   return { api, token, hotel };
 }
 
-/** The files in a media folder, temp files excluded. */
-export async function filesIn(t: TestApp, folder: string): Promise<string[]> {
-  return (await readdir(path.join(t.dataDir, folder))).sort();
+/** The files in a media folder, or in "tmp" the files in every process's temp folder. */
+export async function filesIn(t: Pick<TestApp, 'dataDir'>, folder: string): Promise<string[]> {
+  const entries = await readdir(path.join(t.dataDir, folder), { withFileTypes: true, recursive: folder === 'tmp' });
+  return entries.filter((e) => e.isFile() || folder !== 'tmp').map((e) => e.name).sort();
 }
 
 /** Stored picture names with the small variant that goes beside each, in folder order. */

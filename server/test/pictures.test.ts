@@ -107,7 +107,7 @@ describe('uploaded pictures', () => {
       assert.deepEqual(reply.json(), { errors: { menu_image: ['This file could not be read as a picture. Please choose another one.'] } }, name);
     }
     assert.deepEqual(await filesIn(t, 'menus'), before);
-    assert.deepEqual(await readdir(path.join(t.dataDir, 'tmp')), []);
+    assert.deepEqual(await filesIn(t, 'tmp'), []);
   });
 
   test("the guests' page shows the small variants with their width and height", async () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { readdir, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, mock, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
+import { TEMP_STALE } from '../src/media/store.ts';
 import { SWEEP_EVERY } from '../src/media/upkeep.ts';
 import { dishFields, filesIn, ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
 import { makeApp, samples, type TestApp } from './helpers.ts';
@@ -30,7 +31,7 @@ const plant = async (t: TestApp, folder: string, name: string, age: number) => {
   await utimes(file, when, when);
 };
 
-test('a start removes temp files and the old files that no row refers to', async () => {
+test('a start removes the temp files of dead processes and the old files that no row refers to', async () => {
   const t = await appWith();
   const { api } = await ownerWithHotel(t);
   ok(await api.multipart('/api/mesalto/add-menu', dishFields(), [['menu_image', samples.jpeg, 'menu_image.jpg']]));
@@ -38,6 +39,13 @@ test('a start removes temp files and the old files that no row refers to', async
   // The dish's picture is old too, but its row keeps it.
   const old = new Date(Date.now() - 2 * HOUR);
   await utimes(path.join(t.dataDir, 'menus', kept!), old, old);
+  // A dead process's temp folder, a live one's, and a loose file, which no process writes.
+  await mkdir(path.join(t.dataDir, 'tmp', 'dead'));
+  await plant(t, 'tmp/dead', 'cut-off-upload', 0);
+  await mkdir(path.join(t.dataDir, 'tmp', 'live'));
+  await plant(t, 'tmp/live', 'upload-in-progress', 0);
+  const stale = new Date(Date.now() - TEMP_STALE - 60_000);
+  await utimes(path.join(t.dataDir, 'tmp', 'dead'), stale, stale);
   await plant(t, 'tmp', 'cut-off-upload', 0);
   await plant(t, 'menus', 'orphan-old.jpg', 2 * HOUR);
   await plant(t, 'offers', 'orphan-old.jpg', HOUR + 60_000);
@@ -49,7 +57,7 @@ test('a start removes temp files and the old files that no row refers to', async
   await plant(t, 'menus', 'f00d.small.webp', 2 * HOUR);
 
   await restart(t);
-  assert.deepEqual(await readdir(path.join(t.dataDir, 'tmp')), []);
+  assert.deepEqual(await filesIn(t, 'tmp'), ['upload-in-progress']);
   assert.deepEqual(await filesIn(t, 'menus'), [kept, variant, 'orphan-young.jpg'].sort());
   assert.deepEqual(await filesIn(t, 'offers'), []);
   assert.deepEqual(await filesIn(t, 'videos'), ['.keep']);
@@ -78,7 +86,7 @@ test('the sweep runs again every day', async () => {
 const video = (kb: number) => Buffer.concat([samples.mp4, Buffer.alloc(kb * 1024 - samples.mp4.length)]);
 const upload = (api: OwnerApi, hotelId: string, bytes: Buffer) =>
   api.multipart('/api/mesalto/upload-video', { hotel_id: hotelId, video_type: 'Ad' }, [['video', bytes, 'video.mp4']]);
-const leftovers = async (t: TestApp) => [...(await filesIn(t, 'videos')), ...(await readdir(path.join(t.dataDir, 'tmp')))];
+const leftovers = async (t: TestApp) => [...(await filesIn(t, 'videos')), ...(await filesIn(t, 'tmp'))];
 
 test('the videos of a restaurant stay within their room, and a refused upload leaves nothing', async () => {
   const t = await appWith({ maxVideoStorageMb: 10 / 1024, maxVideoMb: 8 / 1024 });

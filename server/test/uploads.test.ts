@@ -93,7 +93,7 @@ test('a connection dropped in the middle of a form stores nothing and leaves no 
       await done;
       const hotel = await s.app.inject({ url: '/api/mesalto/hotel/get', headers: bearer(token) });
       assert.equal(hotel.statusCode, 404, `${name}: no restaurant was saved`);
-      for (const folder of ['hotels', 'tmp']) assert.deepEqual(await readdir(path.join(s.dataDir, folder)), [], `${name}: ${folder}`);
+      for (const folder of ['hotels', 'tmp']) assert.deepEqual(await filesIn(s, folder), [], `${name}: ${folder}`);
     }
   } finally {
     await s.close();

@@ -18,7 +18,7 @@ const mov = Buffer.concat([Buffer.from([0, 0, 0, 0x14]), Buffer.from('ftypqt  ')
 const upload = (api: OwnerApi, hotelId: string, type: string, video: Buffer) =>
   api.multipart('/api/mesalto/upload-video', { hotel_id: hotelId, video_type: type }, [['video', video, 'video.mp4']]);
 const list = async (api: OwnerApi, hotelId: string, type: string) => ok(await api.form('/api/mesalto/videos', { hotel_id: hotelId, video_type: type }));
-const leftovers = async () => [...(await filesIn(t, 'videos')), ...(await readdir(path.join(t.dataDir, 'tmp')))];
+const leftovers = async () => [...(await filesIn(t, 'videos')), ...(await filesIn(t, 'tmp'))];
 
 describe('videos', () => {
   test('upload, list by type and delete', async () => {

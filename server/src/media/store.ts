@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, utimes } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { unprocessable } from '../http/errors.ts';
@@ -40,19 +40,56 @@ export const sizeText = (bytes: number): string => {
   return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
 };
 
+/** A live process touches its temp folder this often; one left untouched for TEMP_STALE belongs to a dead one. */
+export const TEMP_HEARTBEAT = 60 * 1000;
+export const TEMP_STALE = 10 * 60 * 1000;
+
 /** Uploaded media on disk under DATA_DIR, always under names made here. */
 export class MediaStore {
-  private readonly tempDir: string;
+  private readonly tempRoot: string;
+  /**
+   * This process's own temp folder: several processes may share DATA_DIR, and one that starts must not
+   * remove another's uploads in progress.
+   */
+  readonly tempDir: string;
 
   constructor(readonly dataDir: string) {
-    this.tempDir = path.join(dataDir, 'tmp');
+    this.tempRoot = path.join(dataDir, 'tmp');
+    this.tempDir = path.join(this.tempRoot, randomBytes(8).toString('hex'));
   }
 
-  /** Makes the folders; temp files are left only by uploads that a crash cut off, so they all go. */
+  /** Makes the folders and removes what dead processes left in theirs. */
   async prepare(): Promise<void> {
-    await rm(this.tempDir, { recursive: true, force: true });
     await mkdir(this.tempDir, { recursive: true });
     for (const folder of MEDIA_FOLDERS) await mkdir(this.folderPath(folder), { recursive: true });
+    await this.removeStaleTemp();
+  }
+
+  /**
+   * Temp files are left only by uploads that a crash cut off: removes the temp folders that no live
+   * process touched for TEMP_STALE, and loose files, which no process writes. `now` is the wall clock.
+   */
+  async removeStaleTemp(now = Date.now()): Promise<void> {
+    for (const entry of await readdir(this.tempRoot, { withFileTypes: true })) {
+      const full = path.join(this.tempRoot, entry.name);
+      if (full === this.tempDir) continue;
+      if (entry.isDirectory()) {
+        const info = await stat(full).catch(() => undefined);
+        if (!info || info.mtimeMs > now - TEMP_STALE) continue;
+      }
+      await rm(full, { recursive: true, force: true });
+    }
+  }
+
+  /** Shows the other processes that this one is alive (see TEMP_STALE). */
+  async touchTemp(): Promise<void> {
+    const now = new Date();
+    await utimes(this.tempDir, now, now);
+  }
+
+  /** Removes this process's temp folder; its uploads have all ended. */
+  async close(): Promise<void> {
+    await rm(this.tempDir, { recursive: true, force: true });
   }
 
   folderPath(folder: MediaFolder): string {

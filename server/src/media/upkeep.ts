@@ -1,5 +1,6 @@
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { unlessRunning } from '../db/locks.ts';
 import { mediaInUse } from '../db/media.ts';
 import type { Db } from '../db/open.ts';
 import { setVideoSize, videosWithoutSize } from '../db/videos.ts';
@@ -15,6 +16,12 @@ export const SWEEP_EVERY = 24 * 60 * 60 * 1000;
  * `now` is the wall clock, which file times are measured in.
  */
 export async function sweepOrphans(db: Db, media: MediaStore, now = Date.now()): Promise<number> {
+  // Processes sharing the media folder sweep one at a time; one that finds a sweep running leaves it be.
+  return (await unlessRunning(db, 'media sweep', () => sweep(db, media, now))) ?? 0;
+}
+
+async function sweep(db: Db, media: MediaStore, now: number): Promise<number> {
+  await media.removeStaleTemp(now);
   const inUse = await mediaInUse(db);
   let removed = 0;
   for (const folder of MEDIA_FOLDERS) {
