@@ -24,7 +24,27 @@ export function openSqlite(file: string): Db {
   // FULL so that an acknowledged write survives a crash.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
+}
+
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Kysely prepares each statement anew, which costs more than running most of ours; the same texts come
+ * back on every request, so the prepared statements are kept, the least recently used leaving first.
+ */
+function keepStatements(sqlite: SqliteDatabase.Database): SqliteDatabase.Database {
+  const prepare = sqlite.prepare.bind(sqlite);
+  const kept = new Map<string, SqliteDatabase.Statement>();
+  sqlite.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (statement) kept.delete(source);
+    else statement = prepare(source);
+    kept.set(source, statement);
+    if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+    return statement;
+  }) as typeof sqlite.prepare;
+  return sqlite;
 }
 
 // Ids and times are 64-bit columns there; every value stays below 2^53, so they read as numbers, as in SQLite.
