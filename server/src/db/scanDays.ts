@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { dayBounds, dayInZone } from '../time/days.ts';
-import { countScansByDay } from './scans.ts';
+import { lockFor } from './locks.ts';
+import { countScansByDay, SCANS_LOCK } from './scans.ts';
 import type { Database } from './schema.ts';
 
 // Scans per restaurant per calendar day, kept with each batch of scans (see recordScans), so that reports
@@ -26,6 +27,8 @@ const DAYS_ZONE = 'scan_days_zone';
  */
 export async function syncScanDays(db: Kysely<Database>, zone: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // Processes starting together rebuild once, and no batch of scans lands in the middle of it.
+    await lockFor(trx, SCANS_LOCK);
     const kept = await trx.selectFrom('server_values').select('value').where('name', '=', DAYS_ZONE).executeTakeFirst();
     if (kept?.value === zone) return;
     await trx.deleteFrom('scan_days').execute();

@@ -1,9 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import { dayInZone, type DayBounds } from '../time/days.ts';
+import { isPostgres } from './dialect.ts';
+import { lockFor } from './locks.ts';
 import type { Database } from './schema.ts';
 
 export const SCAN_WINDOW_MS = 30 * 60 * 1000;
+/** Held by whatever writes scans or their per-day counts. */
+export const SCANS_LOCK = 'scans';
 /** Distinct visitors one client address may count in a window; a guest Wi-Fi shares one address. */
 export const VISITORS_PER_CLIENT = 200;
 
@@ -57,6 +61,8 @@ export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], 
   const batch = [...scans].sort((a, b) => a.at - b.at);
   const since = batch[0]!.at - SCAN_WINDOW_MS;
   return db.transaction().execute(async (trx) => {
+    // Batches of all processes one at a time, or one guest seen by two processes at once counts twice.
+    await lockFor(trx, SCANS_LOCK);
     /** Last counted visit by restaurant and visitor. */
     const lastVisit = new Map<string, number>();
     /** Last counted visit of each visitor, by client address. */
@@ -143,10 +149,17 @@ export async function countScans(db: Kysely<Database>, hotelId: number, from: nu
  */
 export async function countScansByDay(db: Kysely<Database>, hotelId: number, days: readonly DayBounds[]): Promise<number[]> {
   if (days.length === 0) return [];
-  const { rows } = await sql<{ n: number }>`
-    SELECT (SELECT count(*) FROM scans
-            WHERE hotel_id = ${hotelId} AND scanned_at >= d.value ->> 1 AND scanned_at < d.value ->> 2) AS n
-    FROM json_each(${JSON.stringify(days)}) AS d
-    ORDER BY d.key`.execute(db);
+  // The days travel as one JSON text; the two databases unpack JSON arrays differently.
+  const { rows } = isPostgres(db)
+    ? await sql<{ n: number }>`
+        SELECT (SELECT count(*) FROM scans
+                WHERE hotel_id = ${hotelId} AND scanned_at >= (d.value ->> 1)::bigint AND scanned_at < (d.value ->> 2)::bigint) AS n
+        FROM json_array_elements(${JSON.stringify(days)}::json) WITH ORDINALITY AS d(value, key)
+        ORDER BY d.key`.execute(db)
+    : await sql<{ n: number }>`
+        SELECT (SELECT count(*) FROM scans
+                WHERE hotel_id = ${hotelId} AND scanned_at >= d.value ->> 1 AND scanned_at < d.value ->> 2) AS n
+        FROM json_each(${JSON.stringify(days)}) AS d
+        ORDER BY d.key`.execute(db);
   return rows.map((row) => Number(row.n));
 }
