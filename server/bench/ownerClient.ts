@@ -16,7 +16,8 @@ async function json(reply: Response, path: string): Promise<unknown> {
   return JSON.parse(body);
 }
 
-function client(base: string, token: string): OwnerClient {
+/** The owner with this token, at a server's address. */
+export function ownerAt(base: string, token: string): OwnerClient {
   const auth = { authorization: `Bearer ${token}`, accept: 'application/json' };
   return {
     token,
@@ -32,7 +33,7 @@ function client(base: string, token: string): OwnerClient {
 }
 
 export async function signUp(server: ServerProcess, phone: string): Promise<OwnerClient> {
-  const anonymous = client(server.base, '');
+  const anonymous = ownerAt(server.base, '');
   await anonymous.form('/api/mesalto/send-otp', { phone });
   const verified = (await anonymous.form('/api/mesalto/verify-otp', { phone, otp: server.otpFor(phone) })) as { user: { id: number } };
   const registered = (await anonymous.multipart('/api/mesalto/register/user', {
@@ -41,5 +42,5 @@ export async function signUp(server: ServerProcess, phone: string): Promise<Owne
     user_id: String(verified.user.id),
     role: '0',
   })) as { token: string };
-  return client(server.base, registered.token);
+  return ownerAt(server.base, registered.token);
 }

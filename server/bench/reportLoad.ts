@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describeLoad, load } from './load.ts';
-import { signUp } from './ownerClient.ts';
+import { ownerAt, signUp } from './ownerClient.ts';
 import { hotelParts } from '../test/fixtures.ts';
 import { startServer } from './serverProcess.ts';
 
@@ -27,13 +27,15 @@ async function p50(run: () => unknown): Promise<number> {
   return times.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]!;
 }
 
-const hex = (n: number) => n.toString(16).padStart(64, '0');
+// Shorter than the real hashes, which only the visitor indexes hold, so that seeding takes a minute, not ten.
+const hex = (n: number) => n.toString(16).padStart(16, '0');
+const CHUNK = 500_000;
 
 const dir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-bench-'));
 const dataDir = path.join(dir, 'data');
 try {
   let server = await startServer(dataDir, { TIME_ZONE: ZONE });
-  const owner = await signUp(server, '9000000002');
+  let owner = await signUp(server, '9000000002');
   await owner.multipart('/api/mesalto/hotel/update', ...hotelParts());
   const hotel = (await owner.get('/api/mesalto/hotel/get')) as { id: number };
   await server.stop();
@@ -41,15 +43,19 @@ try {
   const seedStart = performance.now();
   const raw = new Database(path.join(dataDir, 'mesalto.sqlite'));
   const insert = raw.prepare('INSERT INTO scans (hotel_id, visitor, client, scanned_at) VALUES (?, ?, ?, ?)');
-  raw.transaction(() => {
-    for (let i = 0; i < SCANS; i++) insert.run(hotel.id, hex(i), hex(i % 5000), FIRST + Math.floor((i / SCANS) * SPAN));
-  })();
+  raw.pragma('synchronous = OFF');
+  const seedChunk = raw.transaction((first: number) => {
+    for (let i = first; i < Math.min(SCANS, first + CHUNK); i++) insert.run(hotel.id, hex(i), hex(i % 5000), FIRST + Math.floor((i / SCANS) * SPAN));
+  });
+  for (let first = 0; first < SCANS; first += CHUNK) seedChunk(first);
+  raw.pragma('synchronous = FULL');
   // Rows written behind the server's back: the next start counts the days anew, as after a change of time zone.
   raw.prepare("DELETE FROM server_values WHERE name = 'scan_days_zone'").run();
   raw.exec('ANALYZE');
   console.log(`Seeded ${SCANS.toLocaleString('en')} scans over two years in ${((performance.now() - seedStart) / 1000).toFixed(0)} s`);
   const startAt = performance.now();
   server = await startServer(dataDir, { TIME_ZONE: ZONE });
+  owner = ownerAt(server.base, owner.token);
   console.log(`Start with the per-day table rebuilt from them: ${((performance.now() - startAt) / 1000).toFixed(1)} s`);
   try {
     const range = { fromDate: '2024-01-01 00:00:00.000', toDate: '2025-12-31 23:59:59.000' };
