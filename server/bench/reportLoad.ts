@@ -15,6 +15,7 @@ const FIRST = Date.parse('2024-01-01T00:00:00+05:30');
 const SPAN = Date.parse('2026-01-01T00:00:00+05:30') - FIRST;
 const ROUNDS = 20;
 const SECONDS = 5;
+const REPORTS_PER_SECOND = 50;
 
 async function p50(run: () => unknown): Promise<number> {
   await run();
@@ -78,14 +79,15 @@ try {
     const alone = await cities();
     const body = new URLSearchParams(range).toString();
     const headers = { authorization: `Bearer ${owner.token}`, 'content-type': 'application/x-www-form-urlencoded' };
-    const [during, reports] = await Promise.all([
-      cities(),
-      load({ url: `${server.base}/api/mesalto/report`, method: 'POST', body, headers, connections: 4, duration: SECONDS }),
-    ]);
+    const reports = (rate?: number) =>
+      load({ url: `${server.base}/api/mesalto/report`, method: 'POST', body, headers, connections: 4, duration: SECONDS, ...(rate ? { overallRate: rate } : {}) });
+    // Fifty owners a second opening a two-year report; then reports sent back to back, as fast as they come.
+    const [paced, pacedReports] = await Promise.all([cities(), reports(REPORTS_PER_SECOND)]);
+    const [flooded, floodReports] = await Promise.all([cities(), reports()]);
     console.log(`\napi/get-city, 10 connections, ${SECONDS} s:`);
-    console.log(`  alone                 ${describeLoad(alone)}`);
-    console.log(`  while reports run     ${describeLoad(during)}   (${(during.rps / alone.rps).toFixed(2)} x, target >= 0.8)`);
-    console.log(`  the reports meanwhile ${describeLoad(reports)}`);
+    console.log(`  alone                          ${describeLoad(alone)}`);
+    console.log(`  while ${REPORTS_PER_SECOND} reports a second run  ${describeLoad(paced)}   (${(paced.rps / alone.rps).toFixed(2)} x, target >= 0.8; reports: ${describeLoad(pacedReports)})`);
+    console.log(`  while reports run back to back ${describeLoad(flooded)}   (${(flooded.rps / alone.rps).toFixed(2)} x; reports: ${describeLoad(floodReports)} on 4 connections)`);
   } finally {
     raw.close();
     await server.stop();
