@@ -75,7 +75,8 @@ try {
     console.log(`  api/mesalto/report over HTTP        ${report.toFixed(2)} ms   (${(report / base).toFixed(3)} x the plain count, target <= 2)`);
     console.log(`  api/report/daily over HTTP          ${daily.toFixed(2)} ms   (${(daily / base).toFixed(3)} x the plain count, target <= 2)`);
 
-    const cities = () => load({ url: `${server.base}/api/get-city`, connections: 10, duration: SECONDS });
+    const cities = (duration = SECONDS) => load({ url: `${server.base}/api/get-city`, connections: 10, duration });
+    await cities(2); // warm-up
     const alone = await cities();
     const body = new URLSearchParams(range).toString();
     const headers = { authorization: `Bearer ${owner.token}`, 'content-type': 'application/x-www-form-urlencoded' };
