@@ -28,7 +28,7 @@ const tinyJpeg =
 const tinyPng =
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM40+FypsOFAUIBAC7OBmGjgG6UAAAAAElFTkSuQmCC';
 function file(name: string, bytes: Buffer): PickedFile {
-  return { uri: `file:///picked/${name}`, blob: new Blob([bytes]), name };
+  return { uri: `file:///picked/${name}`, blob: new Blob([new Uint8Array(bytes)]), name };
 }
 const jpeg = (name: string) => file(name, Buffer.from(tinyJpeg, 'base64'));
 const png = (name: string) => file(name, Buffer.from(tinyPng, 'base64'));
