@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
@@ -126,10 +126,13 @@ type RowHandlers = Omit<RowProps, 'dish'>;
 
 const dishKey = (dish: Menu, index: number) => (dish.id === undefined ? `at-${index}` : String(dish.id));
 
-// The search lives here, so that a keystroke redraws the field and the list, not the dialogs.
+// The search lives here, so that a keystroke redraws the field and the list, not the dialogs. The
+// list follows the field a moment later: the typed letter is painted at once, and a long list's
+// redraw can give way to the next keystroke.
 const DishList = memo(function DishList({ dishes, onStar, onRemove, onEdit, onInfo }: RowHandlers & { dishes: Menu[] }) {
   const [search, setSearch] = useState('');
-  const shown = filterBySearch(dishes, search, (dish) => dish.menuName);
+  const listSearch = useDeferredValue(search);
+  const shown = useMemo(() => filterBySearch(dishes, listSearch, (dish) => dish.menuName), [dishes, listSearch]);
   const renderItem = useCallback(
     ({ item }: { item: Menu }) => <DishRow dish={item} onStar={onStar} onRemove={onRemove} onEdit={onEdit} onInfo={onInfo} />,
     [onStar, onRemove, onEdit, onInfo],
