@@ -56,6 +56,9 @@ export interface MultipartResult {
 export async function readMultipart(request: FastifyRequest, expected: ExpectedParts): Promise<MultipartResult> {
   const { media, formSlots } = request.server.deps;
   if (!request.isMultipart()) throw unprocessable('form', 'The form must be sent as multipart/form-data.');
+  // A client that hung up while the request waited for the database sends no more of its body, and a
+  // parser piped from the closed stream would wait for it for ever.
+  if (request.raw.destroyed) throw unprocessable('form', 'The form could not be read. Please send it again.');
   const release = formSlots.take();
   if (!release) throw busy();
 
