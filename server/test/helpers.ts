@@ -42,7 +42,7 @@ export class CapturingOtpSender implements OtpSender {
   }
 }
 
-/** With this set, tests and benches run on PostgreSQL, each app in a schema of its own there. */
+/** With this set, tests and benches run on PostgreSQL, each app on a database of its own made through it. */
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
 export const onPostgres = testDatabaseUrl !== undefined;
 
@@ -50,9 +50,9 @@ let admin: pg.Pool | undefined;
 // Lets the test process end while its connections sit idle.
 const adminPool = () => (admin ??= new pg.Pool({ connectionString: testDatabaseUrl, max: 2, allowExitOnIdle: true }));
 
-/** An empty database: a new SQLite file in `dataDir`, or a new schema in the PostgreSQL test database. */
+/** An empty database: a new SQLite file in `dataDir`, or a new database beside the PostgreSQL test database. */
 export interface TestDatabase {
-  /** The SQLite file, or the PostgreSQL address whose connections see only the new schema. */
+  /** The SQLite file, or the PostgreSQL address. */
   where: string;
   /** A new connection to it, as another process would open. */
   open(): Db;
@@ -64,14 +64,14 @@ export async function testDatabase(dataDir: string): Promise<TestDatabase> {
     const file = path.join(dataDir, 'test.sqlite');
     return { where: file, open: () => openSqlite(file), drop: async () => undefined };
   }
-  const schema = `test_${randomBytes(8).toString('hex')}`;
-  await adminPool().query(`CREATE SCHEMA ${schema}`);
+  const name = `test_${randomBytes(8).toString('hex')}`;
+  await adminPool().query(`CREATE DATABASE ${name}`);
   const url = new URL(testDatabaseUrl);
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  url.pathname = `/${name}`;
   return {
     where: url.toString(),
     open: () => openPostgres(url.toString(), 10),
-    drop: async () => void (await adminPool().query(`DROP SCHEMA ${schema} CASCADE`)),
+    drop: async () => void (await adminPool().query(`DROP DATABASE ${name} WITH (FORCE)`)),
   };
 }
 
