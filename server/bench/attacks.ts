@@ -98,7 +98,10 @@ async function stalledForms(count: number): Promise<void> {
   try {
     const statuses: number[] = [];
     const requests = Array.from({ length: count }, () => {
-      const request = http.request(`${server.url}/api/mesalto/register/user`, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=slow' } });
+      const request = http.request(`${server.url}/api/mesalto/register/user`, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=slow' },
+      });
       request.on('response', (reply) => {
         statuses.push(reply.statusCode!);
         reply.resume();
@@ -115,7 +118,13 @@ async function stalledForms(count: number): Promise<void> {
   }
 }
 
-const post = (t: TestApp, url: string, fields: Record<string, string>, remoteAddress = '203.0.113.9', headers: Record<string, string> = {}) => {
+const post = (
+  t: TestApp,
+  url: string,
+  fields: Record<string, string>,
+  remoteAddress = '203.0.113.9',
+  headers: Record<string, string> = {},
+) => {
   const body = form(fields);
   return t.app.inject({ method: 'POST', url, remoteAddress, payload: body.payload, headers: { ...body.headers, ...headers } });
 };
@@ -155,7 +164,9 @@ async function guessing(days: number): Promise<number[]> {
 }
 
 /** Numbers sent a code when one client asks for 2,000 of them within a minute. */
-async function sendsInAMinute(spread: (i: number) => { remoteAddress: string; headers?: Record<string, string> }): Promise<{ accepted: number; accounts: number }> {
+async function sendsInAMinute(
+  spread: (i: number) => { remoteAddress: string; headers?: Record<string, string> },
+): Promise<{ accepted: number; accounts: number }> {
   const t = await makeApp();
   try {
     let accepted = 0;
@@ -164,7 +175,10 @@ async function sendsInAMinute(spread: (i: number) => { remoteAddress: string; he
       if ((await post(t, '/api/mesalto/send-otp', { phone: randomPhone() }, remoteAddress, headers)).statusCode === 200) accepted++;
       t.clock.advance(30); // 2,000 asks within one minute
     }
-    const { count } = await t.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+    const { count } = await t.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
     return { accepted, accounts: Number(count) };
   } finally {
     await t.close();
@@ -178,7 +192,7 @@ await memoryAttack('with MAX_CONCURRENT_FORMS=64, so no form is turned away', { 
 await stalledForms(32);
 
 const days = await guessing(7);
-const year = days[0]! + days.slice(1).reduce((s, n) => s + n, 0) / (days.length - 1) * 364;
+const year = days[0]! + (days.slice(1).reduce((s, n) => s + n, 0) / (days.length - 1)) * 364;
 console.log('Codes tried on one number under attack (simulated clock, a new code whenever the server sends one):');
 console.log(`  day 1: ${days[0]}, days 2 to 7: ${days.slice(1).join(', ')}; about ${(year / 100).toFixed(1)} % of the codes in a year`);
 

@@ -20,17 +20,33 @@ const CONNECTIONS = 50;
 const SECONDS = 10;
 const FIRST_VIEW = 20;
 const ZONE = 'Asia/Kolkata';
-const CATEGORIES = ['Starters', 'Soups', 'Main Course', 'Breads', 'Rice & Biryani', 'Chinese', 'Tandoor', 'Desserts', 'Beverages', 'House Specials'];
+const CATEGORIES = [
+  'Starters',
+  'Soups',
+  'Main Course',
+  'Breads',
+  'Rice & Biryani',
+  'Chinese',
+  'Tandoor',
+  'Desserts',
+  'Beverages',
+  'House Specials',
+];
 
 /** A GET that keeps the body as sent, compressed or not. */
-function rawGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+function rawGet(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    http.get(url, { headers }, (reply) => {
-      const chunks: Buffer[] = [];
-      reply.on('data', (c: Buffer) => chunks.push(c));
-      reply.on('end', () => resolve({ status: reply.statusCode!, headers: reply.headers, body: Buffer.concat(chunks) }));
-      reply.on('error', reject);
-    }).on('error', reject);
+    http
+      .get(url, { headers }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (c: Buffer) => chunks.push(c));
+        reply.on('end', () => resolve({ status: reply.statusCode!, headers: reply.headers, body: Buffer.concat(chunks) }));
+        reply.on('error', reject);
+      })
+      .on('error', reject);
   });
 }
 
@@ -45,7 +61,11 @@ async function inBatches<T>(calls: Array<() => Promise<T>>, size = 4): Promise<T
 let visitor = 0;
 const newVisitor = (request: Record<string, any>) => {
   const n = visitor++;
-  request.headers = { ...request.headers, 'user-agent': `bench guest ${n}`, 'x-forwarded-for': `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}` };
+  request.headers = {
+    ...request.headers,
+    'user-agent': `bench guest ${n}`,
+    'x-forwarded-for': `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`,
+  };
   return request;
 };
 
@@ -53,22 +73,38 @@ async function seed(owner: OwnerClient, photos: Buffer[]): Promise<Map<string, n
   /** Stored picture name -> the bytes the owner uploaded for it. */
   const uploaded = new Map<string, number>();
   const photoOf = (i: number) => photos[i % photos.length]!;
-  await owner.multipart('/api/mesalto/hotel/update', ...hotelParts({}, { logo: photoOf(0), photos: { 1: photoOf(1), 2: photoOf(2), 3: photoOf(3) } }));
+  await owner.multipart(
+    '/api/mesalto/hotel/update',
+    ...hotelParts({}, { logo: photoOf(0), photos: { 1: photoOf(1), 2: photoOf(2), 3: photoOf(3) } }),
+  );
   const hotel = (await owner.get('/api/mesalto/hotel/get')) as { image: string; photos: (string | null)[] };
   uploaded.set(hotel.image, photoOf(0).length);
   hotel.photos.slice(0, 3).forEach((name, i) => uploaded.set(name!, photoOf(i + 1).length));
 
   await inBatches(
     Array.from({ length: DISHES }, (_, i) => () => {
-      const qty = JSON.stringify([option('Half', String(100 + i), { description: `Dish ${i}, half plate` }), option('Full', String(180 + i), { discountedPrice: String(160 + i) })]);
-      const fields = dishFields({ title: `Dish number ${i}`, category: CATEGORIES[i % CATEGORIES.length], qty, popular_dish: i % 7 === 0 ? '1' : '0' });
+      const qty = JSON.stringify([
+        option('Half', String(100 + i), { description: `Dish ${i}, half plate` }),
+        option('Full', String(180 + i), { discountedPrice: String(160 + i) }),
+      ]);
+      const fields = dishFields({
+        title: `Dish number ${i}`,
+        category: CATEGORIES[i % CATEGORIES.length],
+        qty,
+        popular_dish: i % 7 === 0 ? '1' : '0',
+      });
       return owner.multipart('/api/mesalto/add-menu', fields, i < PICTURED_DISHES ? [['menu_image', photoOf(i)]] : []);
     }),
   );
   const dishes = (await owner.form('/api/mesalto/get-menus', { id: 'NA' })) as Array<{ menu_name: string; image: string | null }>;
   for (const d of dishes) if (d.image) uploaded.set(d.image, photoOf(Number(d.menu_name.split(' ').pop())).length);
 
-  await inBatches(Array.from({ length: OFFERS }, (_, i) => () => owner.multipart('/api/mesalto/offer/add', ...offerParts({ title: `Offer ${i}` }, { 1: photoOf(4 + i) }))));
+  await inBatches(
+    Array.from(
+      { length: OFFERS },
+      (_, i) => () => owner.multipart('/api/mesalto/offer/add', ...offerParts({ title: `Offer ${i}` }, { 1: photoOf(4 + i) })),
+    ),
+  );
   const offers = (await owner.get('/api/mesalto/offer/get')) as Array<{ title: string; images: string }>;
   for (const o of offers) uploaded.set(o.images, photoOf(4 + Number(o.title.split(' ').pop())).length);
   return uploaded;
@@ -83,13 +119,16 @@ try {
   const seedStart = performance.now();
   const uploaded = await seed(owner, photos);
   const { hotel_id: code } = (await owner.get('/api/mesalto/hotel/get')) as { hotel_id: string };
-  console.log(`A restaurant with ${DISHES} dishes (${PICTURED_DISHES} with a 12-megapixel photo), ${OFFERS} offers with a photo each, a logo and 3 photos; uploaded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+  console.log(
+    `A restaurant with ${DISHES} dishes (${PICTURED_DISHES} with a 12-megapixel photo), ${OFFERS} offers with a photo each, a logo and 3 photos; uploaded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
+  );
 
   const pagePath = `/m/${code}`;
   const plain = await rawGet(server.base + pagePath);
   const gzipped = await rawGet(server.base + pagePath, { 'accept-encoding': 'gzip' });
   const brotli = await rawGet(server.base + pagePath, { 'accept-encoding': 'gzip, deflate, br' });
-  if (gzipped.headers['content-encoding'] !== 'gzip' || brotli.headers['content-encoding'] !== 'br') throw new Error('the page came without its encodings');
+  if (gzipped.headers['content-encoding'] !== 'gzip' || brotli.headers['content-encoding'] !== 'br')
+    throw new Error('the page came without its encodings');
 
   // The same page as a static file; nginx sends the .gz beside it to gzip clients.
   const site = path.join(dir, 'nginx', 'site', 'm');
@@ -106,7 +145,13 @@ try {
       return ((await owner.form('/api/mesalto/report', { fromDate: today, toDate: today })) as { scanned_count: number }).scanned_count;
     };
     const run = (base: string, seconds: number) =>
-      load({ url: base + pagePath, connections: CONNECTIONS, duration: seconds, headers: { 'accept-encoding': 'gzip' }, requests: [{ setupRequest: newVisitor }] });
+      load({
+        url: base + pagePath,
+        connections: CONNECTIONS,
+        duration: seconds,
+        headers: { 'accept-encoding': 'gzip' },
+        requests: [{ setupRequest: newVisitor }],
+      });
 
     await run(server.base, 3); // warm-up, also for the page cache
     const before = await scannedToday();
@@ -115,7 +160,9 @@ try {
     await run(nginx.base, 3);
     const theirs = await run(nginx.base, SECONDS);
 
-    console.log(`\nMenu page, new visitors, ${CONNECTIONS} connections, ${SECONDS} s, gzip (${(gzipped.body.length / 1024).toFixed(1)} KB of ${(plain.body.length / 1024).toFixed(1)} KB):`);
+    console.log(
+      `\nMenu page, new visitors, ${CONNECTIONS} connections, ${SECONDS} s, gzip (${(gzipped.body.length / 1024).toFixed(1)} KB of ${(plain.body.length / 1024).toFixed(1)} KB):`,
+    );
     console.log(`  our server   ${describeLoad(ours)}`);
     console.log(`  nginx file   ${describeLoad(theirs)}   (one worker process)`);
     console.log(`  ratio        ${(ours.rps / theirs.rps).toFixed(2)} x nginx's requests per second (target >= 0.5); p99 target < 50 ms`);
@@ -136,7 +183,9 @@ try {
     afterBytes += served;
   }
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-  console.log(`\nBytes for the first view (page + ${sources.length} pictures): before ${mb(beforeBytes)} (page uncompressed, pictures as uploaded), after ${mb(afterBytes)} (page in brotli, small WebP variants)`);
+  console.log(
+    `\nBytes for the first view (page + ${sources.length} pictures): before ${mb(beforeBytes)} (page uncompressed, pictures as uploaded), after ${mb(afterBytes)} (page in brotli, small WebP variants)`,
+  );
 } finally {
   const code = await server.stop();
   if (code !== 0) console.log(`the server exited with ${code}`);

@@ -17,9 +17,11 @@ const found = (command: string) => {
 /** Installs Debian's nginx when it is missing and the bench runs as root; otherwise says how. */
 export function ensureNginx(): void {
   if (found('nginx')) return;
-  if (process.getuid?.() !== 0 || !found('apt-get')) throw new Error('nginx is needed for this bench: install it (on Debian: apt-get install -y nginx)');
+  if (process.getuid?.() !== 0 || !found('apt-get'))
+    throw new Error('nginx is needed for this bench: install it (on Debian: apt-get install -y nginx)');
   console.log('Installing nginx ...');
-  const apt = (args: string[]) => execFileSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  const apt = (args: string[]) =>
+    execFileSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
   try {
     apt(['install', '-y', '--no-install-recommends', 'nginx']);
   } catch {

@@ -22,7 +22,8 @@ export function ownerAt(base: string, token: string): OwnerClient {
   return {
     token,
     get: async (path) => json(await fetch(base + path, { headers: auth }), path),
-    form: async (path, fields) => json(await fetch(base + path, { method: 'POST', headers: auth, body: new URLSearchParams(fields) }), path),
+    form: async (path, fields) =>
+      json(await fetch(base + path, { method: 'POST', headers: auth, body: new URLSearchParams(fields) }), path),
     multipart: async (path, fields, files = []) => {
       const body = new FormData();
       for (const [name, value] of Object.entries(fields)) body.append(name, value);

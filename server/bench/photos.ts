@@ -11,12 +11,14 @@ export async function phonePhoto(seed: number): Promise<Buffer> {
   const shapes = Array.from({ length: 12 }, (_, i) => {
     const x = (seed * 997 + i * 331) % WIDTH;
     const y = (seed * 577 + i * 211) % HEIGHT;
-    return `<circle cx="${x}" cy="${y}" r="${200 + ((seed + i) * 53) % 600}" fill="hsl(${(hue + i * 29) % 360},60%,${35 + (i % 4) * 10}%)" fill-opacity="0.7"/>`;
+    return `<circle cx="${x}" cy="${y}" r="${200 + (((seed + i) * 53) % 600)}" fill="hsl(${(hue + i * 29) % 360},60%,${35 + (i % 4) * 10}%)" fill-opacity="0.7"/>`;
   }).join('');
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">
 <defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},40%,80%)"/><stop offset="1" stop-color="hsl(${(hue + 90) % 360},50%,30%)"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/>${shapes}</svg>`;
-  grain ??= sharp({ create: { width: WIDTH, height: HEIGHT, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 12 } } })
+  grain ??= sharp({
+    create: { width: WIDTH, height: HEIGHT, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 12 } },
+  })
     .raw()
     .toBuffer();
   return sharp(Buffer.from(svg))

@@ -46,7 +46,8 @@ try {
   const insert = raw.prepare('INSERT INTO scans (hotel_id, visitor, client, scanned_at) VALUES (?, ?, ?, ?)');
   raw.pragma('synchronous = OFF');
   const seedChunk = raw.transaction((first: number) => {
-    for (let i = first; i < Math.min(SCANS, first + CHUNK); i++) insert.run(hotel.id, hex(i), hex(i % 5000), FIRST + Math.floor((i / SCANS) * SPAN));
+    for (let i = first; i < Math.min(SCANS, first + CHUNK); i++)
+      insert.run(hotel.id, hex(i), hex(i % 5000), FIRST + Math.floor((i / SCANS) * SPAN));
   });
   for (let first = 0; first < SCANS; first += CHUNK) seedChunk(first);
   raw.pragma('synchronous = FULL');
@@ -65,15 +66,20 @@ try {
     const reported = ((await owner.form('/api/mesalto/report', range)) as { scanned_count: number }).scanned_count;
     const days = ((await owner.form('/api/report/daily', range)) as { days: { count: number }[] }).days;
     const summed = days.reduce((sum, d) => sum + d.count, 0);
-    if (reported !== expected || summed !== expected) throw new Error(`counts differ: plain ${expected}, report ${reported}, daily ${summed}`);
+    if (reported !== expected || summed !== expected)
+      throw new Error(`counts differ: plain ${expected}, report ${reported}, daily ${summed}`);
 
     const base = await p50(() => plain.get(hotel.id, FIRST, FIRST + SPAN));
     const report = await p50(() => owner.form('/api/mesalto/report', range));
     const daily = await p50(() => owner.form('/api/report/daily', range));
     console.log(`\n${expected.toLocaleString('en')} scans in the two years, ${days.length} days; p50 of ${ROUNDS} runs each:`);
     console.log(`  plain indexed count (SQLite alone)  ${base.toFixed(2)} ms`);
-    console.log(`  api/mesalto/report over HTTP        ${report.toFixed(2)} ms   (${(report / base).toFixed(3)} x the plain count, target <= 2)`);
-    console.log(`  api/report/daily over HTTP          ${daily.toFixed(2)} ms   (${(daily / base).toFixed(3)} x the plain count, target <= 2)`);
+    console.log(
+      `  api/mesalto/report over HTTP        ${report.toFixed(2)} ms   (${(report / base).toFixed(3)} x the plain count, target <= 2)`,
+    );
+    console.log(
+      `  api/report/daily over HTTP          ${daily.toFixed(2)} ms   (${(daily / base).toFixed(3)} x the plain count, target <= 2)`,
+    );
 
     const cities = (duration = SECONDS) => load({ url: `${server.base}/api/get-city`, connections: 10, duration });
     await cities(2); // warm-up
@@ -81,14 +87,26 @@ try {
     const body = new URLSearchParams(range).toString();
     const headers = { authorization: `Bearer ${owner.token}`, 'content-type': 'application/x-www-form-urlencoded' };
     const reports = (rate?: number) =>
-      load({ url: `${server.base}/api/mesalto/report`, method: 'POST', body, headers, connections: 4, duration: SECONDS, ...(rate ? { overallRate: rate } : {}) });
+      load({
+        url: `${server.base}/api/mesalto/report`,
+        method: 'POST',
+        body,
+        headers,
+        connections: 4,
+        duration: SECONDS,
+        ...(rate ? { overallRate: rate } : {}),
+      });
     // Fifty owners a second opening a two-year report; then reports sent back to back, as fast as they come.
     const [paced, pacedReports] = await Promise.all([cities(), reports(REPORTS_PER_SECOND)]);
     const [flooded, floodReports] = await Promise.all([cities(), reports()]);
     console.log(`\napi/get-city, 10 connections, ${SECONDS} s:`);
     console.log(`  alone                          ${describeLoad(alone)}`);
-    console.log(`  while ${REPORTS_PER_SECOND} reports a second run  ${describeLoad(paced)}   (${(paced.rps / alone.rps).toFixed(2)} x, target >= 0.8; reports: ${describeLoad(pacedReports)})`);
-    console.log(`  while reports run back to back ${describeLoad(flooded)}   (${(flooded.rps / alone.rps).toFixed(2)} x; reports: ${describeLoad(floodReports)} on 4 connections)`);
+    console.log(
+      `  while ${REPORTS_PER_SECOND} reports a second run  ${describeLoad(paced)}   (${(paced.rps / alone.rps).toFixed(2)} x, target >= 0.8; reports: ${describeLoad(pacedReports)})`,
+    );
+    console.log(
+      `  while reports run back to back ${describeLoad(flooded)}   (${(flooded.rps / alone.rps).toFixed(2)} x; reports: ${describeLoad(floodReports)} on 4 connections)`,
+    );
   } finally {
     raw.close();
     await server.stop();

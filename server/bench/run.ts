@@ -4,14 +4,27 @@ import { dishFields, hotelParts, offerParts, option, ownerApi } from '../test/fi
 import { makeApp, signIn } from '../test/helpers.ts';
 
 const DISHES = 200;
-const CATEGORIES = ['Starters', 'Soups', 'Main Course', 'Breads', 'Rice & Biryani', 'Chinese', 'Tandoor', 'Desserts', 'Beverages', 'House Specials'];
+const CATEGORIES = [
+  'Starters',
+  'Soups',
+  'Main Course',
+  'Breads',
+  'Rice & Biryani',
+  'Chinese',
+  'Tandoor',
+  'Desserts',
+  'Beverages',
+  'House Specials',
+];
 const ROUNDS = 300;
 
 function report(name: string, times: number[]): void {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!.toFixed(2);
   const mean = (times.reduce((s, x) => s + x, 0) / times.length).toFixed(2);
-  console.log(`${name.padEnd(28)} ${String(times.length).padStart(4)} runs  mean ${mean} ms  p50 ${at(0.5)} ms  p95 ${at(0.95)} ms  max ${at(1)} ms`);
+  console.log(
+    `${name.padEnd(28)} ${String(times.length).padStart(4)} runs  mean ${mean} ms  p50 ${at(0.5)} ms  p95 ${at(0.95)} ms  max ${at(1)} ms`,
+  );
 }
 
 async function time(name: string, run: (i: number) => Promise<{ statusCode: number }>): Promise<void> {
@@ -31,7 +44,10 @@ try {
   const api = ownerApi(t, (await signIn(t.app)).token);
   await api.multipart('/api/mesalto/hotel/update', ...hotelParts());
   for (let i = 0; i < DISHES; i++) {
-    const qty = JSON.stringify([option('Half', String(100 + i), { description: `Dish ${i}, half plate` }), option('Full', String(180 + i), { discountedPrice: String(160 + i) })]);
+    const qty = JSON.stringify([
+      option('Half', String(100 + i), { description: `Dish ${i}, half plate` }),
+      option('Full', String(180 + i), { discountedPrice: String(160 + i) }),
+    ]);
     const reply = await api.multipart(
       '/api/mesalto/add-menu',
       dishFields({ title: `Dish number ${i}`, category: CATEGORIES[i % CATEGORIES.length], qty, popular_dish: i % 7 === 0 ? '1' : '0' }),

@@ -37,7 +37,6 @@ export interface BuildOptions {
 
 const routeModules = [accountRoutes, hotelRoutes, reportDailyRoutes, catalogueRoutes, offersRoutes, videosRoutes, menuSiteRoutes];
 
-
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const media = new MediaStore(settings.dataDir);

@@ -46,7 +46,12 @@ export function envText(env: Env, name: string): string | undefined {
   return value ? value : undefined;
 }
 
-export function envNumber(env: Env, name: string, fallback: number, rule: { integer?: boolean; min?: number; max?: number; positive?: boolean } = {}): number {
+export function envNumber(
+  env: Env,
+  name: string,
+  fallback: number,
+  rule: { integer?: boolean; min?: number; max?: number; positive?: boolean } = {},
+): number {
   const text = envText(env, name);
   if (text === undefined) return fallback;
   const value = Number(text);
@@ -62,7 +67,9 @@ export function envNumber(env: Env, name: string, fallback: number, rule: { inte
       rule.positive ? 'above 0' : undefined,
       rule.min !== undefined ? `from ${rule.min}` : undefined,
       rule.max !== undefined ? `up to ${rule.max}` : undefined,
-    ].filter(Boolean).join(' ');
+    ]
+      .filter(Boolean)
+      .join(' ');
     throw new Error(`${name} must be ${wanted}, got "${text}"`);
   }
   return value;
@@ -104,10 +111,14 @@ function timeZoneOf(env: Env): string {
 function corsOriginsOf(env: Env): string[] {
   const text = envText(env, 'CORS_ORIGINS');
   if (!text) return [];
-  return text.split(',').map((item) => item.trim()).filter(Boolean).map((origin) => {
-    envUrl({ CORS_ORIGINS: origin }, 'CORS_ORIGINS');
-    return new URL(origin).origin;
-  });
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((origin) => {
+      envUrl({ CORS_ORIGINS: origin }, 'CORS_ORIGINS');
+      return new URL(origin).origin;
+    });
 }
 
 const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
@@ -115,16 +126,22 @@ const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
 function trustProxyOf(env: Env): string[] {
   const text = envText(env, 'TRUST_PROXY');
   if (!text) return [];
-  return text.split(',').map((item) => item.trim()).filter(Boolean).map((item) => {
-    const [address, bits, ...rest] = item.split('/');
-    const family = isIP(address!);
-    const maxBits = family === 6 ? 128 : 32;
-    const goodBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
-    if (!proxyNames.has(item) && (family === 0 || !goodBits || rest.length > 0)) {
-      throw new Error(`TRUST_PROXY must list IP addresses or ranges such as 10.0.0.0/8 (or loopback, linklocal, uniquelocal), got "${item}"`);
-    }
-    return item;
-  });
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      const [address, bits, ...rest] = item.split('/');
+      const family = isIP(address!);
+      const maxBits = family === 6 ? 128 : 32;
+      const goodBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+      if (!proxyNames.has(item) && (family === 0 || !goodBits || rest.length > 0)) {
+        throw new Error(
+          `TRUST_PROXY must list IP addresses or ranges such as 10.0.0.0/8 (or loopback, linklocal, uniquelocal), got "${item}"`,
+        );
+      }
+      return item;
+    });
 }
 
 /** The address is not echoed in the refusal: it may hold a password. */

@@ -3,8 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-const notBuilt =
-  'The Mesalto web app is not built yet.\nRun `npm start` in the repository to build it and start the server.\n';
+const notBuilt = 'The Mesalto web app is not built yet.\nRun `npm start` in the repository to build it and start the server.\n';
 
 /** The exported owner web app at `/`, or a short page saying how to build it. */
 export async function serveWebApp(app: FastifyInstance, dir: string): Promise<void> {

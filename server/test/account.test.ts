@@ -35,22 +35,24 @@ describe('sign-up and sign-in', () => {
     assert.equal(body.user.is_profile_created, 0);
     assert.ok(Number.isSafeInteger(body.user.id) && body.user.id > 0);
 
-    const registered = await register(
-      { email: ' asha@example.com ', name: ' Asha Rao ', user_id: String(body.user.id), role: '0' },
-      [['profile_picture', samples.png]],
-    );
+    const registered = await register({ email: ' asha@example.com ', name: ' Asha Rao ', user_id: String(body.user.id), role: '0' }, [
+      ['profile_picture', samples.png],
+    ]);
     assert.equal(registered.statusCode, 200, registered.body);
     const { user, token } = registered.json();
     assert.equal(typeof token, 'string');
     assert.equal(Buffer.from(token, 'base64url').length, 32);
-    assert.deepEqual({ ...user, profile_picture: undefined }, {
-      id: body.user.id,
-      name: 'Asha Rao',
-      email: 'asha@example.com',
-      phone,
-      profile_picture: undefined,
-      is_profile_created: 1,
-    });
+    assert.deepEqual(
+      { ...user, profile_picture: undefined },
+      {
+        id: body.user.id,
+        name: 'Asha Rao',
+        email: 'asha@example.com',
+        phone,
+        profile_picture: undefined,
+        is_profile_created: 1,
+      },
+    );
     assert.match(user.profile_picture, /^[0-9a-f]{32}\.png$/);
     const served = await t.app.inject({ url: `/profile_picture/${user.profile_picture}` });
     assert.equal(served.statusCode, 200);

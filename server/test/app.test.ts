@@ -33,10 +33,20 @@ after(() => Promise.all([t.close(), withCors.close(), rm(webDir, { recursive: tr
 test('failures come in the shapes the app reads, never with a stack trace', async () => {
   const cases: Array<[string, InjectOptions, number, unknown]> = [
     ['unexpected error', { url: '/api/test/boom' }, 500, { message: 'Something went wrong' }],
-    ['schema check', { method: 'POST', url: '/api/test/checked', ...form({}) }, 422, { errors: { hotel_name: ['Please fill in hotel_name.'] } }],
+    [
+      'schema check',
+      { method: 'POST', url: '/api/test/checked', ...form({}) },
+      422,
+      { errors: { hotel_name: ['Please fill in hotel_name.'] } },
+    ],
     ['refusal', { url: '/api/test/refused' }, 422, { errors: { hotel_name: ['Please enter the hotel name.'] } }],
     ['unknown api path', { url: '/api/nothing/here' }, 404, { message: 'Not found' }],
-    ['a json body', { method: 'POST', url: '/api/test/checked', payload: '{"a":', headers: { 'content-type': 'application/json' } }, 415, { message: 'Please send the form as a web form or as multipart/form-data.' }],
+    [
+      'a json body',
+      { method: 'POST', url: '/api/test/checked', payload: '{"a":', headers: { 'content-type': 'application/json' } },
+      415,
+      { message: 'Please send the form as a web form or as multipart/form-data.' },
+    ],
   ];
   for (const [name, request, status, body] of cases) {
     const reply = await t.app.inject(request);
@@ -111,7 +121,10 @@ test('every reply carries nosniff, a same-origin referrer policy and the content
     assert.equal(reply.headers['referrer-policy'], 'same-origin', url);
     assert.equal(reply.headers['content-security-policy'], policy, url);
   }
-  assert.match(policies.menuPage, /default-src 'none'; img-src 'self' http:\/\/localhost:\d+; style-src 'unsafe-inline'.*frame-ancestors 'none'/);
+  assert.match(
+    policies.menuPage,
+    /default-src 'none'; img-src 'self' http:\/\/localhost:\d+; style-src 'unsafe-inline'.*frame-ancestors 'none'/,
+  );
   assert.doesNotMatch(policies.menuPage, /script-src/);
   assert.match(policies.webApp, /script-src 'self';.*frame-ancestors 'none'/);
   assert.doesNotMatch(policies.webApp, /unsafe-eval|script-src [^;]*unsafe-inline/);

@@ -56,12 +56,22 @@ before(async () => {
   phone = ok(await t.app.inject({ method: 'POST', url: '/api/user', headers: auth })).user.phone;
   ok(await api.multipart('/api/mesalto/add-menu', dishFields(), [['menu_image', samples.jpeg, 'menu_image.jpg']]));
   ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({}, { 1: samples.png })));
-  ok(await api.multipart('/api/mesalto/upload-video', { hotel_id: String(owner.hotel.id), video_type: 'Ad' }, [['video', samples.mp4, 'video.mp4']]));
+  ok(
+    await api.multipart('/api/mesalto/upload-video', { hotel_id: String(owner.hotel.id), video_type: 'Ad' }, [
+      ['video', samples.mp4, 'video.mp4'],
+    ]),
+  );
   const [category] = ok(await api.get('/api/mesalto/my-category'));
   const [dish] = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' }));
   const [offer] = ok(await api.get('/api/mesalto/offer/get'));
   const [video] = ok(await api.form('/api/mesalto/videos', { hotel_id: String(owner.hotel.id), video_type: 'Ad' }));
-  ids = { category: String(category.id), dish: String(dish.id), offer: String(offer.id), video: String(video.id), hotel: String(owner.hotel.id) };
+  ids = {
+    category: String(category.id),
+    dish: String(dish.id),
+    offer: String(offer.id),
+    video: String(video.id),
+    hotel: String(owner.hotel.id),
+  };
   initial = await snapshot();
 });
 after(() => t.close());
@@ -123,14 +133,39 @@ const multipartRoutes = (): MultipartRoute[] => {
   const [hotelFields, hotelFiles] = hotelParts({}, { logo: samples.png, photos: { 2: samples.jpeg } });
   const [offerFields, offerFiles] = offerParts({}, { 1: samples.jpeg });
   return [
-    { url: '/api/mesalto/register/user', fields: { email: 'a@example.com', name: 'A', user_id: '1', role: '0' }, files: [['profile_picture', samples.jpeg]], first: 'user_id', file: 'profile_picture' },
-    { url: '/api/customer/profile/update', fields: { name: 'Owner' }, files: [['profile_picture', samples.jpeg]], first: 'name', file: 'profile_picture' },
+    {
+      url: '/api/mesalto/register/user',
+      fields: { email: 'a@example.com', name: 'A', user_id: '1', role: '0' },
+      files: [['profile_picture', samples.jpeg]],
+      first: 'user_id',
+      file: 'profile_picture',
+    },
+    {
+      url: '/api/customer/profile/update',
+      fields: { name: 'Owner' },
+      files: [['profile_picture', samples.jpeg]],
+      first: 'name',
+      file: 'profile_picture',
+    },
     { url: '/api/mesalto/hotel/update', fields: hotelFields, files: hotelFiles, first: 'address', file: 'logo' },
-    { url: `/api/mesalto/category/update/${ids.category}`, fields: { title: 'Mains', hotel_sort: '2' }, files: [['category_image', samples.png]], first: 'title', file: 'category_image' },
+    {
+      url: `/api/mesalto/category/update/${ids.category}`,
+      fields: { title: 'Mains', hotel_sort: '2' },
+      files: [['category_image', samples.png]],
+      first: 'title',
+      file: 'category_image',
+    },
     { url: '/api/mesalto/add-menu', fields: dishFields(), files: [['menu_image', samples.jpeg]], first: 'id', file: 'menu_image' },
     { url: '/api/mesalto/offer/add', fields: offerFields, files: offerFiles, first: 'title', file: 'offer_1' },
     { url: `/api/mesalto/offer/update/${ids.offer}`, fields: offerFields, files: offerFiles, first: 'title', file: 'offer_1' },
-    { url: '/api/mesalto/upload-video', fields: { hotel_id: ids.hotel, video_type: 'Ad' }, files: [['video', samples.mp4]], first: 'video_type', file: 'video', required: true },
+    {
+      url: '/api/mesalto/upload-video',
+      fields: { hotel_id: ids.hotel, video_type: 'Ad' },
+      files: [['video', samples.mp4]],
+      first: 'video_type',
+      file: 'video',
+      required: true,
+    },
   ];
 };
 
@@ -180,29 +215,66 @@ test('multipart routes refuse other bodies, broken forms and wrong files', async
       [`${url}: ${first} missing`, multipartRequest(url, without(fields, first), files), 422, first],
       [`${url}: ${first} overlong`, multipartRequest(url, { ...fields, [first]: LONG }, files), 422, first],
       [`${url}: ${first} twice`, multipartRequest(url, [...Object.entries(fields), [first, fields[first]!]], files), 422, first],
-      [`${url}: ${first} sent as a file`, multipartRequest(url, without(fields, first), [...files, [first, Buffer.from('text')]]), 422, first],
+      [
+        `${url}: ${first} sent as a file`,
+        multipartRequest(url, without(fields, first), [...files, [first, Buffer.from('text')]]),
+        422,
+        first,
+      ],
       [`${url}: an unknown file field`, multipartRequest(url, fields, [...files, ['extra', samples.jpeg]]), 422, 'extra'],
       [`${url}: ${file} twice`, multipartRequest(url, fields, [...withFile(samples.jpeg), [file, samples.png]]), 422, file],
       [
         `${url}: a part without a name`,
-        raw(url, Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; filename="a.jpg"\r\n\r\n`), samples.jpeg, Buffer.from(`\r\n--${boundary}--\r\n`)]), good.headers['content-type']),
+        raw(
+          url,
+          Buffer.concat([
+            Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; filename="a.jpg"\r\n\r\n`),
+            samples.jpeg,
+            Buffer.from(`\r\n--${boundary}--\r\n`),
+          ]),
+          good.headers['content-type'],
+        ),
         422,
         'form',
       ],
-      [`${url}: ${file} of the wrong type`, multipartRequest(url, fields, withFile(file === 'video' ? samples.jpeg : samples.mp4)), 422, file],
+      [
+        `${url}: ${file} of the wrong type`,
+        multipartRequest(url, fields, withFile(file === 'video' ? samples.jpeg : samples.mp4)),
+        422,
+        file,
+      ],
       [`${url}: ${file} cut to two bytes`, multipartRequest(url, fields, withFile(samples.jpeg.subarray(0, 2))), 422, file],
       [`${url}: ${file} over the limit`, multipartRequest(url, fields, withFile(file === 'video' ? bigVideo : bigPicture)), 422, file],
-      [`${url}: ${file} cut off with the body`, raw(url, cut.payload.subarray(0, cut.payload.length - 300), cut.headers['content-type']), 422, 'file'],
-      [`${url}: ${file} without its closing boundary`, raw(url, cut.payload.subarray(0, cut.payload.length - `\r\n--${cutBoundary(cut)}--\r\n`.length), cut.headers['content-type']), 422, 'file'],
+      [
+        `${url}: ${file} cut off with the body`,
+        raw(url, cut.payload.subarray(0, cut.payload.length - 300), cut.headers['content-type']),
+        422,
+        'file',
+      ],
+      [
+        `${url}: ${file} without its closing boundary`,
+        raw(url, cut.payload.subarray(0, cut.payload.length - `\r\n--${cutBoundary(cut)}--\r\n`.length), cut.headers['content-type']),
+        422,
+        'file',
+      ],
       [`${url}: ${first} without its closing boundary`, raw(url, unclosedText(first), 'multipart/form-data; boundary=X'), 422, 'file'],
       [`${url}: ${first} over 64 KB`, multipartRequest(url, { ...fields, [first]: 'x'.repeat(64 * 1024 + 1) }, files), 422, first],
       [`${url}: an unknown text field`, multipartRequest(url, { ...fields, nickname: 'Chef' }, files), 422, 'nickname'],
-      [`${url}: an unknown text field of 10 MB`, multipartRequest(url, [['nickname', 'x'.repeat(10 * 1024 * 1024)], ...Object.entries(fields)], files), 422, 'nickname'],
+      [
+        `${url}: an unknown text field of 10 MB`,
+        multipartRequest(url, [['nickname', 'x'.repeat(10 * 1024 * 1024)], ...Object.entries(fields)], files),
+        422,
+        'nickname',
+      ],
     );
   }
   const video = { hotel_id: ids.hotel, video_type: 'Ad' };
   const typedAsJson = (value: string) =>
-    raw('/api/customer/profile/update', `--X\r\nContent-Disposition: form-data; name="name"\r\nContent-Type: application/json\r\n\r\n${value}\r\n--X--\r\n`, 'multipart/form-data; boundary=X');
+    raw(
+      '/api/customer/profile/update',
+      `--X\r\nContent-Disposition: form-data; name="name"\r\nContent-Type: application/json\r\n\r\n${value}\r\n--X--\r\n`,
+      'multipart/form-data; boundary=X',
+    );
   rows.push(
     ['a text part typed as JSON', typedAsJson('{"a":1}'), 422, 'name'],
     // Refused by its type before its body is read, so whether the body parses does not matter.
@@ -220,15 +292,27 @@ test('malformed and unknown ids in paths and fields', async () => {
     ['offer/status', (id) => ({ url: `/api/mesalto/offer/status/${encodeURIComponent(id)}`, headers: auth }), 'id'],
     ['offer/delete', (id) => ({ url: `/api/mesalto/offer/delete/${encodeURIComponent(id)}`, headers: auth }), 'id'],
     ['offer/update', (id) => multipartRequest(`/api/mesalto/offer/update/${encodeURIComponent(id)}`, ...offerParts()), 'id'],
-    ['category/update', (id) => multipartRequest(`/api/mesalto/category/update/${encodeURIComponent(id)}`, { title: 'Mains', hotel_sort: '1' }), 'id'],
+    [
+      'category/update',
+      (id) => multipartRequest(`/api/mesalto/category/update/${encodeURIComponent(id)}`, { title: 'Mains', hotel_sort: '1' }),
+      'id',
+    ],
     ['get-menus', (id) => formRequest('/api/mesalto/get-menus', { id }), 'id', 'NA'],
     ['delete-menu', (id) => formRequest('/api/mesalto/delete-menu', { id }), 'id'],
     ['make-bestseller', (id) => formRequest('/api/mesalto/make-bestseller', { id }), 'id'],
     ['add-menu', (id) => multipartRequest('/api/mesalto/add-menu', dishFields({ id })), 'id', '0'],
     ['videos', (id) => formRequest('/api/mesalto/videos', { hotel_id: id, video_type: 'Ad' }), 'hotel_id'],
-    ['upload-video', (id) => multipartRequest('/api/mesalto/upload-video', { hotel_id: id, video_type: 'Ad' }, [['video', samples.mp4]]), 'hotel_id'],
+    [
+      'upload-video',
+      (id) => multipartRequest('/api/mesalto/upload-video', { hotel_id: id, video_type: 'Ad' }, [['video', samples.mp4]]),
+      'hotel_id',
+    ],
     ['video/delete', (id) => formRequest('/api/mesalto/video/delete', { id }), 'id'],
-    ['register/user', (id) => multipartRequest('/api/mesalto/register/user', { email: 'a@example.com', name: 'A', user_id: id, role: '0' }), 'user_id'],
+    [
+      'register/user',
+      (id) => multipartRequest('/api/mesalto/register/user', { email: 'a@example.com', name: 'A', user_id: id, role: '0' }),
+      'user_id',
+    ],
   ];
   const malformed = ['', 'abc', '-1', '0', '1.5', '1e3', '0x1F', ' 1', '1 ', 'NA', '99999999999999999999', '9007199254740993'];
   const rows: Row[] = [];
@@ -245,15 +329,38 @@ test('malformed and unknown ids in paths and fields', async () => {
 });
 
 test('no route of an owner answers without a valid token', async () => {
-  const get = ['hotel/get', 'get-category', 'my-category', 'get-qty', 'offer/get', `offer/get/${ids.offer}`, `offer/status/${ids.offer}`, `offer/delete/${ids.offer}`];
-  const post = ['report', 'hotel/update', 'get-menus', `category/update/${ids.category}`, 'add-menu', 'delete-menu', 'make-bestseller', 'offer/add', `offer/update/${ids.offer}`, 'videos', 'upload-video', 'video/delete'];
+  const get = [
+    'hotel/get',
+    'get-category',
+    'my-category',
+    'get-qty',
+    'offer/get',
+    `offer/get/${ids.offer}`,
+    `offer/status/${ids.offer}`,
+    `offer/delete/${ids.offer}`,
+  ];
+  const post = [
+    'report',
+    'hotel/update',
+    'get-menus',
+    `category/update/${ids.category}`,
+    'add-menu',
+    'delete-menu',
+    'make-bestseller',
+    'offer/add',
+    `offer/update/${ids.offer}`,
+    'videos',
+    'upload-video',
+    'video/delete',
+  ];
   const someoneElse = (await signIn(t.app)).token;
   const rows: Row[] = [];
   for (const authorization of ['', 'Bearer ', `Bearer ${someoneElse}x`, `bearer ${someoneElse}`, `Bearer ${someoneElse} extra`]) {
     const headers = authorization ? { authorization } : {};
     for (const path of get) rows.push([`GET ${path} "${authorization}"`, { url: `/api/mesalto/${path}`, headers }, 401]);
     for (const path of post) rows.push([`POST ${path} "${authorization}"`, { method: 'POST', url: `/api/mesalto/${path}`, headers }, 401]);
-    for (const url of ['/api/user', '/api/customer/profile/update']) rows.push([`POST ${url} "${authorization}"`, { method: 'POST', url, headers }, 401]);
+    for (const url of ['/api/user', '/api/customer/profile/update'])
+      rows.push([`POST ${url} "${authorization}"`, { method: 'POST', url, headers }, 401]);
   }
   await check(rows);
 });

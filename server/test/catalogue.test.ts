@@ -48,32 +48,46 @@ describe('dishes and the categories they name', () => {
     assert.deepEqual(await menus(api, 'NA'), []);
   });
 
-  test('categories are taken from the service list by name or made for the restaurant, and keep the owner\'s edits', async () => {
+  test("categories are taken from the service list by name or made for the restaurant, and keep the owner's edits", async () => {
     const { api, hotel } = await ownerWithHotel(t);
     assert.equal(ok(await addDish(api, { category: 'starters' }, samples.jpeg)).message, 'Menu added successfully');
     ok(await addDish(api, { title: 'Chef Special Dal', category: "  Chef's Specials ", menu_type: '' }));
     ok(await addDish(api, { title: 'Chicken 65', category: 'STARTERS', menu_type: 'Non Veg', popular_dish: '1' }));
 
     const [starters, specials] = await myCategories(api);
-    assert.deepEqual(starters, { id: starters.id, category_name: 'Starters', image: `${t.settings.publicBaseUrl}categories/starters.png`, hotel_sort: 1 });
+    assert.deepEqual(starters, {
+      id: starters.id,
+      category_name: 'Starters',
+      image: `${t.settings.publicBaseUrl}categories/starters.png`,
+      hotel_sort: 1,
+    });
     assert.deepEqual(specials, { id: specials.id, category_name: "Chef's Specials", image: null, hotel_sort: 2 });
 
     const all = await menus(api, 'NA');
-    assert.deepEqual(all.map((m: { menu_name: string }) => m.menu_name), ['Paneer Tikka', 'Chicken 65', 'Chef Special Dal']);
+    assert.deepEqual(
+      all.map((m: { menu_name: string }) => m.menu_name),
+      ['Paneer Tikka', 'Chicken 65', 'Chef Special Dal'],
+    );
     const [tikka, chicken] = all;
-    assert.deepEqual({ ...tikka, id: 0, image: '' }, {
-      id: 0,
-      menu_name: 'Paneer Tikka',
-      menu_type: 'Veg',
-      qty: dishFields().qty,
-      image: '',
-      category: { id: starters.id, category_name: 'Starters' },
-      is_bestseller: 0,
-      popular_dish: 0,
-      hotel_id: hotel.id,
-    });
+    assert.deepEqual(
+      { ...tikka, id: 0, image: '' },
+      {
+        id: 0,
+        menu_name: 'Paneer Tikka',
+        menu_type: 'Veg',
+        qty: dishFields().qty,
+        image: '',
+        category: { id: starters.id, category_name: 'Starters' },
+        is_bestseller: 0,
+        popular_dish: 0,
+        hotel_id: hotel.id,
+      },
+    );
     assert.equal(chicken.popular_dish, 1);
-    assert.deepEqual((await menus(api, String(specials.id))).map((m: { menu_name: string }) => m.menu_name), ['Chef Special Dal']);
+    assert.deepEqual(
+      (await menus(api, String(specials.id))).map((m: { menu_name: string }) => m.menu_name),
+      ['Chef Special Dal'],
+    );
 
     // The owner renames and renumbers a category and gives it a picture of its own.
     const renamed = await api.multipart(`/api/mesalto/category/update/${starters.id}`, { title: 'Our Starters', hotel_sort: '5' }, [
@@ -95,9 +109,11 @@ describe('dishes and the categories they name', () => {
     assert.equal((await myCategories(api)).length, 2);
 
     // A new own picture replaces the old file; going without one keeps it.
-    ok(await api.multipart(`/api/mesalto/category/update/${starters.id}`, { title: 'Our Starters', hotel_sort: '5' }, [
-      ['category_image', samples.jpeg, 'category_image.jpg'],
-    ]));
+    ok(
+      await api.multipart(`/api/mesalto/category/update/${starters.id}`, { title: 'Our Starters', hotel_sort: '5' }, [
+        ['category_image', samples.jpeg, 'category_image.jpg'],
+      ]),
+    );
     ok(await api.multipart(`/api/mesalto/category/update/${starters.id}`, { title: 'Starters', hotel_sort: '0' }));
     const [kept] = await myCategories(api);
     assert.match(kept.image, /\.jpg$/);
@@ -111,7 +127,12 @@ describe('dishes and the categories they name', () => {
     const [dish] = await menus(api, 'NA');
     const edited = await addDish(
       api,
-      { id: String(dish.id), title: 'Paneer Tikka Roll', category: 'Snacks', qty: JSON.stringify([option('Regular', '90', { discountedPrice: '80' })]) },
+      {
+        id: String(dish.id),
+        title: 'Paneer Tikka Roll',
+        category: 'Snacks',
+        qty: JSON.stringify([option('Regular', '90', { discountedPrice: '80' })]),
+      },
       samples.png,
     );
     assert.equal(ok(edited).message, 'Menu updated successfully');
@@ -182,7 +203,11 @@ describe('dishes and the categories they name', () => {
       assert.equal(reply.statusCode, status, `${id} ${JSON.stringify(fields)}`);
       if (field) assert.deepEqual(Object.keys(reply.json().errors), [field]);
     }
-    for (const [id, status] of [['', 422], ['x1', 422], ['424242', 404]] as const) {
+    for (const [id, status] of [
+      ['', 422],
+      ['x1', 422],
+      ['424242', 404],
+    ] as const) {
       assert.equal((await api.form('/api/mesalto/get-menus', { id })).statusCode, status, id);
     }
   });

@@ -7,17 +7,25 @@ import { bearer, form, makeApp, onPostgres, randomPhone, signIn } from './helper
 
 const valueOf = async (db: Db, query: ReturnType<typeof sql>) => Object.values((await query.execute(db)).rows[0] as object)[0];
 
-test('the database keeps every acknowledged write: WAL, full sync and foreign keys on the connection the app uses', { skip: onPostgres && 'SQLite settings' }, async () => {
-  const t = await makeApp();
-  try {
-    assert.deepEqual(
-      [await valueOf(t.db, sql`PRAGMA journal_mode`), await valueOf(t.db, sql`PRAGMA synchronous`), await valueOf(t.db, sql`PRAGMA foreign_keys`)],
-      ['wal', 2, 1], // synchronous 2 is FULL
-    );
-  } finally {
-    await t.close();
-  }
-});
+test(
+  'the database keeps every acknowledged write: WAL, full sync and foreign keys on the connection the app uses',
+  { skip: onPostgres && 'SQLite settings' },
+  async () => {
+    const t = await makeApp();
+    try {
+      assert.deepEqual(
+        [
+          await valueOf(t.db, sql`PRAGMA journal_mode`),
+          await valueOf(t.db, sql`PRAGMA synchronous`),
+          await valueOf(t.db, sql`PRAGMA foreign_keys`),
+        ],
+        ['wal', 2, 1], // synchronous 2 is FULL
+      );
+    } finally {
+      await t.close();
+    }
+  },
+);
 
 test('OTP limits and tokens survive a restart of the server on the same data folder', async () => {
   const t = await makeApp();

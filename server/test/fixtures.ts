@@ -60,7 +60,10 @@ export const OFFER_FIELDS = {
 };
 
 /** The offer form as the app sends it: ten text fields, then always four picture parts. */
-export function offerParts(overrides: Partial<typeof OFFER_FIELDS> = {}, pictures: Record<number, Buffer> = {}): [Record<string, string>, Files] {
+export function offerParts(
+  overrides: Partial<typeof OFFER_FIELDS> = {},
+  pictures: Record<number, Buffer> = {},
+): [Record<string, string>, Files] {
   const files: Files = [1, 2, 3, 4].map((slot) => [`offer_${slot}`, pictures[slot] ?? Buffer.alloc(0), `offer_${slot}.jpg`]);
   return [{ ...OFFER_FIELDS, ...overrides }, files];
 }
@@ -101,7 +104,10 @@ export async function ownerWithHotel(t: TestApp, overrides: Partial<typeof HOTEL
 /** The files in a media folder, or in "tmp" the files in every process's temp folder. */
 export async function filesIn(t: Pick<TestApp, 'dataDir'>, folder: string): Promise<string[]> {
   const entries = await readdir(path.join(t.dataDir, folder), { withFileTypes: true, recursive: folder === 'tmp' });
-  return entries.filter((e) => e.isFile() || folder !== 'tmp').map((e) => e.name).sort();
+  return entries
+    .filter((e) => e.isFile() || folder !== 'tmp')
+    .map((e) => e.name)
+    .sort();
 }
 
 /** Stored picture names with the small variant that goes beside each, in folder order. */

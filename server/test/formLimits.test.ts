@@ -14,7 +14,9 @@ let busy: TestApp;
 before(async () => {
   t = await makeApp();
   const names = Array.from({ length: 20 }, (_, i) => `f${i}`);
-  t.app.post('/api/test/form', async (request) => ({ fields: Object.keys((await readMultipart(request, { fields: names, files: {} })).fields).length }));
+  t.app.post('/api/test/form', async (request) => ({
+    fields: Object.keys((await readMultipart(request, { fields: names, files: {} })).fields).length,
+  }));
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   busy = await makeApp({ maxConcurrentForms: 2 });
 });
@@ -70,7 +72,11 @@ test('texts are capped per field and per form', async () => {
   for (const [name, count, size, status] of cases) {
     assert.equal(await postFields(url, count, size, (i) => `f${i}`), status, name);
   }
-  const reply = await t.app.inject({ method: 'POST', url: '/api/test/form', ...multipart(Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`f${i}`, 'x'.repeat(MAX_FIELD_BYTES)]))) });
+  const reply = await t.app.inject({
+    method: 'POST',
+    url: '/api/test/form',
+    ...multipart(Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`f${i}`, 'x'.repeat(MAX_FIELD_BYTES)]))),
+  });
   assert.deepEqual(reply.json(), { errors: { form: ['The form holds too much text.'] } });
 });
 
@@ -109,11 +115,17 @@ test('a file part whose closing boundary never comes is a 422 over a real connec
   ];
   for (const [url, field] of routes) {
     const body = Buffer.concat([
-      Buffer.from(`--B\r\nContent-Disposition: form-data; name="${field}"; filename="a.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      Buffer.from(
+        `--B\r\nContent-Disposition: form-data; name="${field}"; filename="a.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
       samples.jpeg,
     ]);
     const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const headers = { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=B', 'content-length': body.length };
+      const headers = {
+        authorization: `Bearer ${token}`,
+        'content-type': 'multipart/form-data; boundary=B',
+        'content-length': body.length,
+      };
       const request = http.request({ host: '127.0.0.1', port, path: url, method: 'POST', headers }, (response) => {
         let text = '';
         response.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));

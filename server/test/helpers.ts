@@ -148,7 +148,9 @@ export function multipart(
 
 /** A picture of a few pixels in one of the accepted formats. */
 const tinyPicture = (format: 'jpeg' | 'png' | 'webp', background: string) =>
-  sharp({ create: { width: 6, height: 4, channels: 3, background } }).toFormat(format).toBuffer();
+  sharp({ create: { width: 6, height: 4, channels: 3, background } })
+    .toFormat(format)
+    .toBuffer();
 
 /** Small files of each accepted type: real pictures, a video's first bytes, and text. */
 export const samples = {

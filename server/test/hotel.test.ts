@@ -82,7 +82,11 @@ describe('restaurant profile', () => {
   });
 
   test('every restaurant route wants a valid token', async () => {
-    for (const [method, url] of [['GET', '/api/mesalto/hotel/get'], ['POST', '/api/mesalto/hotel/update'], ['POST', '/api/mesalto/report']] as const) {
+    for (const [method, url] of [
+      ['GET', '/api/mesalto/hotel/get'],
+      ['POST', '/api/mesalto/hotel/update'],
+      ['POST', '/api/mesalto/report'],
+    ] as const) {
       const reply = await t.app.inject({ method, url, headers: { authorization: 'Bearer nope' } });
       assert.equal(reply.statusCode, 401, url);
       assert.deepEqual(reply.json(), { error: 'Unauthorized' });

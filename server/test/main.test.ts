@@ -56,7 +56,10 @@ test('the console sender prints each code on one line, and nothing else holds a 
     fetch(`${server.base}/${url}`, { method: 'POST', body, headers: token ? { authorization: `Bearer ${token}` } : {} });
   const phone = randomPhone();
   const codeOf = () => {
-    const lines = server.output().split('\n').filter((l) => l.startsWith(`OTP for ${phone}: `));
+    const lines = server
+      .output()
+      .split('\n')
+      .filter((l) => l.startsWith(`OTP for ${phone}: `));
     return lines.at(-1)!.slice(-4);
   };
 

@@ -25,17 +25,41 @@ before(async () => {
     links: 'https://instagram.example/spice,not a link,,,,,,,,',
     note: 'Open till late on Fridays',
   });
-  ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts({ links: 'https://instagram.example/spice,not a link,,,,,,,,' }, { logo: samples.png, photos: { 1: samples.jpeg, 2: samples.png } })));
+  ok(
+    await api.multipart(
+      '/api/mesalto/hotel/update',
+      ...hotelParts(
+        { links: 'https://instagram.example/spice,not a link,,,,,,,,' },
+        { logo: samples.png, photos: { 1: samples.jpeg, 2: samples.png } },
+      ),
+    ),
+  );
   const options = JSON.stringify([
     option('Half', '150', { discountedPrice: '120', servingSize: 'Serves 1', description: 'With mint chutney', percentage: '20' }),
     option('Full', '250'),
   ]);
-  ok(await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Paneer Tikka', category: 'Starters', qty: options }), [['menu_image', samples.jpeg]]));
-  ok(await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Chicken Curry', category: 'Main Course', menu_type: 'Non Veg', popular_dish: '1' })));
+  ok(
+    await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Paneer Tikka', category: 'Starters', qty: options }), [
+      ['menu_image', samples.jpeg],
+    ]),
+  );
+  ok(
+    await api.multipart(
+      '/api/mesalto/add-menu',
+      dishFields({ title: 'Chicken Curry', category: 'Main Course', menu_type: 'Non Veg', popular_dish: '1' }),
+    ),
+  );
   ok(await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'House Water', category: '', menu_type: '' })));
-  const tikka = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' })).find((m: { menu_name: string }) => m.menu_name === 'Paneer Tikka');
+  const tikka = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' })).find(
+    (m: { menu_name: string }) => m.menu_name === 'Paneer Tikka',
+  );
   ok(await api.form('/api/mesalto/make-bestseller', { id: String(tikka.id) }));
-  ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ discount_date: '2026-03-01', discount_end_date: '2026-03-31' }, { 1: samples.png, 2: samples.jpeg })));
+  ok(
+    await api.multipart(
+      '/api/mesalto/offer/add',
+      ...offerParts({ discount_date: '2026-03-01', discount_end_date: '2026-03-31' }, { 1: samples.png, 2: samples.jpeg }),
+    ),
+  );
   ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title: 'Plain offer', discount: '', discount_price: '', t_and_c: '' })));
 
   pages.push(['menu page', (await t.app.inject({ url: `/m/${hotel.hotel_id}` })).body]);
@@ -48,14 +72,20 @@ after(async () => {
   await t?.close();
 });
 
-test('the guests\' pages pass the WCAG 2 A and AA rules of axe-core', async () => {
+test("the guests' pages pass the WCAG 2 A and AA rules of axe-core", async () => {
   for (const [name, html] of pages) {
     const page = await browser.newPage();
     try {
       await page.setContent(html);
       await page.addScriptTag({ content: axeSource });
       const violations = await page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Array<{ id: string; nodes: Array<{ html: string }> }> }> } }).axe;
+        const axe = (
+          window as unknown as {
+            axe: {
+              run(context: Document, options: object): Promise<{ violations: Array<{ id: string; nodes: Array<{ html: string }> }> }>;
+            };
+          }
+        ).axe;
         const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
         return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
       });
@@ -66,7 +96,7 @@ test('the guests\' pages pass the WCAG 2 A and AA rules of axe-core', async () =
   }
 });
 
-test('the guests\' pages pass the recommended rules of html-validate', async () => {
+test("the guests' pages pass the recommended rules of html-validate", async () => {
   const validator = new HtmlValidate({ extends: ['html-validate:recommended'] });
   for (const [name, html] of pages) {
     const report = await validator.validateString(html);

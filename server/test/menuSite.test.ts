@@ -10,8 +10,12 @@ before(async () => {
 after(() => t.close());
 
 // The markup the page is made of; anything else would have come from an owner's text.
-const PAGE_TAGS = new Set('html head meta title body main header footer section article details summary h1 h2 h3 p div span strong s ul li img a'.split(' '));
-const PAGE_ATTRIBUTES = new Set('lang charset name content class src alt width height loading href rel target role aria-label title'.split(' '));
+const PAGE_TAGS = new Set(
+  'html head meta title body main header footer section article details summary h1 h2 h3 p div span strong s ul li img a'.split(' '),
+);
+const PAGE_ATTRIBUTES = new Set(
+  'lang charset name content class src alt width height loading href rel target role aria-label title'.split(' '),
+);
 
 const visit = (code: string, userAgent = 'phone A') => t.app.inject({ url: `/m/${code}`, headers: { 'user-agent': userAgent } });
 const scans = async (api: ReturnType<typeof ownerApi>) =>
@@ -21,19 +25,38 @@ describe("the guests' menu page", () => {
   test('shows the restaurant, its categories in order with their dishes, running offers, photos and links', async () => {
     const { token } = await signIn(t.app);
     const api = ownerApi(t, token);
-    ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts(
-      {
-        name: 'Spice <Garden> & "Grill"',
-        address: '12 MG Road',
-        google_map_url: 'javascript:alert(1)',
-        links: 'https://instagram.example/spice,,javascript:alert(2),,,,,,,',
-        note: '<img src=x onerror=alert(3)>',
-      },
-      { logo: samples.png, photos: { 4: samples.jpeg } },
-    )));
+    ok(
+      await api.multipart(
+        '/api/mesalto/hotel/update',
+        ...hotelParts(
+          {
+            name: 'Spice <Garden> & "Grill"',
+            address: '12 MG Road',
+            google_map_url: 'javascript:alert(1)',
+            links: 'https://instagram.example/spice,,javascript:alert(2),,,,,,,',
+            note: '<img src=x onerror=alert(3)>',
+          },
+          { logo: samples.png, photos: { 4: samples.jpeg } },
+        ),
+      ),
+    );
     const dish = (fields: Parameters<typeof dishFields>[0]) => api.multipart('/api/mesalto/add-menu', dishFields(fields));
-    ok(await dish({ title: 'Paneer Tikka', category: 'Starters', qty: JSON.stringify([option('Half', '150', { discountedPrice: '120', servingSize: 'Serves 1' })]) }));
-    ok(await dish({ title: 'Gulab Jamun', category: 'Desserts', menu_type: 'Non Veg', popular_dish: '1', qty: JSON.stringify([option('2 Pieces', '60')]) }));
+    ok(
+      await dish({
+        title: 'Paneer Tikka',
+        category: 'Starters',
+        qty: JSON.stringify([option('Half', '150', { discountedPrice: '120', servingSize: 'Serves 1' })]),
+      }),
+    );
+    ok(
+      await dish({
+        title: 'Gulab Jamun',
+        category: 'Desserts',
+        menu_type: 'Non Veg',
+        popular_dish: '1',
+        qty: JSON.stringify([option('2 Pieces', '60')]),
+      }),
+    );
     const [starters] = ok(await api.get('/api/mesalto/my-category'));
     const tikka = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' }))[0];
     ok(await api.form('/api/mesalto/make-bestseller', { id: String(tikka.id) }));
@@ -46,7 +69,8 @@ describe("the guests' menu page", () => {
       ['Already over', '', '2026-03-01', false],
       ['Switched off', '', '', true],
     ];
-    for (const [title, from, to] of offers) ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title, discount_date: from, discount_end_date: to })));
+    for (const [title, from, to] of offers)
+      ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title, discount_date: from, discount_end_date: to })));
     const off = ok(await api.get('/api/mesalto/offer/get')).find((o: { title: string }) => o.title === 'Switched off');
     ok(await api.get(`/api/mesalto/offer/status/${off.id}`));
 
@@ -83,20 +107,55 @@ describe("the guests' menu page", () => {
     const api = ownerApi(t, token);
     // Short enough for every field, and breaking out of text, attributes and the title alike.
     const evil = (n: number) => `"'></title><script>x(${n})</script><b onmouseover=x(${n})>`;
-    ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts(
-      {
-        name: evil(1), address: evil(2), seasonal: evil(3), rating: '<i>4', reviews: '"<b>', note: evil(4), home_title: evil(5),
-        google_map_url: ' JaVaScRiPt:x(6)',
-        links: ['javascript:x(7)', 'data:text/html,<script>x(8)</script>', 'vbscript:x(9)', '//evil.example/x', 'https://ok.example/a"onclick="x(10)', 'https://ok.example/b'].join(','),
-      },
-      { logo: samples.png },
-    )));
-    ok(await api.multipart('/api/mesalto/add-menu', dishFields({
-      title: evil(11),
-      category: evil(12),
-      qty: JSON.stringify([option(evil(13), '"<b>', { description: evil(14), servingSize: evil(15), discountedPrice: '<b>', percentage: '"<i>' })]),
-    }), [['menu_image', samples.jpeg, 'menu_image.jpg']]));
-    const offer = { title: evil(16), discount: '<b>"', description: evil(17), person: '<b>"', discount_time: evil(18), t_and_c: evil(19), discount_price: '"<b>', original_price: '"<i>' };
+    ok(
+      await api.multipart(
+        '/api/mesalto/hotel/update',
+        ...hotelParts(
+          {
+            name: evil(1),
+            address: evil(2),
+            seasonal: evil(3),
+            rating: '<i>4',
+            reviews: '"<b>',
+            note: evil(4),
+            home_title: evil(5),
+            google_map_url: ' JaVaScRiPt:x(6)',
+            links: [
+              'javascript:x(7)',
+              'data:text/html,<script>x(8)</script>',
+              'vbscript:x(9)',
+              '//evil.example/x',
+              'https://ok.example/a"onclick="x(10)',
+              'https://ok.example/b',
+            ].join(','),
+          },
+          { logo: samples.png },
+        ),
+      ),
+    );
+    ok(
+      await api.multipart(
+        '/api/mesalto/add-menu',
+        dishFields({
+          title: evil(11),
+          category: evil(12),
+          qty: JSON.stringify([
+            option(evil(13), '"<b>', { description: evil(14), servingSize: evil(15), discountedPrice: '<b>', percentage: '"<i>' }),
+          ]),
+        }),
+        [['menu_image', samples.jpeg, 'menu_image.jpg']],
+      ),
+    );
+    const offer = {
+      title: evil(16),
+      discount: '<b>"',
+      description: evil(17),
+      person: '<b>"',
+      discount_time: evil(18),
+      t_and_c: evil(19),
+      discount_price: '"<b>',
+      original_price: '"<i>',
+    };
     ok(await api.multipart('/api/mesalto/offer/add', ...offerParts(offer, { 1: samples.png })));
     const code = ok(await api.get('/api/mesalto/hotel/get')).hotel_id;
     const html = (await visit(code)).body;
@@ -106,10 +165,12 @@ describe("the guests' menu page", () => {
     const tag = /<\/?([a-z0-9]+)((?:\s+[a-z-]+="[^"]*")*)\s*>/gi;
     for (const [, name, attributes] of page.matchAll(tag)) {
       assert.ok(PAGE_TAGS.has(name!.toLowerCase()), `tag ${name}`);
-      for (const [, attribute] of attributes!.matchAll(/\s+([a-z-]+)="[^"]*"/g)) assert.ok(PAGE_ATTRIBUTES.has(attribute!), `attribute ${attribute}`);
+      for (const [, attribute] of attributes!.matchAll(/\s+([a-z-]+)="[^"]*"/g))
+        assert.ok(PAGE_ATTRIBUTES.has(attribute!), `attribute ${attribute}`);
     }
-    assert.doesNotMatch(page.replace(tag, ''), /[<>]/, 'no markup of the owner\'s making');
-    for (const n of [1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 16, 17, 18, 19]) assert.ok(html.includes(`&lt;script&gt;x(${n})`), `text ${n} is shown`);
+    assert.doesNotMatch(page.replace(tag, ''), /[<>]/, "no markup of the owner's making");
+    for (const n of [1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 16, 17, 18, 19])
+      assert.ok(html.includes(`&lt;script&gt;x(${n})`), `text ${n} is shown`);
     const links = [...html.matchAll(/<a href="([^"]*)"/g)].map((m) => m[1]);
     assert.deepEqual(links, ['https://ok.example/a%22onclick=%22x(10)', 'https://ok.example/b']);
   });

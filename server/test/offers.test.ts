@@ -18,25 +18,31 @@ describe('offers', () => {
   test('add, read, change pictures by position, switch and delete', async () => {
     const { api, hotel } = await ownerWithHotel(t);
     assert.deepEqual(await list(api), []);
-    assert.equal(ok(await add(api, { discount_date: '2026-03-01', discount_end_date: '2026-03-31' }, { 1: samples.jpeg, 3: samples.png })).message, 'Offer added successfully');
+    assert.equal(
+      ok(await add(api, { discount_date: '2026-03-01', discount_end_date: '2026-03-31' }, { 1: samples.jpeg, 3: samples.png })).message,
+      'Offer added successfully',
+    );
 
     const [offer] = await list(api);
-    assert.deepEqual({ ...offer, id: 0, images: '' }, {
-      id: 0,
-      title: 'Festive thali',
-      discount: '20%',
-      original_price: '500',
-      discount_price: '400',
-      discount_time: '7 pm to 10 pm',
-      discount_date: '2026-03-01',
-      discount_end_date: '2026-03-31',
-      person: '2',
-      description: 'A full thali for two',
-      t_and_c: 'Dine-in only',
-      images: '',
-      active: 1,
-      hotel_id: hotel.id,
-    });
+    assert.deepEqual(
+      { ...offer, id: 0, images: '' },
+      {
+        id: 0,
+        title: 'Festive thali',
+        discount: '20%',
+        original_price: '500',
+        discount_price: '400',
+        discount_time: '7 pm to 10 pm',
+        discount_date: '2026-03-01',
+        discount_end_date: '2026-03-31',
+        person: '2',
+        description: 'A full thali for two',
+        t_and_c: 'Dine-in only',
+        images: '',
+        active: 1,
+        hotel_id: hotel.id,
+      },
+    );
     const [a, b] = offer.images.split(',');
     assert.match(a, /\.jpg$/, 'slot order without gaps');
     assert.match(b, /\.png$/);
@@ -88,7 +94,8 @@ describe('offers', () => {
     assert.deepEqual(await filesIn(t, 'offers'), []);
 
     for (const id of ['abc', '0', '1.5']) {
-      for (const path of ['get', 'status', 'delete']) assert.equal((await api.get(`/api/mesalto/offer/${path}/${id}`)).statusCode, 422, `${path} ${id}`);
+      for (const path of ['get', 'status', 'delete'])
+        assert.equal((await api.get(`/api/mesalto/offer/${path}/${id}`)).statusCode, 422, `${path} ${id}`);
       assert.equal((await update(api, id)).statusCode, 422);
     }
     for (const path of ['get', 'status', 'delete']) assert.equal((await api.get(`/api/mesalto/offer/${path}/424242`)).statusCode, 404);

@@ -134,8 +134,15 @@ test('each further lock without a sign-in lasts twice as long, up to a day; a si
     return verify(wrong());
   };
   const locks: Array<[string, number]> = [
-    ['15 minutes', 15], ['30 minutes', 30], ['1 hour', 60], ['2 hours', 120], ['4 hours', 240],
-    ['8 hours', 480], ['16 hours', 960], ['24 hours', 1440], ['24 hours', 1440],
+    ['15 minutes', 15],
+    ['30 minutes', 30],
+    ['1 hour', 60],
+    ['2 hours', 120],
+    ['4 hours', 240],
+    ['8 hours', 480],
+    ['16 hours', 960],
+    ['24 hours', 1440],
+    ['24 hours', 1440],
   ];
   for (const [text, minutes] of locks) {
     refused('otp', `The code is not correct. Too many wrong codes. Please try again in ${text}.`)(await fiveWrong());
@@ -161,8 +168,14 @@ test('a lock stops new sign-ins only: a session signed in before stays signed in
 
 test('waits read in minutes below an hour and in hours and minutes above', () => {
   const cases: Array<[number, string]> = [
-    [1, '1 minute'], [SECOND, '1 minute'], [MINUTE + 1, '2 minutes'], [59 * MINUTE, '59 minutes'],
-    [60 * MINUTE, '1 hour'], [61 * MINUTE, '1 hour 1 minute'], [150 * MINUTE, '2 hours 30 minutes'], [24 * 60 * MINUTE, '24 hours'],
+    [1, '1 minute'],
+    [SECOND, '1 minute'],
+    [MINUTE + 1, '2 minutes'],
+    [59 * MINUTE, '59 minutes'],
+    [60 * MINUTE, '1 hour'],
+    [61 * MINUTE, '1 hour 1 minute'],
+    [150 * MINUTE, '2 hours 30 minutes'],
+    [24 * 60 * MINUTE, '24 hours'],
   ];
   for (const [ms, text] of cases) assert.equal(waitText(ms), text, String(ms));
 });

@@ -14,7 +14,13 @@ const appWith = async (overrides: Parameters<typeof makeApp>[0]) => {
   return t;
 };
 
-const sendFrom = async (t: TestApp, remoteAddress: string, phone: string, headers: Record<string, string> = {}, url = '/api/mesalto/send-otp') => {
+const sendFrom = async (
+  t: TestApp,
+  remoteAddress: string,
+  phone: string,
+  headers: Record<string, string> = {},
+  url = '/api/mesalto/send-otp',
+) => {
   const body = form({ phone });
   const reply = await t.app.inject({ method: 'POST', url, remoteAddress, payload: body.payload, headers: { ...body.headers, ...headers } });
   return { status: reply.statusCode, body: reply.json() };
@@ -33,7 +39,10 @@ test('one client address has codes sent to only so many numbers an hour', async 
     t.clock.advance(10 * MINUTE);
   }
   const fourth = randomPhone();
-  refusedWith(await sendFrom(t, '203.0.113.7', fourth), /^Codes were sent to too many numbers from your network\. Please try again in 30 minutes\.$/);
+  refusedWith(
+    await sendFrom(t, '203.0.113.7', fourth),
+    /^Codes were sent to too many numbers from your network\. Please try again in 30 minutes\.$/,
+  );
   assert.equal(await findUserByPhone(t.db, fourth), undefined, 'a refused new number makes no account');
   assert.ok(!t.sentOtps.sent.some((s) => s.phone === fourth));
 

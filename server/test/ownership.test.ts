@@ -13,7 +13,8 @@ after(() => t.close());
 
 async function snapshot(api: OwnerApi, hotelId: number) {
   const media: Record<string, string[]> = {};
-  for (const folder of ['menus', 'offers', 'videos', 'categories', 'hotels']) media[folder] = (await readdir(path.join(t.dataDir, folder))).sort();
+  for (const folder of ['menus', 'offers', 'videos', 'categories', 'hotels'])
+    media[folder] = (await readdir(path.join(t.dataDir, folder))).sort();
   return {
     categories: ok(await api.get('/api/mesalto/my-category')),
     menus: ok(await api.form('/api/mesalto/get-menus', { id: 'NA' })),
@@ -27,7 +28,11 @@ test("another owner's ids are not found on every route that takes one, and nothi
   const a = await ownerWithHotel(t);
   ok(await a.api.multipart('/api/mesalto/add-menu', dishFields(), [['menu_image', samples.jpeg, 'menu_image.jpg']]));
   ok(await a.api.multipart('/api/mesalto/offer/add', ...offerParts({}, { 1: samples.png })));
-  ok(await a.api.multipart('/api/mesalto/upload-video', { hotel_id: String(a.hotel.id), video_type: 'Ad' }, [['video', samples.mp4, 'video.mp4']]));
+  ok(
+    await a.api.multipart('/api/mesalto/upload-video', { hotel_id: String(a.hotel.id), video_type: 'Ad' }, [
+      ['video', samples.mp4, 'video.mp4'],
+    ]),
+  );
   const before = await snapshot(a.api, a.hotel.id);
   const category = String(before.categories[0].id);
   const dish = String(before.menus[0].id);
@@ -37,11 +42,23 @@ test("another owner's ids are not found on every route that takes one, and nothi
 
   const withHotel = (await ownerWithHotel(t, { name: 'Other Place' })).api;
   const withoutHotel = ownerApi(t, (await signIn(t.app)).token);
-  for (const [who, b] of [['an owner with a restaurant', withHotel], ['an owner without one', withoutHotel]] as const) {
+  for (const [who, b] of [
+    ['an owner with a restaurant', withHotel],
+    ['an owner without one', withoutHotel],
+  ] as const) {
     const walk: Array<[string, () => ReturnType<OwnerApi['get']>]> = [
       ['get-menus', () => b.form('/api/mesalto/get-menus', { id: category })],
-      ['category/update', () => b.multipart(`/api/mesalto/category/update/${category}`, { title: 'Mine now', hotel_sort: '1' }, [['category_image', samples.png, 'c.jpg']])],
-      ['add-menu', () => b.multipart('/api/mesalto/add-menu', dishFields({ id: dish, title: 'Mine now' }), [['menu_image', samples.png, 'm.jpg']])],
+      [
+        'category/update',
+        () =>
+          b.multipart(`/api/mesalto/category/update/${category}`, { title: 'Mine now', hotel_sort: '1' }, [
+            ['category_image', samples.png, 'c.jpg'],
+          ]),
+      ],
+      [
+        'add-menu',
+        () => b.multipart('/api/mesalto/add-menu', dishFields({ id: dish, title: 'Mine now' }), [['menu_image', samples.png, 'm.jpg']]),
+      ],
       ['make-bestseller', () => b.form('/api/mesalto/make-bestseller', { id: dish })],
       ['delete-menu', () => b.form('/api/mesalto/delete-menu', { id: dish })],
       ['offer/get', () => b.get(`/api/mesalto/offer/get/${offer}`)],
@@ -49,7 +66,10 @@ test("another owner's ids are not found on every route that takes one, and nothi
       ['offer/status', () => b.get(`/api/mesalto/offer/status/${offer}`)],
       ['offer/delete', () => b.get(`/api/mesalto/offer/delete/${offer}`)],
       ['videos', () => b.form('/api/mesalto/videos', { hotel_id: hotel, video_type: 'Ad' })],
-      ['upload-video', () => b.multipart('/api/mesalto/upload-video', { hotel_id: hotel, video_type: 'Ad' }, [['video', samples.mp4, 'video.mp4']])],
+      [
+        'upload-video',
+        () => b.multipart('/api/mesalto/upload-video', { hotel_id: hotel, video_type: 'Ad' }, [['video', samples.mp4, 'video.mp4']]),
+      ],
       ['video/delete', () => b.form('/api/mesalto/video/delete', { id: video })],
     ];
     for (const [route, call] of walk) {

@@ -17,37 +17,108 @@ const pictureCount = (html: string) => (html.match(/<img /g) ?? []).length;
 describe('the cached menu page', () => {
   let api: OwnerApi;
   let code: string;
-  const dishId = async (title: string) => ok(await api.form('/api/mesalto/get-menus', { id: 'NA' })).find((m: { menu_name: string }) => m.menu_name === title).id;
+  const dishId = async (title: string) =>
+    ok(await api.form('/api/mesalto/get-menus', { id: 'NA' })).find((m: { menu_name: string }) => m.menu_name === title).id;
   const offerId = async (title: string) => ok(await api.get('/api/mesalto/offer/get')).find((o: { title: string }) => o.title === title).id;
 
   before(async () => {
-    ({ api, hotel: { hotel_id: code } } = await ownerWithHotel(t, { name: 'First Name' }));
+    ({
+      api,
+      hotel: { hotel_id: code },
+    } = await ownerWithHotel(t, { name: 'First Name' }));
     ok(await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Plain Dosa', category: 'Starters' })));
     ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title: 'Lunch deal' })));
   });
 
   // Each change, then what the very next page must show; the page is fetched (and cached) before every change.
   const changes: Array<[name: string, change: () => Promise<unknown>, shows: (html: string) => boolean]> = [
-    ['restaurant texts', () => api.multipart('/api/mesalto/hotel/update', ...hotelParts({ name: 'Second Name' })), (h) => h.includes('Second Name')],
-    ['restaurant logo', () => api.multipart('/api/mesalto/hotel/update', ...hotelParts({ name: 'Second Name' }, { logo: samples.png })), (h) => h.includes('class="logo"')],
-    ['restaurant photo', () => api.multipart('/api/mesalto/hotel/update', ...hotelParts({ name: 'Second Name' }, { photos: { 3: samples.jpeg } })), (h) => h.includes('<h2>Photos</h2>')],
-    ['new dish', () => api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Masala Dosa', category: 'Starters' })), (h) => h.includes('Masala Dosa')],
-    ['changed dish', async () => api.multipart('/api/mesalto/add-menu', dishFields({ id: String(await dishId('Masala Dosa')), title: 'Onion Dosa', category: 'Starters' })), (h) => h.includes('Onion Dosa') && !h.includes('Masala Dosa')],
-    ['dish picture', async () => api.multipart('/api/mesalto/add-menu', dishFields({ id: String(await dishId('Onion Dosa')), title: 'Onion Dosa', category: 'Starters' }), [['menu_image', samples.jpeg]]), (h) => /<img[^>]*alt="Onion Dosa"/.test(h)],
-    ['bestseller mark', async () => api.form('/api/mesalto/make-bestseller', { id: String(await dishId('Onion Dosa')) }), (h) => h.includes('Bestseller')],
-    ['deleted dish', async () => api.form('/api/mesalto/delete-menu', { id: String(await dishId('Onion Dosa')) }), (h) => !h.includes('Onion Dosa')],
-    ['category title', async () => {
-      const [starters] = ok(await api.get('/api/mesalto/my-category'));
-      return api.multipart(`/api/mesalto/category/update/${starters.id}`, { title: 'Small Plates', hotel_sort: '1' });
-    }, (h) => h.includes('Small Plates')],
-    ['category picture', async () => {
-      const [category] = ok(await api.get('/api/mesalto/my-category'));
-      return api.multipart(`/api/mesalto/category/update/${category.id}`, { title: 'Small Plates', hotel_sort: '1' }, [['category_image', samples.png]]);
-    }, (h) => /<img class="cat" src="\/categories\/[0-9a-f]{32}/.test(h)],
+    [
+      'restaurant texts',
+      () => api.multipart('/api/mesalto/hotel/update', ...hotelParts({ name: 'Second Name' })),
+      (h) => h.includes('Second Name'),
+    ],
+    [
+      'restaurant logo',
+      () => api.multipart('/api/mesalto/hotel/update', ...hotelParts({ name: 'Second Name' }, { logo: samples.png })),
+      (h) => h.includes('class="logo"'),
+    ],
+    [
+      'restaurant photo',
+      () => api.multipart('/api/mesalto/hotel/update', ...hotelParts({ name: 'Second Name' }, { photos: { 3: samples.jpeg } })),
+      (h) => h.includes('<h2>Photos</h2>'),
+    ],
+    [
+      'new dish',
+      () => api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Masala Dosa', category: 'Starters' })),
+      (h) => h.includes('Masala Dosa'),
+    ],
+    [
+      'changed dish',
+      async () =>
+        api.multipart(
+          '/api/mesalto/add-menu',
+          dishFields({ id: String(await dishId('Masala Dosa')), title: 'Onion Dosa', category: 'Starters' }),
+        ),
+      (h) => h.includes('Onion Dosa') && !h.includes('Masala Dosa'),
+    ],
+    [
+      'dish picture',
+      async () =>
+        api.multipart(
+          '/api/mesalto/add-menu',
+          dishFields({ id: String(await dishId('Onion Dosa')), title: 'Onion Dosa', category: 'Starters' }),
+          [['menu_image', samples.jpeg]],
+        ),
+      (h) => /<img[^>]*alt="Onion Dosa"/.test(h),
+    ],
+    [
+      'bestseller mark',
+      async () => api.form('/api/mesalto/make-bestseller', { id: String(await dishId('Onion Dosa')) }),
+      (h) => h.includes('Bestseller'),
+    ],
+    [
+      'deleted dish',
+      async () => api.form('/api/mesalto/delete-menu', { id: String(await dishId('Onion Dosa')) }),
+      (h) => !h.includes('Onion Dosa'),
+    ],
+    [
+      'category title',
+      async () => {
+        const [starters] = ok(await api.get('/api/mesalto/my-category'));
+        return api.multipart(`/api/mesalto/category/update/${starters.id}`, { title: 'Small Plates', hotel_sort: '1' });
+      },
+      (h) => h.includes('Small Plates'),
+    ],
+    [
+      'category picture',
+      async () => {
+        const [category] = ok(await api.get('/api/mesalto/my-category'));
+        return api.multipart(`/api/mesalto/category/update/${category.id}`, { title: 'Small Plates', hotel_sort: '1' }, [
+          ['category_image', samples.png],
+        ]);
+      },
+      (h) => /<img class="cat" src="\/categories\/[0-9a-f]{32}/.test(h),
+    ],
     ['new offer', () => api.multipart('/api/mesalto/offer/add', ...offerParts({ title: 'Dinner deal' })), (h) => h.includes('Dinner deal')],
-    ['changed offer', async () => api.multipart(`/api/mesalto/offer/update/${await offerId('Dinner deal')}`, ...offerParts({ title: 'Supper deal' })), (h) => h.includes('Supper deal')],
-    ['offer picture', async () => api.multipart(`/api/mesalto/offer/update/${await offerId('Supper deal')}`, ...offerParts({ title: 'Supper deal' }, { 1: samples.png })), (h) => /<img[^>]*alt="Supper deal"/.test(h)],
-    ['offer switched off', async () => api.get(`/api/mesalto/offer/status/${await offerId('Supper deal')}`), (h) => !h.includes('Supper deal')],
+    [
+      'changed offer',
+      async () => api.multipart(`/api/mesalto/offer/update/${await offerId('Dinner deal')}`, ...offerParts({ title: 'Supper deal' })),
+      (h) => h.includes('Supper deal'),
+    ],
+    [
+      'offer picture',
+      async () =>
+        api.multipart(
+          `/api/mesalto/offer/update/${await offerId('Supper deal')}`,
+          ...offerParts({ title: 'Supper deal' }, { 1: samples.png }),
+        ),
+      (h) => /<img[^>]*alt="Supper deal"/.test(h),
+    ],
+    [
+      'offer switched off',
+      async () => api.get(`/api/mesalto/offer/status/${await offerId('Supper deal')}`),
+      (h) => !h.includes('Supper deal'),
+    ],
     ['deleted offer', async () => api.get(`/api/mesalto/offer/delete/${await offerId('Lunch deal')}`), (h) => !h.includes('Lunch deal')],
   ];
 
@@ -65,7 +136,11 @@ describe('the cached menu page', () => {
     const before = await page(code);
     await t.db.transaction().execute(async (trx) => {
       await trx.updateTable('hotels').set({ name: 'Renamed Elsewhere' }).where('code', '=', code).execute();
-      await trx.updateTable('hotels').set((eb) => ({ page_version: eb('page_version', '+', 1) })).where('code', '=', code).execute();
+      await trx
+        .updateTable('hotels')
+        .set((eb) => ({ page_version: eb('page_version', '+', 1) }))
+        .where('code', '=', code)
+        .execute();
     });
     assert.ok(!before.includes('Renamed Elsewhere'));
     assert.ok((await page(code)).includes('Renamed Elsewhere'));

@@ -13,7 +13,11 @@ let token: string;
 let code: string;
 before(async () => {
   t = await makeApp();
-  ({ api, token, hotel: { hotel_id: code } } = await ownerWithHotel(t));
+  ({
+    api,
+    token,
+    hotel: { hotel_id: code },
+  } = await ownerWithHotel(t));
 });
 after(() => t.close());
 
@@ -37,33 +41,55 @@ const served = async (url: string) => {
 describe('uploaded pictures', () => {
   // Every route that takes pictures, with where its stored name can be read back.
   const uploads: Array<[name: string, upload: (photo: Buffer) => Promise<string>]> = [
-    ['profile picture', async (photo) => {
-      ok(await api.multipart('/api/customer/profile/update', { name: 'Owner' }, [['profile_picture', photo]]));
-      const me = await t.app.inject({ method: 'POST', url: '/api/user', headers: bearer(token) });
-      return `/profile_picture/${ok(me).user.profile_picture}`;
-    }],
-    ['restaurant logo', async (photo) => {
-      ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts({}, { logo: photo })));
-      return `/hotels/${ok(await api.get('/api/mesalto/hotel/get')).image}`;
-    }],
-    ['restaurant photo', async (photo) => {
-      ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts({}, { photos: { 5: photo } })));
-      return `/hotels/${ok(await api.get('/api/mesalto/hotel/get')).photos[4]}`;
-    }],
-    ['dish picture', async (photo) => {
-      ok(await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Photo dish' }), [['menu_image', photo]]));
-      const dishes: Array<{ id: number; image: string }> = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' }));
-      return `/menus/${dishes.sort((a, b) => b.id - a.id)[0]!.image}`;
-    }],
-    ['category picture', async (photo) => {
-      const [category] = ok(await api.get('/api/mesalto/my-category'));
-      ok(await api.multipart(`/api/mesalto/category/update/${category.id}`, { title: 'Starters', hotel_sort: '1' }, [['category_image', photo]]));
-      return new URL(ok(await api.get('/api/mesalto/my-category'))[0].image).pathname;
-    }],
-    ['offer picture', async (photo) => {
-      ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title: 'Photo offer' }, { 1: photo })));
-      return `/offers/${ok(await api.get('/api/mesalto/offer/get'))[0].images}`;
-    }],
+    [
+      'profile picture',
+      async (photo) => {
+        ok(await api.multipart('/api/customer/profile/update', { name: 'Owner' }, [['profile_picture', photo]]));
+        const me = await t.app.inject({ method: 'POST', url: '/api/user', headers: bearer(token) });
+        return `/profile_picture/${ok(me).user.profile_picture}`;
+      },
+    ],
+    [
+      'restaurant logo',
+      async (photo) => {
+        ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts({}, { logo: photo })));
+        return `/hotels/${ok(await api.get('/api/mesalto/hotel/get')).image}`;
+      },
+    ],
+    [
+      'restaurant photo',
+      async (photo) => {
+        ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts({}, { photos: { 5: photo } })));
+        return `/hotels/${ok(await api.get('/api/mesalto/hotel/get')).photos[4]}`;
+      },
+    ],
+    [
+      'dish picture',
+      async (photo) => {
+        ok(await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Photo dish' }), [['menu_image', photo]]));
+        const dishes: Array<{ id: number; image: string }> = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' }));
+        return `/menus/${dishes.sort((a, b) => b.id - a.id)[0]!.image}`;
+      },
+    ],
+    [
+      'category picture',
+      async (photo) => {
+        const [category] = ok(await api.get('/api/mesalto/my-category'));
+        ok(
+          await api.multipart(`/api/mesalto/category/update/${category.id}`, { title: 'Starters', hotel_sort: '1' }, [
+            ['category_image', photo],
+          ]),
+        );
+        return new URL(ok(await api.get('/api/mesalto/my-category'))[0].image).pathname;
+      },
+    ],
+    [
+      'offer picture',
+      async (photo) => {
+        ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title: 'Photo offer' }, { 1: photo })));
+        return `/offers/${ok(await api.get('/api/mesalto/offer/get'))[0].images}`;
+      },
+    ],
   ];
 
   test('are stored upright, without their metadata, beside a small WebP', async () => {
@@ -79,7 +105,11 @@ describe('uploaded pictures', () => {
       assert.equal(info.orientation, undefined, name);
       assert.ok(!original.includes('PhoneMaker'), name);
       const small = await sharp(await served(smallVariantOf(url))).metadata();
-      assert.deepEqual([small.format, small.width, small.height, small.exif], ['webp', 320, SMALL_SIDE, undefined], `${name}: small variant`);
+      assert.deepEqual(
+        [small.format, small.width, small.height, small.exif],
+        ['webp', 320, SMALL_SIDE, undefined],
+        `${name}: small variant`,
+      );
     }
   });
 
@@ -94,7 +124,10 @@ describe('uploaded pictures', () => {
   test('a file that does not decode as a picture is refused, whatever its first bytes, and leaves nothing', async () => {
     const real = await phonePhoto(300, 200);
     const cases: Array<[string, Buffer]> = [
-      ['a JPEG header followed by HTML', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><body><script>alert(1)</script></body></html>')])],
+      [
+        'a JPEG header followed by HTML',
+        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><body><script>alert(1)</script></body></html>')]),
+      ],
       ['a PNG signature followed by text', Buffer.concat([samples.png.subarray(0, 8), Buffer.from('not really a picture at all')])],
       ['a WebP header followed by zeros', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(52)])],
       ['a JPEG cut in half', real.subarray(0, Math.floor(real.length / 2))],
@@ -104,7 +137,11 @@ describe('uploaded pictures', () => {
     for (const [name, bytes] of cases) {
       const reply = await api.multipart('/api/mesalto/add-menu', dishFields({ title: name }), [['menu_image', bytes]]);
       assert.equal(reply.statusCode, 422, name);
-      assert.deepEqual(reply.json(), { errors: { menu_image: ['This file could not be read as a picture. Please choose another one.'] } }, name);
+      assert.deepEqual(
+        reply.json(),
+        { errors: { menu_image: ['This file could not be read as a picture. Please choose another one.'] } },
+        name,
+      );
     }
     assert.deepEqual(await filesIn(t, 'menus'), before);
     assert.deepEqual(await filesIn(t, 'tmp'), []);

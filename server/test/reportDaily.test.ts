@@ -35,27 +35,41 @@ describe('scans per day', () => {
       ],
     });
     // The app's opening request: both ends the same moment.
-    assert.deepEqual(ok(await daily(api, '2026-03-02 14:30:00.000', '2026-03-02 14:30:00.000')), { days: [{ date: '2026-03-02', count: 3 }] });
+    assert.deepEqual(ok(await daily(api, '2026-03-02 14:30:00.000', '2026-03-02 14:30:00.000')), {
+      days: [{ date: '2026-03-02', count: 3 }],
+    });
     assert.deepEqual(ok(await daily(api, '2026-03-03', '2026-03-01')), { days: [] });
   });
 
   test('the days add up to the report over any range', async () => {
-    for (const [from, to] of [['2026-01-01', '2026-12-31'], ['2026-03-02', '2026-03-03'], ['2025-06-01', '2026-03-01']]) {
+    for (const [from, to] of [
+      ['2026-01-01', '2026-12-31'],
+      ['2026-03-02', '2026-03-03'],
+      ['2025-06-01', '2026-03-01'],
+    ]) {
       const days = ok(await daily(api, from!, to!)).days as { count: number }[];
       const sum = days.reduce((total, day) => total + day.count, 0);
       assert.equal(sum, ok(await report(api, from!, to!)).scanned_count, `${from} .. ${to}`);
     }
   });
 
-  test('an owner without a restaurant gets zeros; another owner\'s scans are not counted', async () => {
+  test("an owner without a restaurant gets zeros; another owner's scans are not counted", async () => {
     const { token } = await signIn(t.app);
     const reply = await t.app.inject({
-      method: 'POST', url: '/api/report/daily', payload: 'toDate=2026-03-03&fromDate=2026-03-01',
+      method: 'POST',
+      url: '/api/report/daily',
+      payload: 'toDate=2026-03-03&fromDate=2026-03-01',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
     });
-    assert.deepEqual(ok(reply).days.map((d: { count: number }) => d.count), [0, 0, 0]);
+    assert.deepEqual(
+      ok(reply).days.map((d: { count: number }) => d.count),
+      [0, 0, 0],
+    );
     const other = await ownerWithHotel(t);
-    assert.deepEqual(ok(await daily(other.api, '2026-03-01', '2026-03-03')).days.map((d: { count: number }) => d.count), [0, 0, 0]);
+    assert.deepEqual(
+      ok(await daily(other.api, '2026-03-01', '2026-03-03')).days.map((d: { count: number }) => d.count),
+      [0, 0, 0],
+    );
   });
 
   test('refusals: no token, a bad or missing date, a range too long to draw', async () => {

@@ -8,7 +8,8 @@ import { makeApp, MINUTE, type TestApp } from './helpers.ts';
 
 const visit = (t: TestApp, code: string, userAgent: string, remoteAddress = '10.0.0.1') =>
   t.app.inject({ url: `/m/${code}`, headers: { 'user-agent': userAgent }, remoteAddress });
-const scanned = async (api: OwnerApi) => ok(await api.form('/api/mesalto/report', { fromDate: '2026-01-01', toDate: '2026-12-31' })).scanned_count;
+const scanned = async (api: OwnerApi) =>
+  ok(await api.form('/api/mesalto/report', { fromDate: '2026-01-01', toDate: '2026-12-31' })).scanned_count;
 
 describe('scans written in batches', () => {
   test('every visit answered before a clean shutdown is in the database after it', async () => {
@@ -21,7 +22,10 @@ describe('scans written in batches', () => {
       for (const reply of replies) assert.equal(reply.statusCode, 200);
       await t.app.close();
       mock.timers.reset();
-      const rows = await t.db.selectFrom('scans').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const rows = await t.db
+        .selectFrom('scans')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       assert.equal(Number(rows.n), 120);
       const days = await t.db.selectFrom('scan_days').select(['day', 'count']).execute();
       assert.deepEqual(days, [{ day: '2026-03-02', count: 120 }]);
@@ -41,7 +45,8 @@ describe('scans written in batches', () => {
     test(`counts at most ${VISITORS_PER_CLIENT} visitors in 30 minutes, and is served all the same`, async () => {
       const { api, hotel } = await ownerWithHotel(t);
       const other = await ownerWithHotel(t);
-      for (let i = 0; i < VISITORS_PER_CLIENT + 50; i++) assert.equal((await visit(t, hotel.hotel_id, `made-up browser ${i}`)).statusCode, 200);
+      for (let i = 0; i < VISITORS_PER_CLIENT + 50; i++)
+        assert.equal((await visit(t, hotel.hotel_id, `made-up browser ${i}`)).statusCode, 200);
       assert.equal(await scanned(api), VISITORS_PER_CLIENT);
       // The cap is the address's, across restaurants; a visitor it already counted still counts elsewhere.
       await visit(t, other.hotel.hotel_id, 'made-up browser 999');
@@ -79,7 +84,7 @@ test('the per-day table equals a direct count across day boundaries and after a 
       client: `c${Math.floor(next() * 40)}`,
       at: start + Math.floor(next() * 4 * 24 * 60) * MINUTE,
     })).sort((a, b) => a.at - b.at);
-    for (let i = 0; i < scans.length; ) {
+    for (let i = 0; i < scans.length;) {
       const size = 1 + Math.floor(next() * 60);
       await recordScans(t.db, scans.slice(i, i + size), 'Asia/Kolkata');
       i += size;
@@ -95,7 +100,9 @@ test('the per-day table equals a direct count across day boundaries and after a 
       return [...counts].sort();
     };
     const table = async () =>
-      (await t.db.selectFrom('scan_days').select(['hotel_id', 'day', 'count']).execute()).map((r) => [`${r.hotel_id} ${r.day}`, r.count]).sort();
+      (await t.db.selectFrom('scan_days').select(['hotel_id', 'day', 'count']).execute())
+        .map((r) => [`${r.hotel_id} ${r.day}`, r.count])
+        .sort();
 
     const counted = await direct('Asia/Kolkata');
     assert.ok(counted.length >= 8, 'scans on several days of both restaurants');
@@ -120,7 +127,18 @@ test('within one batch, the same visitor counts once per restaurant', async () =
     const { hotel } = await ownerWithHotel(t);
     const at = Date.parse('2026-03-02T09:00:00Z');
     const same = { hotelId: hotel.id, visitor: 'v', client: 'c' };
-    assert.equal(await recordScans(t.db, [{ ...same, at }, { ...same, at: at + MINUTE }, { ...same, at: at + SCAN_WINDOW_MS + 1 }], 'UTC'), 2);
+    assert.equal(
+      await recordScans(
+        t.db,
+        [
+          { ...same, at },
+          { ...same, at: at + MINUTE },
+          { ...same, at: at + SCAN_WINDOW_MS + 1 },
+        ],
+        'UTC',
+      ),
+      2,
+    );
   } finally {
     await t.close();
   }

@@ -41,10 +41,7 @@ test('values from the environment', () => {
     TRUST_PROXY: '10.0.0.1, 192.168.0.0/16,fd00::/8, loopback',
     MAX_VIDEO_STORAGE_MB: '100',
   });
-  assert.deepEqual(
-    [s.maxConcurrentForms, s.otpClientNumbersPerHour, s.otpSendsPerHour, s.maxVideoStorageMb],
-    [4, 3, 50, 100],
-  );
+  assert.deepEqual([s.maxConcurrentForms, s.otpClientNumbersPerHour, s.otpSendsPerHour, s.maxVideoStorageMb], [4, 3, 50, 100]);
   assert.deepEqual(s.trustProxy, ['10.0.0.1', '192.168.0.0/16', 'fd00::/8', 'loopback']);
   assert.equal(s.port, 9000);
   assert.equal(s.dataDir, path.resolve('somewhere'));
@@ -54,7 +51,11 @@ test('values from the environment', () => {
   assert.equal(s.timeZone, 'Asia/Kolkata');
   assert.deepEqual(s.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:19006']);
   assert.equal(loadSettings({ PORT: '9000' }).publicBaseUrl, 'http://localhost:9000/');
-  const pg = loadSettings({ DATABASE_URL: 'postgresql://app:secret@db.internal:5433/mesalto', DATABASE_POOL_SIZE: '25', OTP_PEPPER: 'a long shared secret' });
+  const pg = loadSettings({
+    DATABASE_URL: 'postgresql://app:secret@db.internal:5433/mesalto',
+    DATABASE_POOL_SIZE: '25',
+    OTP_PEPPER: 'a long shared secret',
+  });
   assert.deepEqual([pg.databaseUrl, pg.databasePoolSize], ['postgresql://app:secret@db.internal:5433/mesalto', 25]);
 });
 
@@ -85,7 +86,10 @@ test('a bad value stops the start with a message naming it', () => {
   ];
   const pepper = { OTP_PEPPER: 'a long shared secret' };
   for (const url of ['mysql://app:secret@db/mesalto', 'db.internal:5432/mesalto', 'postgres://', 'postgres:///mesalto']) {
-    cases.push([{ DATABASE_URL: url, ...pepper }, /^DATABASE_URL must be a PostgreSQL address such as postgres:\/\/user:password@host:5432\/mesalto$/]);
+    cases.push([
+      { DATABASE_URL: url, ...pepper },
+      /^DATABASE_URL must be a PostgreSQL address such as postgres:\/\/user:password@host:5432\/mesalto$/,
+    ]);
   }
   cases.push(
     [{ DATABASE_URL: 'postgres://db/mesalto' }, /^OTP_PEPPER must be set when DATABASE_URL is/],

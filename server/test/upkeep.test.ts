@@ -95,7 +95,9 @@ test('the videos of a restaurant stay within their room, and a refused upload le
   ok(await upload(api, id, video(6)));
   const refused = await upload(api, id, video(6));
   assert.equal(refused.statusCode, 422);
-  assert.deepEqual(refused.json(), { errors: { video: ['Your videos may take 10 KB together and 6 KB are taken. Please delete a video first.'] } });
+  assert.deepEqual(refused.json(), {
+    errors: { video: ['Your videos may take 10 KB together and 6 KB are taken. Please delete a video first.'] },
+  });
   assert.equal((await leftovers(t)).length, 1);
   // Once there is room again, the single video's own limit is the one that speaks.
   const [first] = ok(await api.form('/api/mesalto/videos', { hotel_id: id, video_type: 'Ad' }));

@@ -27,7 +27,15 @@ test('pictures are checked by their first bytes and their size, leaving nothing 
     ['a video', [['profile_picture', samples.mp4]], 'profile_picture', 'Please choose a JPEG, PNG or WebP file.'],
     ['too large', [['profile_picture', bigJpeg]], 'profile_picture', 'The file is larger than 11 KB.'],
     ['an unknown file field', [['avatar', samples.jpeg]], 'avatar', 'This file was not expected here.'],
-    ['two pictures', [['profile_picture', samples.png], ['profile_picture', samples.jpeg]], 'profile_picture', 'Please send only one file here.'],
+    [
+      'two pictures',
+      [
+        ['profile_picture', samples.png],
+        ['profile_picture', samples.jpeg],
+      ],
+      'profile_picture',
+      'Please send only one file here.',
+    ],
   ];
   for (const [name, files, field, message] of cases) {
     const reply = await update(files);

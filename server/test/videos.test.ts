@@ -17,14 +17,19 @@ const mov = Buffer.concat([Buffer.from([0, 0, 0, 0x14]), Buffer.from('ftypqt  ')
 
 const upload = (api: OwnerApi, hotelId: string, type: string, video: Buffer) =>
   api.multipart('/api/mesalto/upload-video', { hotel_id: hotelId, video_type: type }, [['video', video, 'video.mp4']]);
-const list = async (api: OwnerApi, hotelId: string, type: string) => ok(await api.form('/api/mesalto/videos', { hotel_id: hotelId, video_type: type }));
+const list = async (api: OwnerApi, hotelId: string, type: string) =>
+  ok(await api.form('/api/mesalto/videos', { hotel_id: hotelId, video_type: type }));
 const leftovers = async () => [...(await filesIn(t, 'videos')), ...(await filesIn(t, 'tmp'))];
 
 describe('videos', () => {
   test('upload, list by type and delete', async () => {
     const { api, hotel } = await ownerWithHotel(t);
     const id = String(hotel.id);
-    for (const [video, type] of [[samples.mp4, 'Ad'], [webm, 'My'], [mov, 'Ad']] as const) {
+    for (const [video, type] of [
+      [samples.mp4, 'Ad'],
+      [webm, 'My'],
+      [mov, 'Ad'],
+    ] as const) {
       assert.equal(ok(await upload(api, id, type, video)).message, 'Video uploaded successfully');
     }
     const ads = await list(api, id, 'Ad');
@@ -75,7 +80,10 @@ describe('videos', () => {
     assert.deepEqual(await leftovers(), before);
     assert.deepEqual(await list(api, id, 'Ad'), []);
 
-    for (const [fields, field] of [[{ hotel_id: id, video_type: 'Mine' }, 'video_type'], [{ hotel_id: '', video_type: 'Ad' }, 'hotel_id']] as const) {
+    for (const [fields, field] of [
+      [{ hotel_id: id, video_type: 'Mine' }, 'video_type'],
+      [{ hotel_id: '', video_type: 'Ad' }, 'hotel_id'],
+    ] as const) {
       const reply = await api.form('/api/mesalto/videos', fields);
       assert.equal(reply.statusCode, 422);
       assert.deepEqual(Object.keys(reply.json().errors), [field]);

@@ -92,7 +92,13 @@ export async function saveHotel(
         .returningAll()
         .executeTakeFirstOrThrow();
     } else {
-      hotel = await insertWithFreshCode(trx, { owner_id: ownerId, ...texts, logo: pictures.logo ?? null, created_at: now, updated_at: now });
+      hotel = await insertWithFreshCode(trx, {
+        owner_id: ownerId,
+        ...texts,
+        logo: pictures.logo ?? null,
+        created_at: now,
+        updated_at: now,
+      });
     }
     for (const [slot, file] of pictures.photos) {
       const old = await trx
@@ -112,14 +118,16 @@ export async function saveHotel(
   });
 }
 
-async function insertWithFreshCode(
-  trx: Kysely<Database>,
-  values: Omit<HotelRow, 'id' | 'code' | 'page_version'>,
-): Promise<HotelRow> {
+async function insertWithFreshCode(trx: Kysely<Database>, values: Omit<HotelRow, 'id' | 'code' | 'page_version'>): Promise<HotelRow> {
   for (;;) {
     const code = newHotelCode();
     const taken = await trx.selectFrom('hotels').select('id').where('code', '=', code).executeTakeFirst();
-    if (!taken) return trx.insertInto('hotels').values({ ...values, code }).returningAll().executeTakeFirstOrThrow();
+    if (!taken)
+      return trx
+        .insertInto('hotels')
+        .values({ ...values, code })
+        .returningAll()
+        .executeTakeFirstOrThrow();
   }
 }
 

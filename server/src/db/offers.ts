@@ -72,7 +72,11 @@ export async function updateOffer(
     const current = await getOffer(trx, hotelId, id);
     if (!current) return undefined;
     const { images, removed } = mergeOfferImages(offerImages(current), sent);
-    await trx.updateTable('offers').set({ ...texts, images: images.join(',') }).where('id', '=', id).execute();
+    await trx
+      .updateTable('offers')
+      .set({ ...texts, images: images.join(',') })
+      .where('id', '=', id)
+      .execute();
     await bumpPageVersion(trx, hotelId);
     return { removed };
   });

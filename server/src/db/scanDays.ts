@@ -8,7 +8,12 @@ import type { Database } from './schema.ts';
 // sum days instead of counting scans.
 
 /** The days of firstDay to lastDay that have scans, with their counts. */
-export async function scanDayCounts(db: Kysely<Database>, hotelId: number, firstDay: string, lastDay: string): Promise<Map<string, number>> {
+export async function scanDayCounts(
+  db: Kysely<Database>,
+  hotelId: number,
+  firstDay: string,
+  lastDay: string,
+): Promise<Map<string, number>> {
   const rows = await db
     .selectFrom('scan_days')
     .select(['day', 'count'])
@@ -42,7 +47,11 @@ export async function syncScanDays(db: Kysely<Database>, zone: string): Promise<
       const counts = await countScansByDay(trx, hotel_id, days);
       const rows = days.map(([day], i) => ({ hotel_id, day, count: counts[i]! })).filter((r) => r.count > 0);
       // A few hundred rows a statement keeps within the database's limit on bound values.
-      for (let at = 0; at < rows.length; at += 300) await trx.insertInto('scan_days').values(rows.slice(at, at + 300)).execute();
+      for (let at = 0; at < rows.length; at += 300)
+        await trx
+          .insertInto('scan_days')
+          .values(rows.slice(at, at + 300))
+          .execute();
     }
     await trx
       .insertInto('server_values')

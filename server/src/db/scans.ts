@@ -14,7 +14,11 @@ export const VISITORS_PER_CLIENT = 200;
 /** The salt of the visitor hashes, made on first use and kept in the database for good. */
 export async function visitorSalt(db: Kysely<Database>): Promise<string> {
   const fresh = randomBytes(32).toString('hex');
-  await db.insertInto('server_values').values({ name: 'visitor_salt', value: fresh }).onConflict((oc) => oc.doNothing()).execute();
+  await db
+    .insertInto('server_values')
+    .values({ name: 'visitor_salt', value: fresh })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
   const row = await db.selectFrom('server_values').select('value').where('name', '=', 'visitor_salt').executeTakeFirstOrThrow();
   return row.value;
 }
@@ -124,7 +128,9 @@ export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], 
       await trx
         .insertInto('scan_days')
         .values(part)
-        .onConflict((oc) => oc.columns(['hotel_id', 'day']).doUpdateSet((eb) => ({ count: eb('scan_days.count', '+', eb.ref('excluded.count')) })))
+        .onConflict((oc) =>
+          oc.columns(['hotel_id', 'day']).doUpdateSet((eb) => ({ count: eb('scan_days.count', '+', eb.ref('excluded.count')) })),
+        )
         .execute();
     }
     return counted.length;

@@ -34,8 +34,7 @@ const unreadable = 'The request could not be read. Please try again.';
 function validationReply(error: FastifyError): Record<string, unknown> {
   const first = error.validation?.[0];
   const missing = first?.params?.missingProperty;
-  const field =
-    typeof missing === 'string' ? missing : first?.instancePath?.replace(/^\//, '').split('/')[0] || 'form';
+  const field = typeof missing === 'string' ? missing : first?.instancePath?.replace(/^\//, '').split('/')[0] || 'form';
   const message = typeof missing === 'string' ? `Please fill in ${field}.` : `The value of ${field} is not valid.`;
   return { errors: { [field]: [message] } };
 }

@@ -9,8 +9,7 @@ export class HttpError extends Error {
 }
 
 /** 422 `{"errors": {"<field>": ["<message>"]}}`: the app shows the message in its error bar. */
-export const unprocessable = (field: string, message: string): HttpError =>
-  new HttpError(422, { errors: { [field]: [message] } });
+export const unprocessable = (field: string, message: string): HttpError => new HttpError(422, { errors: { [field]: [message] } });
 
 export const notFound = (message: string): HttpError => new HttpError(404, { message });
 

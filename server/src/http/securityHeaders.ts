@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { MEDIA_FOLDERS } from '../media/store.ts';
 import type { Settings } from '../settings.ts';
 
-const policy = (rules: Record<string, string>) => Object.entries(rules).map(([name, value]) => `${name} ${value}`).join('; ');
+const policy = (rules: Record<string, string>) =>
+  Object.entries(rules)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
 
 /**
  * The Content-Security-Policy of each part of the server: the guests' menu page runs no script at all

@@ -36,7 +36,12 @@ export async function cleanPicture(field: string, input: string, kind: PictureKi
     ]);
   } catch (error) {
     const tooLarge = error instanceof Error && /pixel limit/i.test(error.message);
-    throw unprocessable(field, tooLarge ? 'This picture has too many pixels. Please choose a smaller one.' : 'This file could not be read as a picture. Please choose another one.');
+    throw unprocessable(
+      field,
+      tooLarge
+        ? 'This picture has too many pixels. Please choose a smaller one.'
+        : 'This file could not be read as a picture. Please choose another one.',
+    );
   }
 }
 

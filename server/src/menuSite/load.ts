@@ -85,18 +85,20 @@ export async function loadMenuPage(db: Db, media: MediaStore, hotel: HotelRow, t
       .map((l) => l.trim())
       .filter(Boolean),
     categories: sections,
-    offers: await Promise.all(offers.map(async (o) => ({
-      title: o.title,
-      discount: o.discount,
-      description: o.description,
-      originalPrice: o.original_price,
-      discountPrice: o.discount_price,
-      time: o.discount_time,
-      startDate: o.discount_date,
-      endDate: o.discount_end_date,
-      person: o.person,
-      terms: o.t_and_c,
-      images: await pictures('offers', offerImages(o)),
-    }))),
+    offers: await Promise.all(
+      offers.map(async (o) => ({
+        title: o.title,
+        discount: o.discount,
+        description: o.description,
+        originalPrice: o.original_price,
+        discountPrice: o.discount_price,
+        time: o.discount_time,
+        startDate: o.discount_date,
+        endDate: o.discount_end_date,
+        person: o.person,
+        terms: o.t_and_c,
+        images: await pictures('offers', offerImages(o)),
+      })),
+    ),
   };
 }

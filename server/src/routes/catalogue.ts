@@ -34,9 +34,7 @@ export function checkOptionsText(text: string): void {
   }
   const ok =
     Array.isArray(value) &&
-    value.every(
-      (o) => o !== null && typeof o === 'object' && !Array.isArray(o) && Object.values(o).every((m) => typeof m === 'string'),
-    );
+    value.every((o) => o !== null && typeof o === 'object' && !Array.isArray(o) && Object.values(o).every((m) => typeof m === 'string'));
   if (!ok) throw unprocessable('qty', 'Each quantity and price option must hold only texts.');
 }
 
@@ -52,7 +50,8 @@ export function menuReply(menu: MenuWithCategory) {
     menu_type: menu.menu_type,
     qty: menu.qty,
     image: menu.image,
-    category: menu.category_id !== null && menu.category_title !== null ? { id: menu.category_id, category_name: menu.category_title } : null,
+    category:
+      menu.category_id !== null && menu.category_title !== null ? { id: menu.category_id, category_name: menu.category_title } : null,
     is_bestseller: menu.is_bestseller,
     popular_dish: menu.popular_dish,
     hotel_id: menu.hotel_id,
@@ -91,12 +90,17 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
 
   app.post<{ Params: { id: string } }>('/api/mesalto/category/update/:id', owner, async (request) => {
     const id = idOf(request.params.id);
-    const form = await readMultipart(request, { fields: ['title', 'hotel_sort'], files: { category_image: optionalPicture('categories', settings) } });
+    const form = await readMultipart(request, {
+      fields: ['title', 'hotel_sort'],
+      files: { category_image: optionalPicture('categories', settings) },
+    });
     const { replaced } = await checkOrDiscard(form, async () => {
       const title = textField(form.fields, 'title', { max: 100, required: 'Please enter a title' });
       const hotelSort = sortNumber(textField(form.fields, 'hotel_sort', { max: 20, required: 'Please enter a number' }));
       const hotel = await getHotelByOwner(db, request.ownerId);
-      const result = hotel && (await updateHotelCategory(db, hotel.id, id, { title: title.trim(), hotel_sort: hotelSort, image: form.files.category_image }));
+      const result =
+        hotel &&
+        (await updateHotelCategory(db, hotel.id, id, { title: title.trim(), hotel_sort: hotelSort, image: form.files.category_image }));
       if (!result) throw notFound('This category was not found.');
       return result;
     });
@@ -123,14 +127,22 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: AppDep
       }
       // Changing a dish of a restaurant that does not exist is a dish that does not exist.
       const hotel = id === 0 ? await hotelToAddTo(db, request.ownerId) : await getHotelByOwner(db, request.ownerId);
-      const saved = hotel && (await saveMenu(
-        db,
-        hotel.id,
-        id,
-        { menu_name: texts.title, menu_type: texts.menu_type, qty: texts.qty, popular_dish: Number(texts.popular_dish), category: texts.category },
-        form.files.menu_image,
-        clock().getTime(),
-      ));
+      const saved =
+        hotel &&
+        (await saveMenu(
+          db,
+          hotel.id,
+          id,
+          {
+            menu_name: texts.title,
+            menu_type: texts.menu_type,
+            qty: texts.qty,
+            popular_dish: Number(texts.popular_dish),
+            category: texts.category,
+          },
+          form.files.menu_image,
+          clock().getTime(),
+        ));
       if (!saved) throw notFound('This menu was not found.');
       return saved;
     });

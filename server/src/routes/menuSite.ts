@@ -38,11 +38,18 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
     const now = clock().getTime();
     if (request.method === 'GET') {
       const key = await saltOnce();
-      scans.add({ hotelId: hotel.id, visitor: visitorHash(key, request.ip, request.headers['user-agent'] ?? ''), client: clientHash(key, request.ip), at: now });
+      scans.add({
+        hotelId: hotel.id,
+        visitor: visitorHash(key, request.ip, request.headers['user-agent'] ?? ''),
+        client: clientHash(key, request.ip),
+        at: now,
+      });
     }
     // The page shows the offers running today, so a new day is a new page as much as a new version is.
     const today = dayInZone(now, settings.timeZone);
-    const page = await pages.get(code, `${hotel.page_version}/${today}`, async () => renderMenuPage(await loadMenuPage(db, media, hotel, today)));
+    const page = await pages.get(code, `${hotel.page_version}/${today}`, async () =>
+      renderMenuPage(await loadMenuPage(db, media, hotel, today)),
+    );
     return sendPage(request, reply, 200, page);
   });
 }

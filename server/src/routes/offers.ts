@@ -88,7 +88,9 @@ export default async function offersRoutes(app: FastifyInstance, deps: AppDeps):
     return hotel ? (await listOffers(db, hotel.id)).map(offerReply) : [];
   });
 
-  app.get<IdRequest>('/api/mesalto/offer/get/:id', owner, async (request) => offerReply(await ownOffer(request.ownerId, request.params.id)));
+  app.get<IdRequest>('/api/mesalto/offer/get/:id', owner, async (request) =>
+    offerReply(await ownOffer(request.ownerId, request.params.id)),
+  );
 
   app.post('/api/mesalto/offer/add', owner, async (request) => {
     const form = await readMultipart(request, { fields: Object.keys(OFFER_TEXTS), files: offerFiles });

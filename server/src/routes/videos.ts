@@ -47,7 +47,14 @@ export default async function videosRoutes(app: FastifyInstance, deps: AppDeps):
     const maxBytes = megabytes(settings.maxVideoMb);
     const form = await readMultipart(request, {
       fields: ['hotel_id', 'video_type'],
-      files: { video: { folder: 'videos', kinds: VIDEO_KINDS, maxBytes: Math.min(maxBytes, room - used), tooLarge: room - used < maxBytes ? full : undefined } },
+      files: {
+        video: {
+          folder: 'videos',
+          kinds: VIDEO_KINDS,
+          maxBytes: Math.min(maxBytes, room - used),
+          tooLarge: room - used < maxBytes ? full : undefined,
+        },
+      },
     });
     await checkOrDiscard(form, async () => {
       const type = videoType(form.fields.video_type);

@@ -5,9 +5,15 @@ import type { Kysely } from 'kysely';
 // scans.client: salted hash of the client address, to bound the visitors one address can count.
 // scan_days: scans per restaurant per calendar day in TIME_ZONE, kept with each batch of scans.
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('hotels').addColumn('page_version', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('hotels')
+    .addColumn('page_version', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
 
-  await db.schema.alterTable('scans').addColumn('client', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('scans')
+    .addColumn('client', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
   await db.schema.createIndex('scans_by_client').on('scans').columns(['client', 'scanned_at', 'visitor']).execute();
 
   await db.schema
