@@ -29,10 +29,10 @@ async function startServer(env: Record<string, string>) {
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
-    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
       out += chunk;
       const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]!.replace('localhost', '127.0.0.1'));
+      if (match) resolve(match[1].replace('localhost', '127.0.0.1'));
     });
     child.once('exit', (code) => reject(new Error(`the server stopped with ${code}:\n${out}`)));
   });
@@ -153,7 +153,7 @@ async function guessing(days: number): Promise<number[]> {
         const reply = await post(t, '/api/mesalto/verify-otp', { phone, otp: wrong });
         const message: string = reply.json().errors?.otp?.[0] ?? '';
         if (!message.startsWith('The code is not correct')) break;
-        perDay[day()]!++;
+        perDay[day()]++;
         if (message.includes('Too many wrong codes')) break;
       }
     }
@@ -192,7 +192,7 @@ await memoryAttack('with MAX_CONCURRENT_FORMS=64, so no form is turned away', { 
 await stalledForms(32);
 
 const days = await guessing(7);
-const year = days[0]! + (days.slice(1).reduce((s, n) => s + n, 0) / (days.length - 1)) * 364;
+const year = days[0] + (days.slice(1).reduce((s, n) => s + n, 0) / (days.length - 1)) * 364;
 console.log('Codes tried on one number under attack (simulated clock, a new code whenever the server sends one):');
 console.log(`  day 1: ${days[0]}, days 2 to 7: ${days.slice(1).join(', ')}; about ${(year / 100).toFixed(1)} % of the codes in a year`);
 

@@ -72,7 +72,7 @@ const newVisitor = (request: Record<string, any>) => {
 async function seed(owner: OwnerClient, photos: Buffer[]): Promise<Map<string, number>> {
   /** Stored picture name -> the bytes the owner uploaded for it. */
   const uploaded = new Map<string, number>();
-  const photoOf = (i: number) => photos[i % photos.length]!;
+  const photoOf = (i: number) => photos[i % photos.length];
   await owner.multipart(
     '/api/mesalto/hotel/update',
     ...hotelParts({}, { logo: photoOf(0), photos: { 1: photoOf(1), 2: photoOf(2), 3: photoOf(3) } }),
@@ -172,7 +172,7 @@ try {
   }
 
   // First view: the page and its first pictures; before, each picture was sent as uploaded and the page uncompressed.
-  const sources = [...plain.body.toString().matchAll(/<img[^>]* src="([^"]+)"/g)].map((m) => m[1]!).slice(0, FIRST_VIEW);
+  const sources = [...plain.body.toString().matchAll(/<img[^>]* src="([^"]+)"/g)].map((m) => m[1]).slice(0, FIRST_VIEW);
   let beforeBytes = plain.body.length;
   let afterBytes = brotli.body.length;
   for (const src of sources) {

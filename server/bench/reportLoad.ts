@@ -25,7 +25,7 @@ async function p50(run: () => unknown): Promise<number> {
     await run();
     times.push(performance.now() - start);
   }
-  return times.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]!;
+  return times.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
 }
 
 // Shorter than the real hashes, which only the visitor indexes hold, so that seeding takes a minute, not ten.

@@ -20,7 +20,7 @@ const ROUNDS = 300;
 
 function report(name: string, times: number[]): void {
   const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!.toFixed(2);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2);
   const mean = (times.reduce((s, x) => s + x, 0) / times.length).toFixed(2);
   console.log(
     `${name.padEnd(28)} ${String(times.length).padStart(4)} runs  mean ${mean} ms  p50 ${at(0.5)} ms  p95 ${at(0.95)} ms  max ${at(1)} ms`,

@@ -37,7 +37,7 @@ export async function startServer(dataDir: string, env: Record<string, string> =
   const listening = new Promise<void>((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      for (const [, phone, code] of output.matchAll(/OTP for (\d+): (\d+)/g)) otps.set(phone!, code!);
+      for (const [, phone, code] of output.matchAll(/OTP for (\d+): (\d+)/g)) otps.set(phone, code);
       if (output.includes('listening on')) resolve();
     });
     child.once('exit', (code) => reject(new Error(`the server stopped at start (exit ${code})`)));

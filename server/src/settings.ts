@@ -132,7 +132,7 @@ function trustProxyOf(env: Env): string[] {
     .filter(Boolean)
     .map((item) => {
       const [address, bits, ...rest] = item.split('/');
-      const family = isIP(address!);
+      const family = isIP(address);
       const maxBits = family === 6 ? 128 : 32;
       const goodBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
       if (!proxyNames.has(item) && (family === 0 || !goodBits || rest.length > 0)) {

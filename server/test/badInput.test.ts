@@ -180,7 +180,7 @@ test('form routes refuse other bodies and missing, overlong or repeated fields',
       [`${url}: no body`, { method: 'POST', url, headers: auth }, 422, first],
       [`${url}: ${first} missing`, formRequest(url, without(fields, first)), 422, first],
       [`${url}: ${first} overlong`, formRequest(url, { ...fields, [first]: LONG }), 422, first],
-      [`${url}: ${first} twice`, raw(url, `${encode(fields)}&${encode({ [first]: fields[first]! })}`, FORM), 422, first],
+      [`${url}: ${first} twice`, raw(url, `${encode(fields)}&${encode({ [first]: fields[first] })}`, FORM), 422, first],
     );
   }
   rows.push(
@@ -190,7 +190,7 @@ test('form routes refuse other bodies and missing, overlong or repeated fields',
   await check(rows);
 });
 
-const cutBoundary = (body: { headers: Record<string, string> }) => body.headers['content-type']!.split('boundary=')[1];
+const cutBoundary = (body: { headers: Record<string, string> }) => body.headers['content-type'].split('boundary=')[1];
 const unclosedText = (name: string) => `--X\r\nContent-Disposition: form-data; name="${name}"\r\n\r\nsome text that never ends`;
 
 test('multipart routes refuse other bodies, broken forms and wrong files', async () => {
@@ -201,20 +201,20 @@ test('multipart routes refuse other bodies, broken forms and wrong files', async
     const others = files.filter(([name]) => name !== file);
     const withFile = (bytes: Buffer): Files => [...others, [file, bytes, `${file}.jpg`]];
     const good = multipart(fields, files);
-    const boundary = good.headers['content-type']!.split('boundary=')[1];
+    const boundary = good.headers['content-type'].split('boundary=')[1];
     const cut = multipart(fields, withFile(Buffer.concat([file === 'video' ? samples.mp4 : samples.jpeg, Buffer.alloc(500)])));
     rows.push(
       [`${url}: a JSON body`, raw(url, JSON.stringify(fields), 'application/json'), 415],
       [`${url}: a body without a type`, raw(url, good.payload), 415],
       [`${url}: a body of another type`, raw(url, good.payload, 'text/plain'), 422, 'form'],
-      [`${url}: another kind of multipart`, raw(url, good.payload, good.headers['content-type']!.replace('form-data', 'mixed')), 415],
+      [`${url}: another kind of multipart`, raw(url, good.payload, good.headers['content-type'].replace('form-data', 'mixed')), 415],
       [`${url}: a web form`, formRequest(url, fields), 422, 'form'],
       [`${url}: no body`, { method: 'POST', url, headers: auth }, 422, 'form'],
       [`${url}: no boundary`, raw(url, good.payload, 'multipart/form-data'), 422, 'form'],
       [`${url}: an empty multipart body`, raw(url, '', good.headers['content-type']), 422, required ? file : first],
       [`${url}: ${first} missing`, multipartRequest(url, without(fields, first), files), 422, first],
       [`${url}: ${first} overlong`, multipartRequest(url, { ...fields, [first]: LONG }, files), 422, first],
-      [`${url}: ${first} twice`, multipartRequest(url, [...Object.entries(fields), [first, fields[first]!]], files), 422, first],
+      [`${url}: ${first} twice`, multipartRequest(url, [...Object.entries(fields), [first, fields[first]]], files), 422, first],
       [
         `${url}: ${first} sent as a file`,
         multipartRequest(url, without(fields, first), [...files, [first, Buffer.from('text')]]),

@@ -48,7 +48,7 @@ test('OTP limits and tokens survive a restart of the server on the same data fol
     const refusal = async (fields: Record<string, string>, url = '/api/mesalto/send-otp') => {
       const reply = await post(url, fields);
       assert.equal(reply.statusCode, 422, reply.body);
-      return Object.values(reply.json().errors as Record<string, string[]>)[0]![0];
+      return Object.values(reply.json().errors as Record<string, string[]>)[0][0];
     };
     assert.match(await refusal({ phone: locked }), /Too many wrong codes/);
     assert.match(await refusal({ phone: locked, otp: t.sentOtps.last(locked) }, '/api/mesalto/verify-otp'), /Too many wrong codes/);

@@ -88,7 +88,7 @@ test('the console sender prints each code on one line, and nothing else holds a 
   await server.exited;
   // The whole output: the three start lines and the one code line; the wrong try and the token left no trace.
   const [listening, ...rest] = server.output().trim().split('\n');
-  assert.match(listening!, /^Mesalto server listening on http:\/\/localhost:\d+$/);
+  assert.match(listening, /^Mesalto server listening on http:\/\/localhost:\d+$/);
   assert.deepEqual(rest, [
     `Data in the SQLite file ${path.join(dataDir, 'mesalto.sqlite')}; media in ${dataDir}`,
     'One-time passwords are printed on this console.',

@@ -164,9 +164,9 @@ describe("the guests' menu page", () => {
     const page = html.replace('<!DOCTYPE html>', '').replace(/<style>[^<]*<\/style>/, '');
     const tag = /<\/?([a-z0-9]+)((?:\s+[a-z-]+="[^"]*")*)\s*>/gi;
     for (const [, name, attributes] of page.matchAll(tag)) {
-      assert.ok(PAGE_TAGS.has(name!.toLowerCase()), `tag ${name}`);
-      for (const [, attribute] of attributes!.matchAll(/\s+([a-z-]+)="[^"]*"/g))
-        assert.ok(PAGE_ATTRIBUTES.has(attribute!), `attribute ${attribute}`);
+      assert.ok(PAGE_TAGS.has(name.toLowerCase()), `tag ${name}`);
+      for (const [, attribute] of attributes.matchAll(/\s+([a-z-]+)="[^"]*"/g))
+        assert.ok(PAGE_ATTRIBUTES.has(attribute), `attribute ${attribute}`);
     }
     assert.doesNotMatch(page.replace(tag, ''), /[<>]/, "no markup of the owner's making");
     for (const n of [1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 16, 17, 18, 19])

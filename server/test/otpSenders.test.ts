@@ -23,9 +23,9 @@ test('the webhook sender posts the number and a message holding the code', async
   await gw.close();
   assert.equal(gw.received.length, 1);
   const [request] = gw.received;
-  assert.equal(request!.method, 'POST');
-  assert.equal(request!.type, 'application/json');
-  const body = JSON.parse(request!.body);
+  assert.equal(request.method, 'POST');
+  assert.equal(request.type, 'application/json');
+  const body = JSON.parse(request.body);
   assert.deepEqual(Object.keys(body).sort(), ['message', 'phone']);
   assert.equal(body.phone, '9876543210');
   assert.match(body.message, /\b0427\b/);

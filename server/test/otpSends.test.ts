@@ -47,7 +47,7 @@ test('one client address has codes sent to only so many numbers an hour', async 
   assert.ok(!t.sentOtps.sent.some((s) => s.phone === fourth));
 
   // Its own numbers may still ask again, and other addresses are not held back.
-  assert.equal((await sendFrom(t, '203.0.113.7', numbers[0]!, {}, '/api/mesalto/resend-otp')).status, 200);
+  assert.equal((await sendFrom(t, '203.0.113.7', numbers[0], {}, '/api/mesalto/resend-otp')).status, 200);
   assert.equal((await sendFrom(t, '198.51.100.1', fourth)).status, 200);
   // A forged forwarding header changes nothing without a trusted proxy.
   refusedWith(await sendFrom(t, '203.0.113.7', randomPhone(), { 'x-forwarded-for': '192.0.2.55' }), /too many numbers/);

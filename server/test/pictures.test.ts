@@ -68,7 +68,7 @@ describe('uploaded pictures', () => {
       async (photo) => {
         ok(await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Photo dish' }), [['menu_image', photo]]));
         const dishes: Array<{ id: number; image: string }> = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' }));
-        return `/menus/${dishes.sort((a, b) => b.id - a.id)[0]!.image}`;
+        return `/menus/${dishes.sort((a, b) => b.id - a.id)[0].image}`;
       },
     ],
     [
@@ -114,7 +114,7 @@ describe('uploaded pictures', () => {
   });
 
   test('keep a picture smaller than the variant at its own size', async () => {
-    const url = await uploads[3]![1](samples.png);
+    const url = await uploads[3][1](samples.png);
     const stored = await sharp(await served(url)).metadata();
     const small = await sharp(await served(smallVariantOf(url))).metadata();
     assert.deepEqual([stored.format, small.format], ['png', 'webp']);
@@ -151,7 +151,7 @@ describe('uploaded pictures', () => {
     const html = (await t.app.inject({ url: `/m/${code}` })).body;
     const dish = /<img src="(\/menus\/[0-9a-f]{32}\.small\.webp)" alt="Photo dish" width="(\d+)" height="(\d+)"/.exec(html);
     assert.ok(dish, 'the dish picture is its small variant');
-    const size = await sharp(await served(dish[1]!)).metadata();
+    const size = await sharp(await served(dish[1])).metadata();
     assert.deepEqual([dish[2], dish[3]], [String(size.width), String(size.height)]);
     assert.doesNotMatch(html, /src="\/(menus|hotels|offers)\/[0-9a-f]{32}\.(jpg|png)"/, 'no full-size upload on the page');
     assert.ok(html.includes('src="/categories/'), 'seeded category pictures as they are');

@@ -47,9 +47,9 @@ describe('scans per day', () => {
       ['2026-03-02', '2026-03-03'],
       ['2025-06-01', '2026-03-01'],
     ]) {
-      const days = ok(await daily(api, from!, to!)).days as { count: number }[];
+      const days = ok(await daily(api, from, to)).days as { count: number }[];
       const sum = days.reduce((total, day) => total + day.count, 0);
-      assert.equal(sum, ok(await report(api, from!, to!)).scanned_count, `${from} .. ${to}`);
+      assert.equal(sum, ok(await report(api, from, to)).scanned_count, `${from} .. ${to}`);
     }
   });
 
@@ -95,7 +95,7 @@ test('day bounds follow clock changes and chain without gaps', () => {
     assert.equal(bounds.length, 730);
     for (const [i, [day, from, to]] of bounds.entries()) {
       assert.deepEqual({ from, to }, dayRange(day, day, zone), `${zone} ${day}`);
-      if (i > 0) assert.equal(from, bounds[i - 1]![2]);
+      if (i > 0) assert.equal(from, bounds[i - 1][2]);
     }
   }
   assert.equal(dayBounds('2026-01-01', '2026-01-03', 'UTC', 2), undefined);

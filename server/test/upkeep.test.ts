@@ -38,7 +38,7 @@ test('a start removes the temp files of dead processes and the old files that no
   const [kept] = await filesIn(t, 'menus');
   // The dish's picture is old too, but its row keeps it.
   const old = new Date(Date.now() - 2 * HOUR);
-  await utimes(path.join(t.dataDir, 'menus', kept!), old, old);
+  await utimes(path.join(t.dataDir, 'menus', kept), old, old);
   // A dead process's temp folder, a live one's, and a loose file, which no process writes.
   await mkdir(path.join(t.dataDir, 'tmp', 'dead'));
   await plant(t, 'tmp/dead', 'cut-off-upload', 0);
@@ -52,7 +52,7 @@ test('a start removes the temp files of dead processes and the old files that no
   await plant(t, 'menus', 'orphan-young.jpg', HOUR - 60_000);
   await plant(t, 'videos', '.keep', 2 * HOUR);
   // What is made from a stored file shares its stem and goes with it, not before.
-  const variant = kept!.replace(/\..*$/, '.small.webp');
+  const variant = kept.replace(/\..*$/, '.small.webp');
   await plant(t, 'menus', variant, 2 * HOUR);
   await plant(t, 'menus', 'f00d.small.webp', 2 * HOUR);
 
@@ -122,6 +122,6 @@ test('videos stored before sizes were kept count once the server has started', a
   await t.db.updateTable('videos').set({ bytes: 0 }).execute();
   await restart(t);
   const [row] = await t.db.selectFrom('videos').select('bytes').execute();
-  assert.equal(row!.bytes, 6 * 1024);
+  assert.equal(row.bytes, 6 * 1024);
   assert.equal((await upload(api, String(hotel.id), video(6))).statusCode, 422);
 });

@@ -82,7 +82,7 @@ test('a connection dropped in the middle of a form stores nothing and leaves no 
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = s.app.server.address() as AddressInfo;
   const body = multipart(...hotelParts({}, { logo: Buffer.concat([samples.png, Buffer.alloc(3000)]), photos: { 1: samples.jpeg } }));
-  const boundary = body.headers['content-type']!.split('boundary=')[1]!;
+  const boundary = body.headers['content-type'].split('boundary=')[1];
   const text = body.payload.toString('latin1');
   const cuts: Array<[string, number]> = [
     ['inside the logo', text.indexOf('name="logo"') + 500],

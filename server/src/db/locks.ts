@@ -17,6 +17,6 @@ export async function unlessRunning<T>(db: Db, name: string, work: () => Promise
   if (!isPostgres(db)) return work();
   return db.transaction().execute(async (trx) => {
     const { rows } = await sql<{ got: boolean }>`select pg_try_advisory_xact_lock(hashtextextended(${name}, 0)) as got`.execute(trx);
-    return rows[0]!.got ? work() : undefined;
+    return rows[0].got ? work() : undefined;
   });
 }

@@ -45,7 +45,7 @@ export async function syncScanDays(db: Kysely<Database>, zone: string): Promise<
     for (const { hotel_id, first, last } of spans) {
       const days = dayBounds(dayInZone(first, zone), dayInZone(last, zone), zone, Infinity)!;
       const counts = await countScansByDay(trx, hotel_id, days);
-      const rows = days.map(([day], i) => ({ hotel_id, day, count: counts[i]! })).filter((r) => r.count > 0);
+      const rows = days.map(([day], i) => ({ hotel_id, day, count: counts[i] })).filter((r) => r.count > 0);
       // A few hundred rows a statement keeps within the database's limit on bound values.
       for (let at = 0; at < rows.length; at += 300)
         await trx

@@ -63,7 +63,7 @@ function chunks<T>(items: readonly T[]): T[][] {
 export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], zone: string): Promise<number> {
   if (scans.length === 0) return 0;
   const batch = [...scans].sort((a, b) => a.at - b.at);
-  const since = batch[0]!.at - SCAN_WINDOW_MS;
+  const since = batch[0].at - SCAN_WINDOW_MS;
   return db.transaction().execute(async (trx) => {
     // Batches of all processes one at a time, or one guest seen by two processes at once counts twice.
     await lockFor(trx, SCANS_LOCK);

@@ -20,7 +20,7 @@ export function multipartLimitError(error: unknown): HttpError | undefined {
   if (error instanceof Error && /terminated early/.test(error.message)) return multipartLimitError({ code: 'ERR_STREAM_PREMATURE_CLOSE' });
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== 'string' || !Object.hasOwn(multipartLimits, code)) return undefined;
-  const [field, message] = multipartLimits[code]!;
+  const [field, message] = multipartLimits[code];
   return unprocessable(field, message);
 }
 

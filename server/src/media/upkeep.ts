@@ -38,7 +38,7 @@ async function sweep(db: Db, media: MediaStore, now: number): Promise<number> {
   return removed;
 }
 
-const stemOf = (name: string): string => name.split('.')[0]!;
+const stemOf = (name: string): string => name.split('.')[0];
 
 /** Fills in the sizes of videos stored before sizes were kept, so that they count against the room. */
 export async function fillVideoSizes(db: Db, media: MediaStore): Promise<void> {

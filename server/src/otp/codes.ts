@@ -74,11 +74,11 @@ export class OtpCodes {
       }
       const recent = await sendsSince(trx, phone, now - HOUR);
       if (recent.length >= SENDS_PER_HOUR) {
-        return `Too many codes were sent to this number. Please try again in ${waitText(recent[0]! + HOUR - now)}.`;
+        return `Too many codes were sent to this number. Please try again in ${waitText(recent[0] + HOUR - now)}.`;
       }
       const numbers = await clientNumbersSince(trx, client, now - HOUR);
       if (numbers.length >= otpClientNumbersPerHour && !numbers.some((n) => n.phone === phone)) {
-        const freed = numbers[numbers.length - otpClientNumbersPerHour]!.last + HOUR;
+        const freed = numbers[numbers.length - otpClientNumbersPerHour].last + HOUR;
         return `Codes were sent to too many numbers from your network. Please try again in ${waitText(freed - now)}.`;
       }
       const server = await serverSendsSince(trx, now - HOUR);

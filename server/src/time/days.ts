@@ -55,7 +55,7 @@ function wallClock(ms: number, zone: string): { year: number; month: number; day
   for (const part of format.formatToParts(new Date(ms))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
-  return { year: parts.year!, month: parts.month!, day: parts.day!, hour: parts.hour!, minute: parts.minute!, second: parts.second! };
+  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second };
 }
 
 function zoneDay(ms: number, zone: string): string {

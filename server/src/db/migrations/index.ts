@@ -42,5 +42,5 @@ export async function migrate(db: Db): Promise<void> {
 
 async function currentSchema(db: Db): Promise<string> {
   const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
-  return rows[0]!.schema;
+  return rows[0].schema;
 }
