@@ -44,6 +44,11 @@ export default tseslint.config(
     },
   },
   {
+    // A migration is frozen in time: it must not be typed by today's schema, so it takes Kysely<any>.
+    files: ['server/src/db/migrations/0*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -66,11 +66,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const sweeper = setInterval(() => {
     sweepOrphans(deps.db, media).catch((error: unknown) => app.log.error({ err: error }, 'sweeping orphan media failed'));
   }, SWEEP_EVERY).unref();
-  app.addHook('onClose', async () => clearInterval(sweeper));
   const heartbeat = setInterval(() => {
     media.touchTemp().catch((error: unknown) => app.log.error({ err: error }, 'touching the temp folder failed'));
   }, TEMP_HEARTBEAT).unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     clearInterval(heartbeat);
     await media.close();
   });
@@ -96,7 +96,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (settings.corsOrigins.length > 0) await app.register(fastifyCors, { origin: settings.corsOrigins });
 
   await serveMedia(app, media);
-  for (const routes of routeModules) await app.register(async (scope) => routes(scope, deps));
+  for (const routes of routeModules) await app.register((scope) => routes(scope, deps));
   await serveWebApp(app, settings.webAppDir);
   return app;
 }

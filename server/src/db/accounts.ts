@@ -49,7 +49,7 @@ export async function getOtpState(db: Db, phone: string): Promise<OtpState> {
 }
 
 export async function saveOtpState(db: Db, state: OtpState): Promise<void> {
-  const { phone, ...rest } = state;
+  const { phone: _phone, ...rest } = state;
   await db
     .insertInto('otp_states')
     .values(state)

@@ -32,5 +32,5 @@ class PostgresColumns extends OperationNodeTransformer {
 
 export const postgresColumns: KyselyPlugin = {
   transformQuery: ({ node, queryId }) => new PostgresColumns().transformNode(node, queryId),
-  transformResult: async ({ result }) => result,
+  transformResult: ({ result }) => Promise.resolve(result),
 };

@@ -49,8 +49,9 @@ function keepStatements(sqlite: SqliteDatabase.Database): SqliteDatabase.Databas
 
 // Ids and times are 64-bit columns there; every value stays below 2^53, so they read as numbers, as in SQLite.
 const types: pg.CustomTypesConfig = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+  // pg-types declares its parsers as any.
+  getTypeParser: (oid, format) =>
+    oid === pg.types.builtins.INT8 ? Number : (pg.types.getTypeParser(oid, format) as (text: string) => unknown),
 };
 
 export function openPostgres(url: string, poolSize: number): Db {

@@ -50,9 +50,10 @@ function sendNotFound(request: FastifyRequest, reply: FastifyReply) {
  * For the errors Fastify raises before any route runs (an address that does not decode, a path
  * part longer than the router takes), which would otherwise echo the path in Fastify's own shape.
  */
-export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendNotFound(request, reply);
-  return reply.status(400).send({ message: unreadable });
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  // Fastify does not wait on this handler, so the reply's promise is of no use here.
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void sendNotFound(request, reply);
+  else void reply.status(400).send({ message: unreadable });
 }
 
 /** Turns every failure into the reply shapes the app reads; no stack trace leaves the server. */

@@ -2,7 +2,8 @@ import type { OtpSender } from './sender.ts';
 
 /** For development: the code goes to standard output, one line per code. */
 export const consoleOtpSender: OtpSender = {
-  async send(phone, code) {
+  send(phone, code) {
     process.stdout.write(`OTP for ${phone}: ${code}\n`);
+    return Promise.resolve();
   },
 };

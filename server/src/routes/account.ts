@@ -54,7 +54,7 @@ function roleOf(fields: Record<string, string>): string | null {
   return role;
 }
 
-export default async function accountRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export default function accountRoutes(app: FastifyInstance, deps: AppDeps): void {
   const codes = new OtpCodes(deps);
   const { db, media } = deps;
   const now = () => deps.clock().getTime();

@@ -34,7 +34,9 @@ export function checkOptionsText(text: string): void {
   }
   const ok =
     Array.isArray(value) &&
-    value.every((o) => o !== null && typeof o === 'object' && !Array.isArray(o) && Object.values(o).every((m) => typeof m === 'string'));
+    value.every(
+      (o: unknown) => o !== null && typeof o === 'object' && !Array.isArray(o) && Object.values(o).every((m) => typeof m === 'string'),
+    );
   if (!ok) throw unprocessable('qty', 'Each quantity and price option must hold only texts.');
 }
 
@@ -58,7 +60,7 @@ export function menuReply(menu: MenuWithCategory) {
   };
 }
 
-export default async function catalogueRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): void {
   const { db, settings, media, clock } = deps;
   const owner = { preHandler: requireOwner };
   const categoryImage = (file: string | null) => (file ? `${settings.publicBaseUrl}categories/${file}` : null);

@@ -71,7 +71,7 @@ export function momentDay(fields: Record<string, string>, name: string): string 
   return day;
 }
 
-export default async function hotelRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export default function hotelRoutes(app: FastifyInstance, deps: AppDeps): void {
   const { db, settings, media, clock, scans } = deps;
   const owner = { preHandler: requireOwner };
 

@@ -66,7 +66,7 @@ export function offerReply(offer: OfferRow) {
   };
 }
 
-export default async function offersRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export default function offersRoutes(app: FastifyInstance, deps: AppDeps): void {
   const { db, settings, media, clock } = deps;
   const owner = { preHandler: requireOwner };
   const picture = optionalPicture('offers', settings);

@@ -11,7 +11,7 @@ import { momentDay } from './hotel.ts';
 /** Longer ranges would make replies of tens of thousands of days for no chart that can show them. */
 export const MAX_DAILY_DAYS = 20 * 366;
 
-export default async function reportDailyRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export default function reportDailyRoutes(app: FastifyInstance, deps: AppDeps): void {
   const { db, scans } = deps;
 
   app.post('/api/report/daily', { preHandler: requireOwner }, async (request) => {

@@ -27,7 +27,7 @@ async function namedHotel(db: Db, ownerId: number, value: string | undefined): P
 
 const videoReply = (video: VideoRow) => ({ id: video.id, video_url: video.file, hotel_id: String(video.hotel_id) });
 
-export default async function videosRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export default function videosRoutes(app: FastifyInstance, deps: AppDeps): void {
   const { db, settings, media, clock } = deps;
   const owner = { preHandler: requireOwner };
 

@@ -1,4 +1,4 @@
-import { Migrator, sql, type Migration } from 'kysely';
+import { Migrator, sql, type Migration, type MigrationResult } from 'kysely';
 import { isPostgres, postgresColumns } from '../dialect.ts';
 import type { Db } from '../open.ts';
 import { seedReferenceData } from '../seed/index.ts';
@@ -26,18 +26,20 @@ export async function migrate(db: Db): Promise<void> {
   const postgres = isPostgres(db);
   const migrator = new Migrator({
     db: postgres ? db.withPlugin(postgresColumns) : db,
-    provider: { getMigrations: async () => migrations },
+    provider: { getMigrations: () => Promise.resolve(migrations) },
     // The migrator looks for its own tables in every schema unless told which one is ours.
     migrationTableSchema: postgres ? await currentSchema(db) : undefined,
   });
   const { error, results } = await migrator.migrateToLatest();
-  if (error) {
-    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
-    // Without a failed migration, the database could not be reached or read at all.
-    if (!failed) throw error;
-    throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  if (error) throw migrationError(error, results);
   await seedReferenceData(db);
+}
+
+function migrationError(error: unknown, results: MigrationResult[] | undefined): unknown {
+  const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+  // Without a failed migration, the database could not be reached or read at all.
+  if (!failed) return error;
+  return new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 async function currentSchema(db: Db): Promise<string> {
