@@ -32,8 +32,9 @@ export const MINUTE = 60 * SECOND;
 /** Keeps every code instead of delivering it. */
 export class CapturingOtpSender implements OtpSender {
   readonly sent: Array<{ phone: string; code: string }> = [];
-  async send(phone: string, code: string): Promise<void> {
+  send(phone: string, code: string): Promise<void> {
     this.sent.push({ phone, code });
+    return Promise.resolve();
   }
   last(phone: string): string {
     const found = this.sent.filter((s) => s.phone === phone).at(-1);
@@ -62,7 +63,7 @@ export interface TestDatabase {
 export async function testDatabase(dataDir: string): Promise<TestDatabase> {
   if (!testDatabaseUrl) {
     const file = path.join(dataDir, 'test.sqlite');
-    return { where: file, open: () => openSqlite(file), drop: async () => undefined };
+    return { where: file, open: () => openSqlite(file), drop: () => Promise.resolve() };
   }
   const name = `test_${randomBytes(8).toString('hex')}`;
   await adminPool().query(`CREATE DATABASE ${name}`);
@@ -179,7 +180,7 @@ export async function signIn(app: FastifyInstance, phone = randomPhone()): Promi
     ...form({ phone, otp: sender.last(phone) }),
   });
   assert.equal(verified.statusCode, 200, verified.body);
-  const { user, token } = verified.json();
+  const { user, token } = verified.json<{ user: { id: number }; token?: string }>();
   if (token) return { token, userId: user.id };
   const registered = await app.inject({
     method: 'POST',
@@ -187,7 +188,7 @@ export async function signIn(app: FastifyInstance, phone = randomPhone()): Promi
     ...multipart({ email: `owner${phone}@example.com`, name: `Owner ${phone}`, user_id: String(user.id), role: '0' }),
   });
   assert.equal(registered.statusCode, 200, registered.body);
-  return { token: registered.json().token, userId: user.id };
+  return { token: registered.json<{ token: string }>().token, userId: user.id };
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
