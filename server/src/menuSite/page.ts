@@ -95,26 +95,27 @@ footer{margin:2rem 0 1rem;text-align:center;font-size:.85rem}
 
 function page(title: string, body: SafeHtml): string {
   return html`<!DOCTYPE html>
-    <html lang="en">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width,initial-scale=1" />
-        <title>${title}</title>
-        <style>
-          ${new SafeHtml(STYLE)}
-        </style>
-      </head>
-      <body>
-        <main>${body}</main>
-      </body>
-    </html> `.value;
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title}</title>
+<style>${new SafeHtml(STYLE)}</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>
+`.value;
 }
 
 /** Width and height keep the page from jumping as pictures arrive; `size` stands in where the picture's own are unknown. */
 function picture(p: PagePicture | null, alt: string, className: string, size: number): SafeHtml | null {
   if (!p) return null;
   const cls = className ? html` class="${className}"` : null;
-  return html`<img${cls} src="${p.src}" alt="${alt}" width="${p.width ?? size}" height="${p.height ?? size}" loading="lazy"></img${cls}>`;
+  return html`<img${cls} src="${p.src}" alt="${alt}" width="${p.width ?? size}" height="${p.height ?? size}" loading="lazy">`;
 }
 
 function typeMark(menuType: string): SafeHtml | null {
@@ -139,28 +140,21 @@ function option(o: DishOption): SafeHtml {
       ? html`<span class="price">${money(o.price)}</span>`
       : null;
   const details = [o.description, o.servingSize?.trim() ? `Serving: ${o.servingSize}` : undefined].filter((t): t is string => !!t?.trim());
-  return html`<li>
-    ${o.qty?.trim() ? html`<strong>${o.qty}</strong> ` : null}${prices}${
-      o.percentage?.trim() ? html` <span class="tag best">${discountLabel(o.percentage)}</span>` : null
-    }${details.map((d) => html`<div class="muted">${d}</div>`)}
-  </li>`;
+  return html`<li>${o.qty?.trim() ? html`<strong>${o.qty}</strong> ` : null}${prices}${
+    o.percentage?.trim() ? html` <span class="tag best">${discountLabel(o.percentage)}</span>` : null
+  }${details.map((d) => html`<div class="muted">${d}</div>`)}</li>`;
 }
 
 function dish(d: MenuPageDish): SafeHtml {
   return html`<article class="card dish">
-    ${picture(d.image, d.name, '', 84)}
-    <div>
-      <h3>${typeMark(d.menuType)}${d.name}</h3>
-      ${d.bestseller ? html`<span class="tag best">★ Bestseller</span>` : null}${d.popular ? html`<span class="tag pop">Popular</span>` : null}
-      ${
-        d.options.length
-          ? html`<ul class="opts">
-              ${d.options.map(option)}
-            </ul>`
-          : null
-      }
-    </div>
-  </article> `;
+${picture(d.image, d.name, '', 84)}
+<div>
+<h3>${typeMark(d.menuType)}${d.name}</h3>
+${d.bestseller ? html`<span class="tag best">★ Bestseller</span>` : null}${d.popular ? html`<span class="tag pop">Popular</span>` : null}
+${d.options.length ? html`<ul class="opts">${d.options.map(option)}</ul>` : null}
+</div>
+</article>
+`;
 }
 
 function validity(o: MenuPageOffer): string | null {
@@ -175,31 +169,24 @@ function offer(o: MenuPageOffer): SafeHtml {
     (t): t is string => !!t,
   );
   return html`<article class="card offer">
-    <h3>${o.title}${o.discount.trim() ? html` <span class="tag best">${o.discount}</span>` : null}</h3>
-    ${
-      o.discountPrice.trim() || o.originalPrice.trim()
-        ? html`<p>
-            ${o.discountPrice.trim() ? html`<span class="price">${money(o.discountPrice)}</span> ` : null}${
-              o.originalPrice.trim()
-                ? o.discountPrice.trim()
-                  ? html`<s>${money(o.originalPrice)}</s>`
-                  : html`<span class="price">${money(o.originalPrice)}</span>`
-                : null
-            }
-          </p>`
-        : null
-    }
-    ${o.description.trim() ? html`<p>${o.description}</p>` : null} ${facts.map((f) => html`<div class="muted">${f}</div>`)}
-    ${o.images.length ? html`<div class="pics">${o.images.map((src) => picture(src, o.title, '', 320))}</div>` : null}
-    ${
-      o.terms.trim()
-        ? html`<details>
-            <summary>Terms and conditions</summary>
-            <p>${o.terms}</p>
-          </details>`
-        : null
-    }
-  </article> `;
+<h3>${o.title}${o.discount.trim() ? html` <span class="tag best">${o.discount}</span>` : null}</h3>
+${
+  o.discountPrice.trim() || o.originalPrice.trim()
+    ? html`<p>${o.discountPrice.trim() ? html`<span class="price">${money(o.discountPrice)}</span> ` : null}${
+        o.originalPrice.trim()
+          ? o.discountPrice.trim()
+            ? html`<s>${money(o.originalPrice)}</s>`
+            : html`<span class="price">${money(o.originalPrice)}</span>`
+          : null
+      }</p>`
+    : null
+}
+${o.description.trim() ? html`<p>${o.description}</p>` : null}
+${facts.map((f) => html`<div class="muted">${f}</div>`)}
+${o.images.length ? html`<div class="pics">${o.images.map((src) => picture(src, o.title, '', 320))}</div>` : null}
+${o.terms.trim() ? html`<details><summary>Terms and conditions</summary><p>${o.terms}</p></details>` : null}
+</article>
+`;
 }
 
 export function renderMenuPage(data: MenuPageData): string {
@@ -208,49 +195,26 @@ export function renderMenuPage(data: MenuPageData): string {
   const ratingLine = [stars, reviews].filter(Boolean).join(' · ');
   const categories = data.categories.filter((c) => c.dishes.length > 0);
   const body = html`<header>
-      ${picture(data.logo, data.name, 'logo', 96)}
-      <h1>${data.name}</h1>
-      ${data.homeTitle.trim() ? html`<p>${data.homeTitle}</p>` : null} ${ratingLine ? html`<p class="muted">${ratingLine}</p>` : null}
-      ${data.address.trim() ? html`<p>${data.address}</p>` : null}
-      ${data.mapUrl.trim() ? html`<p>${linkOrText(data.mapUrl, 'Open in maps')}</p>` : null}
-    </header>
-    ${data.note.trim() ? html`<p class="card">${data.note}</p>` : null}
-    ${data.seasonal.trim() ? html`<p><strong>Seasonal:</strong> ${data.seasonal}</p>` : null}
-    ${
-      data.offers.length
-        ? html`<section>
-            <h2>Offers</h2>
-            ${data.offers.map(offer)}
-          </section>`
-        : null
-    }
-    ${categories.map(
-      (c) =>
-        html`<section>
-          <h2>${picture(c.image, '', 'cat', 40)}${c.title}</h2>
-          ${c.dishes.map(dish)}
-        </section> `,
-    )}
-    ${categories.length ? null : html`<p class="muted">The menu is being prepared.</p>`}
-    ${
-      data.photos.length
-        ? html`<section>
-            <h2>Photos</h2>
-            <div class="pics">${data.photos.map((src) => picture(src, data.name, '', 320))}</div>
-          </section>`
-        : null
-    }
-    ${
-      data.links.length
-        ? html`<section>
-            <h2>Links</h2>
-            <ul>
-              ${data.links.map((l) => html`<li>${linkOrText(l)}</li>`)}
-            </ul>
-          </section>`
-        : null
-    }
-    <footer class="muted">Menu by Mesalto</footer>`;
+${picture(data.logo, data.name, 'logo', 96)}
+<h1>${data.name}</h1>
+${data.homeTitle.trim() ? html`<p>${data.homeTitle}</p>` : null}
+${ratingLine ? html`<p class="muted">${ratingLine}</p>` : null}
+${data.address.trim() ? html`<p>${data.address}</p>` : null}
+${data.mapUrl.trim() ? html`<p>${linkOrText(data.mapUrl, 'Open in maps')}</p>` : null}
+</header>
+${data.note.trim() ? html`<p class="card">${data.note}</p>` : null}
+${data.seasonal.trim() ? html`<p><strong>Seasonal:</strong> ${data.seasonal}</p>` : null}
+${data.offers.length ? html`<section><h2>Offers</h2>${data.offers.map(offer)}</section>` : null}
+${categories.map(
+  (c) => html`<section>
+<h2>${picture(c.image, '', 'cat', 40)}${c.title}</h2>
+${c.dishes.map(dish)}</section>
+`,
+)}
+${categories.length ? null : html`<p class="muted">The menu is being prepared.</p>`}
+${data.photos.length ? html`<section><h2>Photos</h2><div class="pics">${data.photos.map((src) => picture(src, data.name, '', 320))}</div></section>` : null}
+${data.links.length ? html`<section><h2>Links</h2><ul>${data.links.map((l) => html`<li>${linkOrText(l)}</li>`)}</ul></section>` : null}
+<footer class="muted">Menu by Mesalto</footer>`;
   return page(data.homeTitle.trim() || `${data.name} – Menu`, body);
 }
 
@@ -258,6 +222,6 @@ export function renderNotFoundPage(): string {
   return page(
     'Menu not found',
     html`<header><h1>Menu not found</h1></header>
-      <p class="card">We could not find this menu. Please scan the QR code at your table again, or ask the staff for help.</p>`,
+<p class="card">We could not find this menu. Please scan the QR code at your table again, or ask the staff for help.</p>`,
   );
 }
