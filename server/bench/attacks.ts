@@ -134,7 +134,7 @@ async function guessing(days: number): Promise<number[]> {
   const t = await makeApp();
   try {
     const phone = randomPhone();
-    const perDay: number[] = Array(days).fill(0);
+    const perDay = Array<number>(days).fill(0);
     const start = t.clock.now().getTime();
     const day = () => Math.floor((t.clock.now().getTime() - start) / (24 * 60 * MINUTE));
     // Every send from another address, as an attacker with many would; every guess wrong, as nearly all are.
@@ -151,7 +151,7 @@ async function guessing(days: number): Promise<number[]> {
       for (;;) {
         const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
         const reply = await post(t, '/api/mesalto/verify-otp', { phone, otp: wrong });
-        const message: string = reply.json().errors?.otp?.[0] ?? '';
+        const message = reply.json<{ errors?: { otp?: string[] } }>().errors?.otp?.[0] ?? '';
         if (!message.startsWith('The code is not correct')) break;
         perDay[day()]++;
         if (message.includes('Too many wrong codes')) break;

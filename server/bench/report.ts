@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { performance } from 'node:perf_hooks';
 import { syncScanDays } from '../src/db/scanDays.ts';
 import { countScans } from '../src/db/scans.ts';
-import { ok, ownerWithHotel } from '../test/fixtures.ts';
+import { ok, ownerWithHotel, type DailyReportJson, type ReportJson } from '../test/fixtures.ts';
 import { makeApp, onPostgres } from '../test/helpers.ts';
 
 const SCANS = 1_000_000;
@@ -12,7 +12,7 @@ const FIRST = Date.parse('2024-01-01T00:00:00Z');
 const SPAN = Date.parse('2026-01-01T00:00:00Z') - FIRST;
 const ROUNDS = 30;
 
-async function time(name: string, run: () => Promise<unknown> | unknown): Promise<number> {
+async function time(name: string, run: () => unknown): Promise<number> {
   for (let i = 0; i < 3; i++) await run(); // warm-up
   const times: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -21,8 +21,8 @@ async function time(name: string, run: () => Promise<unknown> | unknown): Promis
     times.push(performance.now() - start);
   }
   const sorted = times.sort((a, b) => a - b);
-  const p50 = sorted[Math.floor(ROUNDS / 2)]!;
-  console.log(`${name.padEnd(34)} ${ROUNDS} runs  p50 ${p50.toFixed(2)} ms  p95 ${sorted[Math.floor(ROUNDS * 0.95)]!.toFixed(2)} ms`);
+  const p50 = sorted[Math.floor(ROUNDS / 2)];
+  console.log(`${name.padEnd(34)} ${ROUNDS} runs  p50 ${p50.toFixed(2)} ms  p95 ${sorted[Math.floor(ROUNDS * 0.95)].toFixed(2)} ms`);
   return p50;
 }
 
@@ -50,10 +50,11 @@ try {
   const plain = () => countScans(t.db, hotel.id, ...bounds);
   const expected = await plain();
 
-  const reported = ok(await api.form('/api/mesalto/report', { toDate: to, fromDate: from })).scanned_count;
-  const days = ok(await api.form('/api/report/daily', { toDate: to, fromDate: from })).days as { count: number }[];
+  const reported = ok<ReportJson>(await api.form('/api/mesalto/report', { toDate: to, fromDate: from })).scanned_count;
+  const days = ok<DailyReportJson>(await api.form('/api/report/daily', { toDate: to, fromDate: from })).days;
   const summed = days.reduce((sum, day) => sum + day.count, 0);
-  if (reported !== expected || summed !== expected) throw new Error(`counts differ: plain ${expected}, report ${reported}, daily ${summed}`);
+  if (reported !== expected || summed !== expected)
+    throw new Error(`counts differ: plain ${expected}, report ${reported}, daily ${summed}`);
   console.log(`${expected} scans in the range; ${days.length} days`);
 
   const base = await time('plain indexed count', plain);

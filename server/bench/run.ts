@@ -1,6 +1,6 @@
 // In-process timings of the guests' menu page and the dish list for a restaurant with 200 dishes.
 import { performance } from 'node:perf_hooks';
-import { dishFields, hotelParts, offerParts, option, ownerApi } from '../test/fixtures.ts';
+import { dishFields, hotelParts, offerParts, option, ownerApi, type CategoryJson, type HotelJson } from '../test/fixtures.ts';
 import { makeApp, signIn } from '../test/helpers.ts';
 
 const DISHES = 200;
@@ -55,13 +55,13 @@ try {
     if (reply.statusCode !== 200) throw new Error(reply.body);
   }
   for (let i = 0; i < 5; i++) await api.multipart('/api/mesalto/offer/add', ...offerParts({ title: `Offer ${i}` }));
-  const code = (await api.get('/api/mesalto/hotel/get')).json().hotel_id;
+  const code = (await api.get('/api/mesalto/hotel/get')).json<HotelJson>().hotel_id;
 
   console.log(`A restaurant with ${DISHES} dishes in ${CATEGORIES.length} categories and 5 offers:`);
   await time('menu page, new visitors', (i) => t.app.inject({ url: `/m/${code}`, headers: { 'user-agent': `bench ${i}` } }));
   await time('menu page, repeat visitor', () => t.app.inject({ url: `/m/${code}`, headers: { 'user-agent': 'bench' } }));
   await time('get-menus NA', () => api.form('/api/mesalto/get-menus', { id: 'NA' }));
-  const [category] = (await api.get('/api/mesalto/my-category')).json();
+  const [category] = (await api.get('/api/mesalto/my-category')).json<CategoryJson[]>();
   await time('get-menus one category', () => api.form('/api/mesalto/get-menus', { id: String(category.id) }));
   const page = await t.app.inject({ url: `/m/${code}` });
   console.log(`menu page size: ${(page.rawPayload.length / 1024).toFixed(1)} KB`);

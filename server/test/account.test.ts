@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { ownerApi } from './fixtures.ts';
+import { ownerApi, type JsonObject, type SignInReply, type UserJson } from './fixtures.ts';
 import { bearer, form, makeApp, MINUTE, multipart, randomPhone, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -29,7 +29,7 @@ describe('sign-up and sign-in', () => {
 
     const verified = await verify(phone);
     assert.equal(verified.statusCode, 200);
-    const body = verified.json();
+    const body = verified.json<SignInReply>();
     assert.equal(body.token, undefined, 'an unfinished profile gets no token');
     assert.deepEqual(Object.keys(body.user).sort(), ['email', 'id', 'is_profile_created', 'name', 'phone', 'profile_picture']);
     assert.equal(body.user.is_profile_created, 0);
@@ -39,7 +39,7 @@ describe('sign-up and sign-in', () => {
       ['profile_picture', samples.png],
     ]);
     assert.equal(registered.statusCode, 200, registered.body);
-    const { user, token } = registered.json();
+    const { user, token } = registered.json<{ user: UserJson; token: string }>();
     assert.equal(typeof token, 'string');
     assert.equal(Buffer.from(token, 'base64url').length, 32);
     assert.deepEqual(
@@ -64,9 +64,10 @@ describe('sign-up and sign-in', () => {
 
     // A known owner: send-otp says so and verify hands out a token straight away.
     const again = await sendOtp(phone);
-    assert.equal(again.json().is_exist, 1);
-    assert.deepEqual(again.json().user, { phone }, 'no id or profile before the code is proved');
-    const signedIn = (await verify(phone)).json();
+    const known = again.json<{ is_exist: number; user: unknown }>();
+    assert.equal(known.is_exist, 1);
+    assert.deepEqual(known.user, { phone }, 'no id or profile before the code is proved');
+    const signedIn = (await verify(phone)).json<{ user: UserJson; token: string }>();
     assert.deepEqual(signedIn.user, user);
     assert.equal((await fetchUser(bearer(signedIn.token))).statusCode, 200);
   });
@@ -88,7 +89,7 @@ describe('sign-up and sign-in', () => {
     t.clock.advance(MINUTE);
     const reply = await post('/api/mesalto/resend-otp', { phone });
     assert.equal(reply.statusCode, 200);
-    assert.equal(typeof reply.json().status, 'string');
+    assert.equal(typeof reply.json<JsonObject>().status, 'string');
     assert.equal(t.sentOtps.sent.filter((s) => s.phone === phone).length, 2);
     assert.equal((await verify(phone)).statusCode, 200, 'the newest code works');
   });
@@ -98,7 +99,7 @@ describe('registration is only for a freshly verified, unfinished account', () =
   const verifiedNewUser = async () => {
     const phone = randomPhone();
     await sendOtp(phone);
-    return { phone, id: (await verify(phone)).json().user.id as number };
+    return { phone, id: (await verify(phone)).json<SignInReply>().user.id };
   };
   const fields = (userId: string) => ({ email: 'a@example.com', name: 'A', user_id: userId, role: '0' });
 
@@ -184,19 +185,23 @@ describe('profile update', () => {
   test('changes the name and replaces the picture, removing the old file', async () => {
     const { token } = await signIn(t.app);
     assert.equal((await update(token, { name: 'First' }, [['profile_picture', samples.jpeg]])).statusCode, 200);
-    const first = (await fetchUser(bearer(token))).json().user.profile_picture;
+    const first = (await fetchUser(bearer(token))).json<{ user: UserJson }>().user.profile_picture;
     assert.match(first, /\.jpg$/);
 
     const reply = await update(token, { name: ' Second ' }, [['profile_picture', samples.webp]]);
     assert.deepEqual([reply.statusCode, reply.json()], [200, { message: 'Profile updated successfully' }]);
-    const { user } = (await fetchUser(bearer(token))).json();
+    const { user } = (await fetchUser(bearer(token))).json<{ user: UserJson }>();
     assert.equal(user.name, 'Second');
     assert.match(user.profile_picture, /\.webp$/);
     const files = await pictures();
     assert.ok(files.includes(user.profile_picture) && !files.includes(first));
 
     assert.equal((await update(token, { name: 'Third' })).statusCode, 200);
-    assert.equal((await fetchUser(bearer(token))).json().user.profile_picture, user.profile_picture, 'kept without a new one');
+    assert.equal(
+      (await fetchUser(bearer(token))).json<{ user: UserJson }>().user.profile_picture,
+      user.profile_picture,
+      'kept without a new one',
+    );
   });
 
   test('a refused update keeps the profile and stores no file', async () => {

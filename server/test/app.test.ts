@@ -19,13 +19,9 @@ before(async () => {
   await writeFile(path.join(webDir, '.build-stamp'), 'sources 1234');
   t = await makeApp({ webAppDir: webDir });
   // Routes that fail on purpose, added before the app is ready.
-  t.app.get('/api/test/boom', async () => {
-    throw new Error('database exploded at /secret/path');
-  });
-  t.app.post('/api/test/checked', { schema: { body: { type: 'object', required: ['hotel_name'] } } }, async () => ({}));
-  t.app.get('/api/test/refused', async () => {
-    throw unprocessable('hotel_name', 'Please enter the hotel name.');
-  });
+  t.app.get('/api/test/boom', () => Promise.reject(new Error('database exploded at /secret/path')));
+  t.app.post('/api/test/checked', { schema: { body: { type: 'object', required: ['hotel_name'] } } }, () => ({}));
+  t.app.get('/api/test/refused', () => Promise.reject(unprocessable('hotel_name', 'Please enter the hotel name.')));
   withCors = await makeApp({ corsOrigins: ['http://localhost:8081'] });
 });
 after(() => Promise.all([t.close(), withCors.close(), rm(webDir, { recursive: true })]));

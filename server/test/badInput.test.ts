@@ -1,7 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { dishFields, filesIn, hotelParts, offerParts, ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import {
+  dishFields,
+  filesIn,
+  hotelParts,
+  offerParts,
+  ok,
+  ownerWithHotel,
+  type OwnerApi,
+  type CategoryJson,
+  type DishJson,
+  type ErrorsReply,
+  type OfferJson,
+  type UserJson,
+  type VideoJson,
+} from './fixtures.ts';
 import { bearer, makeApp, multipart, samples, signIn, type TestApp } from './helpers.ts';
 
 // Every route with input it should refuse: a 4xx in the shapes the app reads, with a sentence an
@@ -53,7 +67,7 @@ before(async () => {
   const owner = await ownerWithHotel(t);
   api = owner.api;
   auth = bearer(owner.token);
-  phone = ok(await t.app.inject({ method: 'POST', url: '/api/user', headers: auth })).user.phone;
+  phone = ok<{ user: UserJson }>(await t.app.inject({ method: 'POST', url: '/api/user', headers: auth })).user.phone;
   ok(await api.multipart('/api/mesalto/add-menu', dishFields(), [['menu_image', samples.jpeg, 'menu_image.jpg']]));
   ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({}, { 1: samples.png })));
   ok(
@@ -61,10 +75,10 @@ before(async () => {
       ['video', samples.mp4, 'video.mp4'],
     ]),
   );
-  const [category] = ok(await api.get('/api/mesalto/my-category'));
-  const [dish] = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' }));
-  const [offer] = ok(await api.get('/api/mesalto/offer/get'));
-  const [video] = ok(await api.form('/api/mesalto/videos', { hotel_id: String(owner.hotel.id), video_type: 'Ad' }));
+  const [category] = ok<CategoryJson[]>(await api.get('/api/mesalto/my-category'));
+  const [dish] = ok<DishJson[]>(await api.form('/api/mesalto/get-menus', { id: 'NA' }));
+  const [offer] = ok<OfferJson[]>(await api.get('/api/mesalto/offer/get'));
+  const [video] = ok<VideoJson[]>(await api.form('/api/mesalto/videos', { hotel_id: String(owner.hotel.id), video_type: 'Ad' }));
   ids = {
     category: String(category.id),
     dish: String(dish.id),
@@ -101,7 +115,7 @@ async function check(rows: Row[]): Promise<void> {
     const reply = await t.app.inject(request);
     assert.equal(reply.statusCode, status, `${name}: ${reply.body}`);
     assert.match(String(reply.headers['content-type']), /^application\/json/, name);
-    const body = reply.json();
+    const body = reply.json<ErrorsReply & { message?: unknown }>();
     if (status === 422) {
       assert.deepEqual(Object.keys(body.errors), [field], `${name}: ${reply.body}`);
       assert.equal(body.errors[field!].length, 1, name);

@@ -1,6 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { dishFields, filesIn, ok, withVariants, option, ownerApi, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import {
+  dishFields,
+  filesIn,
+  ok,
+  withVariants,
+  option,
+  ownerApi,
+  ownerWithHotel,
+  type OwnerApi,
+  type ErrorsReply,
+  type JsonObject,
+  type CategoryJson,
+  type DishJson,
+  type MessageReply,
+} from './fixtures.ts';
 import { makeApp, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -11,13 +25,13 @@ after(() => t.close());
 
 const addDish = (api: OwnerApi, fields: Parameters<typeof dishFields>[0] = {}, picture?: Buffer) =>
   api.multipart('/api/mesalto/add-menu', dishFields(fields), picture ? [['menu_image', picture, 'menu_image.jpg']] : []);
-const menus = async (api: OwnerApi, id: string) => ok(await api.form('/api/mesalto/get-menus', { id }));
-const myCategories = async (api: OwnerApi) => ok(await api.get('/api/mesalto/my-category'));
+const menus = async (api: OwnerApi, id: string) => ok<DishJson[]>(await api.form('/api/mesalto/get-menus', { id }));
+const myCategories = async (api: OwnerApi) => ok<CategoryJson[]>(await api.get('/api/mesalto/my-category'));
 
 describe('service lists', () => {
   test('categories come with complete picture addresses that are served; quantity names are seeded', async () => {
     const api = ownerApi(t, (await signIn(t.app)).token);
-    const categories = ok(await api.get('/api/mesalto/get-category'));
+    const categories = ok<Array<{ id: number; category_name: string; image: string }>>(await api.get('/api/mesalto/get-category'));
     assert.equal(categories.length, 20);
     assert.deepEqual(categories[0], {
       id: categories[0].id,
@@ -25,12 +39,12 @@ describe('service lists', () => {
       image: `${t.settings.publicBaseUrl}categories/starters.png`,
       sort: 1,
     });
-    assert.ok(categories.some((c: { category_name: string }) => c.category_name === 'Rice & Biryani'));
+    assert.ok(categories.some((c) => c.category_name === 'Rice & Biryani'));
     const picture = await t.app.inject({ url: new URL(categories[5].image).pathname });
     assert.equal(picture.statusCode, 200);
     assert.equal(picture.rawPayload.subarray(1, 4).toString(), 'PNG');
 
-    const titles = ok(await api.get('/api/mesalto/get-qty')).map((q: { id: number; title: string }) => {
+    const titles = ok<Array<{ id: number; title: string }>>(await api.get('/api/mesalto/get-qty')).map((q) => {
       assert.equal(typeof q.id, 'number');
       return q.title;
     });
@@ -43,7 +57,7 @@ describe('dishes and the categories they name', () => {
     const api = ownerApi(t, (await signIn(t.app)).token);
     const reply = await addDish(api, {}, samples.jpeg);
     assert.equal(reply.statusCode, 422);
-    assert.deepEqual(Object.keys(reply.json().errors), ['hotel']);
+    assert.deepEqual(Object.keys(reply.json<ErrorsReply>().errors), ['hotel']);
     assert.deepEqual(ok(await api.get('/api/mesalto/my-category')), []);
     assert.deepEqual(await menus(api, 'NA'), []);
   });
@@ -65,7 +79,7 @@ describe('dishes and the categories they name', () => {
 
     const all = await menus(api, 'NA');
     assert.deepEqual(
-      all.map((m: { menu_name: string }) => m.menu_name),
+      all.map((m) => m.menu_name),
       ['Paneer Tikka', 'Chicken 65', 'Chef Special Dal'],
     );
     const [tikka, chicken] = all;
@@ -85,7 +99,7 @@ describe('dishes and the categories they name', () => {
     );
     assert.equal(chicken.popular_dish, 1);
     assert.deepEqual(
-      (await menus(api, String(specials.id))).map((m: { menu_name: string }) => m.menu_name),
+      (await menus(api, String(specials.id))).map((m) => m.menu_name),
       ['Chef Special Dal'],
     );
 
@@ -98,7 +112,7 @@ describe('dishes and the categories they name', () => {
     assert.equal(first.id, specials.id, 'sorted by the sort number');
     assert.equal(second.category_name, 'Our Starters');
     assert.equal(second.hotel_sort, 5);
-    const ownPicture = new URL(second.image).pathname;
+    const ownPicture = new URL(second.image!).pathname;
     assert.match(ownPicture, /^\/categories\/[0-9a-f]{32}\.png$/);
     assert.equal((await t.app.inject({ url: ownPicture })).statusCode, 200);
 
@@ -116,8 +130,8 @@ describe('dishes and the categories they name', () => {
     );
     ok(await api.multipart(`/api/mesalto/category/update/${starters.id}`, { title: 'Starters', hotel_sort: '0' }));
     const [kept] = await myCategories(api);
-    assert.match(kept.image, /\.jpg$/);
-    assert.deepEqual(await filesIn(t, 'categories'), withVariants([new URL(kept.image).pathname.split('/').pop()!]));
+    assert.match(kept.image!, /\.jpg$/);
+    assert.deepEqual(await filesIn(t, 'categories'), withVariants([new URL(kept.image!).pathname.split('/').pop()!]));
     assert.equal((await t.app.inject({ url: '/categories/starters.png' })).statusCode, 200, 'seeded pictures stay');
   });
 
@@ -148,7 +162,7 @@ describe('dishes and the categories they name', () => {
     ok(await addDish(api, { id: String(dish.id), title: 'Paneer Tikka Roll', category: 'Snacks' }));
     assert.equal((await menus(api, 'NA'))[0].image, changed.image, 'no new picture keeps the old one');
 
-    const flip = async () => ok(await api.form('/api/mesalto/make-bestseller', { id: String(dish.id) })).message;
+    const flip = async () => ok<MessageReply>(await api.form('/api/mesalto/make-bestseller', { id: String(dish.id) })).message;
     assert.equal(await flip(), 'Menu added to bestseller');
     assert.equal((await menus(api, 'NA'))[0].is_bestseller, 1);
     assert.equal(await flip(), 'Menu removed from bestseller');
@@ -180,13 +194,13 @@ describe('dishes and the categories they name', () => {
     for (const [fields, status, field] of dishCases) {
       const reply = await addDish(api, fields, samples.jpeg);
       assert.equal(reply.statusCode, status, JSON.stringify(fields));
-      if (field) assert.deepEqual(Object.keys(reply.json().errors), [field], JSON.stringify(fields));
-      else assert.equal(typeof reply.json().message, 'string');
+      if (field) assert.deepEqual(Object.keys(reply.json<ErrorsReply>().errors), [field], JSON.stringify(fields));
+      else assert.equal(typeof reply.json<JsonObject>().message, 'string');
     }
     const wrongFile = await addDish(api, {}, samples.text);
-    assert.deepEqual(Object.keys(wrongFile.json().errors), ['menu_image']);
+    assert.deepEqual(Object.keys(wrongFile.json<ErrorsReply>().errors), ['menu_image']);
     const { qty: _qty, ...withoutQty } = dishFields();
-    assert.deepEqual(Object.keys((await api.multipart('/api/mesalto/add-menu', withoutQty)).json().errors), ['qty']);
+    assert.deepEqual(Object.keys((await api.multipart('/api/mesalto/add-menu', withoutQty)).json<ErrorsReply>().errors), ['qty']);
     assert.deepEqual(await filesIn(t, 'menus'), before, 'refused forms leave no pictures');
 
     ok(await addDish(api));
@@ -201,7 +215,7 @@ describe('dishes and the categories they name', () => {
     for (const [id, fields, status, field] of categoryCases) {
       const reply = await api.multipart(`/api/mesalto/category/update/${id}`, fields);
       assert.equal(reply.statusCode, status, `${id} ${JSON.stringify(fields)}`);
-      if (field) assert.deepEqual(Object.keys(reply.json().errors), [field]);
+      if (field) assert.deepEqual(Object.keys(reply.json<ErrorsReply>().errors), [field]);
     }
     for (const [id, status] of [
       ['', 422],

@@ -4,8 +4,10 @@ import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { migrate, type Db } from '../src/db/index.ts';
 import { bearer, form, makeApp, onPostgres, randomPhone, signIn } from './helpers.ts';
+import type { ErrorsReply } from './fixtures.ts';
 
-const valueOf = async (db: Db, query: ReturnType<typeof sql>) => Object.values((await query.execute(db)).rows[0] as object)[0];
+const valueOf = async (db: Db, query: ReturnType<typeof sql>) =>
+  Object.values((await query.execute(db)).rows[0] as Record<string, unknown>)[0];
 
 test(
   'the database keeps every acknowledged write: WAL, full sync and foreign keys on the connection the app uses',
@@ -48,7 +50,7 @@ test('OTP limits and tokens survive a restart of the server on the same data fol
     const refusal = async (fields: Record<string, string>, url = '/api/mesalto/send-otp') => {
       const reply = await post(url, fields);
       assert.equal(reply.statusCode, 422, reply.body);
-      return Object.values(reply.json().errors as Record<string, string[]>)[0][0];
+      return Object.values(reply.json<ErrorsReply>().errors)[0][0];
     };
     assert.match(await refusal({ phone: locked }), /Too many wrong codes/);
     assert.match(await refusal({ phone: locked, otp: t.sentOtps.last(locked) }, '/api/mesalto/verify-otp'), /Too many wrong codes/);

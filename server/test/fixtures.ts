@@ -97,7 +97,7 @@ export async function ownerWithHotel(t: TestApp, overrides: Partial<typeof HOTEL
   const api = ownerApi(t, token);
   const saved = await api.multipart('/api/mesalto/hotel/update', ...hotelParts(overrides));
   assert.equal(saved.statusCode, 200, saved.body);
-  const hotel = (await api.get('/api/mesalto/hotel/get')).json();
+  const hotel = (await api.get('/api/mesalto/hotel/get')).json<HotelJson>();
   return { api, token, hotel };
 }
 
@@ -113,7 +113,68 @@ export async function filesIn(t: Pick<TestApp, 'dataDir'>, folder: string): Prom
 /** Stored picture names with the small variant that goes beside each, in folder order. */
 export const withVariants = (names: string[]): string[] => names.flatMap((name) => [name, smallVariantOf(name)]).sort();
 
-export const ok = (reply: { statusCode: number; body: string }) => {
+/** A 200 reply's body, read as the shape the caller names. */
+export const ok = <T = JsonObject>(reply: { statusCode: number; body: string }): T => {
   assert.equal(reply.statusCode, 200, reply.body);
-  return JSON.parse(reply.body);
+  return JSON.parse(reply.body) as T;
 };
+
+// Reply bodies with the members the tests read.
+export type JsonObject = Record<string, unknown>;
+export interface ErrorsReply {
+  errors: Record<string, string[]>;
+}
+export interface MessageReply {
+  message: string;
+}
+export interface UserJson {
+  id: number;
+  phone: string;
+  name: string | null;
+  email: string | null;
+  profile_picture: string;
+  is_profile_created: number;
+}
+export interface SignInReply {
+  user: UserJson;
+  token?: string;
+}
+export interface HotelJson {
+  [member: string]: unknown;
+  id: number;
+  hotel_id: string;
+  name: string;
+  image: string;
+  photos: string[];
+}
+export interface CategoryJson {
+  id: number;
+  category_name: string;
+  image: string | null;
+  hotel_sort: number;
+}
+export interface DishJson {
+  id: number;
+  menu_name: string;
+  image: string;
+  is_bestseller: number;
+  popular_dish: number;
+  category: { id: number; category_name: string };
+}
+export interface OfferJson {
+  id: number;
+  title: string;
+  images: string;
+  active: number;
+}
+export interface VideoJson {
+  id: number;
+  video_url: string;
+  hotel_id: string;
+}
+export interface ReportJson {
+  scanned_count: number;
+}
+export interface DailyReportJson {
+  days: Array<{ day: string; count: number }>;
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { filesIn, hotelParts, ok, ownerApi, withVariants, type OwnerApi } from './fixtures.ts';
+import { filesIn, hotelParts, ok, ownerApi, withVariants, type OwnerApi, type ErrorsReply, type HotelJson } from './fixtures.ts';
 import { makeApp, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -13,13 +13,13 @@ const save = (api: OwnerApi, ...args: Parameters<typeof hotelParts>) => api.mult
 
 describe('restaurant profile', () => {
   test('the city list needs no token and holds the large cities with their states', async () => {
-    const cities = ok(await t.app.inject({ url: '/api/get-city' }));
+    const cities = ok<Array<{ id: number; city_name: string; state_name: string }>>(await t.app.inject({ url: '/api/get-city' }));
     assert.ok(cities.length >= 50);
     for (const city of cities) {
       assert.deepEqual(Object.keys(city), ['id', 'city_name', 'state_name']);
       assert.equal(typeof city.id, 'number');
     }
-    assert.ok(cities.some((c: { city_name: string; state_name: string }) => c.city_name === 'Mumbai' && c.state_name === 'Maharashtra'));
+    assert.ok(cities.some((c) => c.city_name === 'Mumbai' && c.state_name === 'Maharashtra'));
   });
 
   test('the first save creates the restaurant; later saves replace it, keep its code and untouched photos', async () => {
@@ -29,7 +29,7 @@ describe('restaurant profile', () => {
 
     const links = 'https://a.example/x, ,,not a link,,,,,,';
     ok(await save(api, { links, city: 'pune' }, { logo: samples.jpeg, photos: { 7: samples.png, 2: samples.webp } }));
-    const first = ok(await api.get('/api/mesalto/hotel/get'));
+    const first = ok<HotelJson>(await api.get('/api/mesalto/hotel/get'));
     assert.match(first.hotel_id, /^[a-z0-9]{8}$/);
     assert.equal(first.city, 'Pune', 'the list spelling is stored');
     assert.equal(first.links, links, 'links are kept as sent');
@@ -43,7 +43,7 @@ describe('restaurant profile', () => {
 
     // Zero-byte parts keep their slots; a new logo and a new photo for slot 2 replace the old files.
     ok(await save(api, { name: 'Spice Garden & Grill', rating: '4.7' }, { logo: samples.png, photos: { 2: samples.jpeg } }));
-    const second = ok(await api.get('/api/mesalto/hotel/get'));
+    const second = ok<HotelJson>(await api.get('/api/mesalto/hotel/get'));
     assert.equal(second.id, first.id);
     assert.equal(second.hotel_id, first.hotel_id);
     assert.equal(second.name, 'Spice Garden & Grill');
@@ -70,7 +70,7 @@ describe('restaurant profile', () => {
     for (const [name, args, field] of cases) {
       const reply = await save(api, ...args);
       assert.equal(reply.statusCode, 422, name);
-      const errors = reply.json().errors;
+      const errors = reply.json<ErrorsReply>().errors;
       assert.deepEqual(Object.keys(errors), [field], name);
       assert.equal(typeof errors[field][0], 'string');
     }

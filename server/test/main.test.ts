@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { randomPhone, samples } from './helpers.ts';
+import type { SignInReply } from './fixtures.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,7 +34,7 @@ function start(env: Record<string, string>): Promise<Started> {
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
-    exited.then(() => resolve(started));
+    void exited.then(() => resolve(started));
   });
 }
 
@@ -67,13 +68,13 @@ test('the console sender prints each code on one line, and nothing else holds a 
   const code = codeOf();
   const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
   assert.equal((await post('api/mesalto/verify-otp', new URLSearchParams({ phone, otp: wrong }))).status, 422);
-  const verified = await (await post('api/mesalto/verify-otp', new URLSearchParams({ phone, otp: code }))).json();
+  const verified = (await (await post('api/mesalto/verify-otp', new URLSearchParams({ phone, otp: code }))).json()) as SignInReply;
   const registration = new FormData();
   for (const [k, v] of Object.entries({ email: 'o@example.com', name: 'O', user_id: String(verified.user.id), role: '0' })) {
     registration.append(k, v);
   }
   registration.append('profile_picture', new Blob([samples.jpeg]), 'profile_image.jpg');
-  const { token } = await (await post('api/mesalto/register/user', registration)).json();
+  const { token } = (await (await post('api/mesalto/register/user', registration)).json()) as { token: string };
   assert.equal((await post('api/user', new URLSearchParams(), token)).status, 200);
   // Refusals after sign-in print nothing either.
   const authorization = `Bearer ${token}`;

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import { HtmlValidate } from 'html-validate';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../e2e/scripts/find-chromium.mjs';
-import { dishFields, hotelParts, offerParts, ok, option, ownerWithHotel } from './fixtures.ts';
+import { dishFields, hotelParts, offerParts, ok, option, ownerWithHotel, type DishJson } from './fixtures.ts';
 import { makeApp, samples, type TestApp } from './helpers.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -50,9 +50,7 @@ before(async () => {
     ),
   );
   ok(await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'House Water', category: '', menu_type: '' })));
-  const tikka = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' })).find(
-    (m: { menu_name: string }) => m.menu_name === 'Paneer Tikka',
-  );
+  const tikka = ok<DishJson[]>(await api.form('/api/mesalto/get-menus', { id: 'NA' })).find((m) => m.menu_name === 'Paneer Tikka')!;
   ok(await api.form('/api/mesalto/make-bestseller', { id: String(tikka.id) }));
   ok(
     await api.multipart(

@@ -1,6 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { dishFields, hotelParts, offerParts, ok, option, ownerApi, ownerWithHotel } from './fixtures.ts';
+import {
+  dishFields,
+  hotelParts,
+  offerParts,
+  ok,
+  option,
+  ownerApi,
+  ownerWithHotel,
+  type CategoryJson,
+  type DishJson,
+  type HotelJson,
+  type OfferJson,
+  type ReportJson,
+} from './fixtures.ts';
 import { makeApp, MINUTE, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -19,7 +32,7 @@ const PAGE_ATTRIBUTES = new Set(
 
 const visit = (code: string, userAgent = 'phone A') => t.app.inject({ url: `/m/${code}`, headers: { 'user-agent': userAgent } });
 const scans = async (api: ReturnType<typeof ownerApi>) =>
-  ok(await api.form('/api/mesalto/report', { fromDate: '2026-01-01', toDate: '2026-12-31' })).scanned_count;
+  ok<ReportJson>(await api.form('/api/mesalto/report', { fromDate: '2026-01-01', toDate: '2026-12-31' })).scanned_count;
 
 describe("the guests' menu page", () => {
   test('shows the restaurant, its categories in order with their dishes, running offers, photos and links', async () => {
@@ -57,8 +70,8 @@ describe("the guests' menu page", () => {
         qty: JSON.stringify([option('2 Pieces', '60')]),
       }),
     );
-    const [starters] = ok(await api.get('/api/mesalto/my-category'));
-    const tikka = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' }))[0];
+    const [starters] = ok<CategoryJson[]>(await api.get('/api/mesalto/my-category'));
+    const tikka = ok<DishJson[]>(await api.form('/api/mesalto/get-menus', { id: 'NA' }))[0];
     ok(await api.form('/api/mesalto/make-bestseller', { id: String(tikka.id) }));
     ok(await api.multipart(`/api/mesalto/category/update/${starters.id}`, { title: 'Starters', hotel_sort: '9' }));
 
@@ -71,10 +84,10 @@ describe("the guests' menu page", () => {
     ];
     for (const [title, from, to] of offers)
       ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title, discount_date: from, discount_end_date: to })));
-    const off = ok(await api.get('/api/mesalto/offer/get')).find((o: { title: string }) => o.title === 'Switched off');
+    const off = ok<OfferJson[]>(await api.get('/api/mesalto/offer/get')).find((o) => o.title === 'Switched off')!;
     ok(await api.get(`/api/mesalto/offer/status/${off.id}`));
 
-    const code = ok(await api.get('/api/mesalto/hotel/get')).hotel_id;
+    const code = ok<HotelJson>(await api.get('/api/mesalto/hotel/get')).hotel_id;
     const page = await visit(code);
     assert.equal(page.statusCode, 200);
     assert.match(page.headers['content-type'] as string, /^text\/html; charset=utf-8/);
@@ -157,7 +170,7 @@ describe("the guests' menu page", () => {
       original_price: '"<i>',
     };
     ok(await api.multipart('/api/mesalto/offer/add', ...offerParts(offer, { 1: samples.png })));
-    const code = ok(await api.get('/api/mesalto/hotel/get')).hotel_id;
+    const code = ok<HotelJson>(await api.get('/api/mesalto/hotel/get')).hotel_id;
     const html = (await visit(code)).body;
 
     // Read the page as real tags with quoted attributes; whatever the owner typed must be left over as text.

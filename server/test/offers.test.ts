@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { filesIn, offerParts, ok, ownerApi, ownerWithHotel, withVariants, type OwnerApi } from './fixtures.ts';
+import {
+  filesIn,
+  offerParts,
+  ok,
+  ownerApi,
+  ownerWithHotel,
+  withVariants,
+  type OwnerApi,
+  type ErrorsReply,
+  type OfferJson,
+} from './fixtures.ts';
 import { makeApp, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -12,7 +22,7 @@ after(() => t.close());
 const add = (api: OwnerApi, ...args: Parameters<typeof offerParts>) => api.multipart('/api/mesalto/offer/add', ...offerParts(...args));
 const update = (api: OwnerApi, id: number | string, ...args: Parameters<typeof offerParts>) =>
   api.multipart(`/api/mesalto/offer/update/${id}`, ...offerParts(...args));
-const list = async (api: OwnerApi) => ok(await api.get('/api/mesalto/offer/get'));
+const list = async (api: OwnerApi) => ok<OfferJson[]>(await api.get('/api/mesalto/offer/get'));
 
 describe('offers', () => {
   test('add, read, change pictures by position, switch and delete', async () => {
@@ -50,7 +60,7 @@ describe('offers', () => {
 
     // The app shows stored picture n in slot n: slot 2 replaces b, slot 4 adds one, empty parts keep.
     ok(await update(api, offer.id, { title: 'Festive thali for four', person: '4' }, { 2: samples.webp, 4: samples.jpeg }));
-    const changed = ok(await api.get(`/api/mesalto/offer/get/${offer.id}`));
+    const changed = ok<OfferJson>(await api.get(`/api/mesalto/offer/get/${offer.id}`));
     assert.equal(changed.title, 'Festive thali for four');
     const images = changed.images.split(',');
     assert.equal(images.length, 3);
@@ -59,7 +69,7 @@ describe('offers', () => {
     assert.match(images[2], /\.jpg$/);
     assert.deepEqual(await filesIn(t, 'offers'), withVariants(images), 'the replaced picture is gone');
     ok(await update(api, offer.id, { title: 'Festive thali for four' }));
-    assert.equal(ok(await api.get(`/api/mesalto/offer/get/${offer.id}`)).images, changed.images);
+    assert.equal(ok<OfferJson>(await api.get(`/api/mesalto/offer/get/${offer.id}`)).images, changed.images);
 
     const status = async () => ok(await api.get(`/api/mesalto/offer/status/${offer.id}`)).message;
     assert.equal(await status(), 'Offer is now inactive');
@@ -88,7 +98,7 @@ describe('offers', () => {
     for (const [args, field] of formCases) {
       for (const reply of [await add(api, ...args), await update(api, offer.id, ...args)]) {
         assert.equal(reply.statusCode, 422, field);
-        assert.deepEqual(Object.keys(reply.json().errors), [field]);
+        assert.deepEqual(Object.keys(reply.json<ErrorsReply>().errors), [field]);
       }
     }
     assert.deepEqual(await filesIn(t, 'offers'), []);
@@ -107,6 +117,6 @@ describe('offers', () => {
     assert.deepEqual(await list(api), []);
     const reply = await add(api);
     assert.equal(reply.statusCode, 422);
-    assert.deepEqual(Object.keys(reply.json().errors), ['hotel']);
+    assert.deepEqual(Object.keys(reply.json<ErrorsReply>().errors), ['hotel']);
   });
 });

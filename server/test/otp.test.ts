@@ -3,6 +3,7 @@ import { after, beforeEach, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { waitText } from '../src/otp/codes.ts';
 import { bearer, form, makeApp, MINUTE, randomPhone, SECOND, signIn, type TestApp } from './helpers.ts';
+import type { ErrorsReply, UserJson } from './fixtures.ts';
 
 let t: TestApp;
 let phone: string;
@@ -16,14 +17,14 @@ after(() => Promise.all(apps.map((a) => a.close())));
 
 const post = async (url: string, fields: Record<string, string>) => {
   const reply = await t.app.inject({ method: 'POST', url, ...form(fields) });
-  return { status: reply.statusCode, body: reply.json() };
+  return { status: reply.statusCode, body: reply.json<ErrorsReply & { user?: unknown }>() };
 };
 const send = () => post('/api/mesalto/send-otp', { phone });
 const resend = () => post('/api/mesalto/resend-otp', { phone });
 const verify = (otp: string) => post('/api/mesalto/verify-otp', { phone, otp });
 const code = () => t.sentOtps.last(phone);
 const wrong = () => String((Number(code()) + 1) % 10_000).padStart(4, '0');
-const refused = (field: string, message: string | RegExp) => (reply: { status: number; body: any }) => {
+const refused = (field: string, message: string | RegExp) => (reply: { status: number; body: ErrorsReply }) => {
   assert.equal(reply.status, 422, JSON.stringify(reply.body));
   assert.deepEqual(Object.keys(reply.body.errors), [field]);
   if (typeof message === 'string') assert.equal(reply.body.errors[field][0], message);
@@ -163,7 +164,7 @@ test('a lock stops new sign-ins only: a session signed in before stays signed in
   refused('phone', /^Too many wrong codes/)(await send());
   const account = await t.app.inject({ method: 'POST', url: '/api/user', headers: bearer(token) });
   assert.equal(account.statusCode, 200);
-  assert.equal(account.json().user.phone, phone);
+  assert.equal(account.json<{ user: UserJson }>().user.phone, phone);
 });
 
 test('waits read in minutes below an hour and in hours and minutes above', () => {

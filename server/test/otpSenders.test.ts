@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { text } from 'node:stream/consumers';
 import { test } from 'node:test';
 import { webhookOtpSender } from '../src/otp/webhook.ts';
 
 async function gateway(status: number) {
   const received: Array<{ method?: string; type?: string; body: string }> = [];
-  const server = createServer(async (req: IncomingMessage, res) => {
-    let body = '';
-    for await (const chunk of req) body += chunk;
-    received.push({ method: req.method, type: req.headers['content-type'], body });
-    res.writeHead(status).end('{"echo": "whatever"}');
+  const server = createServer((req: IncomingMessage, res) => {
+    void text(req).then((body) => {
+      received.push({ method: req.method, type: req.headers['content-type'], body });
+      res.writeHead(status).end('{"echo": "whatever"}');
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/sms`;
@@ -25,7 +26,7 @@ test('the webhook sender posts the number and a message holding the code', async
   const [request] = gw.received;
   assert.equal(request.method, 'POST');
   assert.equal(request.type, 'application/json');
-  const body = JSON.parse(request.body);
+  const body = JSON.parse(request.body) as Record<string, string>;
   assert.deepEqual(Object.keys(body).sort(), ['message', 'phone']);
   assert.equal(body.phone, '9876543210');
   assert.match(body.message, /\b0427\b/);

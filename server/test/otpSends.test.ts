@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 import { clientKey } from '../src/http/clientAddress.ts';
 import { findUserByPhone } from '../src/db/accounts.ts';
 import { form, makeApp, MINUTE, randomPhone, SECOND, type TestApp } from './helpers.ts';
+import type { ErrorsReply } from './fixtures.ts';
 
 // Every code sent is a text message the operator pays for: limits per client address and per server.
 
@@ -23,9 +24,9 @@ const sendFrom = async (
 ) => {
   const body = form({ phone });
   const reply = await t.app.inject({ method: 'POST', url, remoteAddress, payload: body.payload, headers: { ...body.headers, ...headers } });
-  return { status: reply.statusCode, body: reply.json() };
+  return { status: reply.statusCode, body: reply.json<ErrorsReply>() };
 };
-const refusedWith = (reply: { status: number; body: any }, message: RegExp) => {
+const refusedWith = (reply: { status: number; body: ErrorsReply }, message: RegExp) => {
   assert.equal(reply.status, 422, JSON.stringify(reply.body));
   assert.deepEqual(Object.keys(reply.body.errors), ['phone']);
   assert.match(reply.body.errors.phone[0], message);

@@ -2,7 +2,19 @@ import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { dishFields, offerParts, ok, ownerApi, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import {
+  dishFields,
+  offerParts,
+  ok,
+  ownerApi,
+  ownerWithHotel,
+  type OwnerApi,
+  type JsonObject,
+  type CategoryJson,
+  type DishJson,
+  type OfferJson,
+  type VideoJson,
+} from './fixtures.ts';
 import { makeApp, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -16,10 +28,10 @@ async function snapshot(api: OwnerApi, hotelId: number) {
   for (const folder of ['menus', 'offers', 'videos', 'categories', 'hotels'])
     media[folder] = (await readdir(path.join(t.dataDir, folder))).sort();
   return {
-    categories: ok(await api.get('/api/mesalto/my-category')),
-    menus: ok(await api.form('/api/mesalto/get-menus', { id: 'NA' })),
-    offers: ok(await api.get('/api/mesalto/offer/get')),
-    ads: ok(await api.form('/api/mesalto/videos', { hotel_id: String(hotelId), video_type: 'Ad' })),
+    categories: ok<CategoryJson[]>(await api.get('/api/mesalto/my-category')),
+    menus: ok<DishJson[]>(await api.form('/api/mesalto/get-menus', { id: 'NA' })),
+    offers: ok<OfferJson[]>(await api.get('/api/mesalto/offer/get')),
+    ads: ok<VideoJson[]>(await api.form('/api/mesalto/videos', { hotel_id: String(hotelId), video_type: 'Ad' })),
     media,
   };
 }
@@ -75,7 +87,7 @@ test("another owner's ids are not found on every route that takes one, and nothi
     for (const [route, call] of walk) {
       const reply = await call();
       assert.equal(reply.statusCode, 404, `${route} for ${who}: ${reply.body}`);
-      assert.equal(typeof reply.json().message, 'string');
+      assert.equal(typeof reply.json<JsonObject>().message, 'string');
     }
   }
 

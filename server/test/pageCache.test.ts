@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { pickEncoding } from '../src/menuSite/cache.ts';
-import { dishFields, hotelParts, offerParts, ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import {
+  dishFields,
+  hotelParts,
+  offerParts,
+  ok,
+  ownerWithHotel,
+  type OwnerApi,
+  type CategoryJson,
+  type DishJson,
+  type OfferJson,
+} from './fixtures.ts';
 import { makeApp, samples, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -18,8 +28,8 @@ describe('the cached menu page', () => {
   let api: OwnerApi;
   let code: string;
   const dishId = async (title: string) =>
-    ok(await api.form('/api/mesalto/get-menus', { id: 'NA' })).find((m: { menu_name: string }) => m.menu_name === title).id;
-  const offerId = async (title: string) => ok(await api.get('/api/mesalto/offer/get')).find((o: { title: string }) => o.title === title).id;
+    ok<DishJson[]>(await api.form('/api/mesalto/get-menus', { id: 'NA' })).find((m) => m.menu_name === title)!.id;
+  const offerId = async (title: string) => ok<OfferJson[]>(await api.get('/api/mesalto/offer/get')).find((o) => o.title === title)!.id;
 
   before(async () => {
     ({
@@ -84,7 +94,7 @@ describe('the cached menu page', () => {
     [
       'category title',
       async () => {
-        const [starters] = ok(await api.get('/api/mesalto/my-category'));
+        const [starters] = ok<CategoryJson[]>(await api.get('/api/mesalto/my-category'));
         return api.multipart(`/api/mesalto/category/update/${starters.id}`, { title: 'Small Plates', hotel_sort: '1' });
       },
       (h) => h.includes('Small Plates'),
@@ -92,7 +102,7 @@ describe('the cached menu page', () => {
     [
       'category picture',
       async () => {
-        const [category] = ok(await api.get('/api/mesalto/my-category'));
+        const [category] = ok<CategoryJson[]>(await api.get('/api/mesalto/my-category'));
         return api.multipart(`/api/mesalto/category/update/${category.id}`, { title: 'Small Plates', hotel_sort: '1' }, [
           ['category_image', samples.png],
         ]);

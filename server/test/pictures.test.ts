@@ -1,10 +1,21 @@
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { SMALL_SIDE, smallVariantOf } from '../src/media/pictures.ts';
-import { dishFields, filesIn, hotelParts, offerParts, ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import {
+  dishFields,
+  filesIn,
+  hotelParts,
+  offerParts,
+  ok,
+  ownerWithHotel,
+  type OwnerApi,
+  type CategoryJson,
+  type DishJson,
+  type HotelJson,
+  type OfferJson,
+  type UserJson,
+} from './fixtures.ts';
 import { bearer, makeApp, samples, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -46,48 +57,48 @@ describe('uploaded pictures', () => {
       async (photo) => {
         ok(await api.multipart('/api/customer/profile/update', { name: 'Owner' }, [['profile_picture', photo]]));
         const me = await t.app.inject({ method: 'POST', url: '/api/user', headers: bearer(token) });
-        return `/profile_picture/${ok(me).user.profile_picture}`;
+        return `/profile_picture/${ok<{ user: UserJson }>(me).user.profile_picture}`;
       },
     ],
     [
       'restaurant logo',
       async (photo) => {
         ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts({}, { logo: photo })));
-        return `/hotels/${ok(await api.get('/api/mesalto/hotel/get')).image}`;
+        return `/hotels/${ok<HotelJson>(await api.get('/api/mesalto/hotel/get')).image}`;
       },
     ],
     [
       'restaurant photo',
       async (photo) => {
         ok(await api.multipart('/api/mesalto/hotel/update', ...hotelParts({}, { photos: { 5: photo } })));
-        return `/hotels/${ok(await api.get('/api/mesalto/hotel/get')).photos[4]}`;
+        return `/hotels/${ok<HotelJson>(await api.get('/api/mesalto/hotel/get')).photos[4]}`;
       },
     ],
     [
       'dish picture',
       async (photo) => {
         ok(await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Photo dish' }), [['menu_image', photo]]));
-        const dishes: Array<{ id: number; image: string }> = ok(await api.form('/api/mesalto/get-menus', { id: 'NA' }));
+        const dishes = ok<DishJson[]>(await api.form('/api/mesalto/get-menus', { id: 'NA' }));
         return `/menus/${dishes.sort((a, b) => b.id - a.id)[0].image}`;
       },
     ],
     [
       'category picture',
       async (photo) => {
-        const [category] = ok(await api.get('/api/mesalto/my-category'));
+        const [category] = ok<CategoryJson[]>(await api.get('/api/mesalto/my-category'));
         ok(
           await api.multipart(`/api/mesalto/category/update/${category.id}`, { title: 'Starters', hotel_sort: '1' }, [
             ['category_image', photo],
           ]),
         );
-        return new URL(ok(await api.get('/api/mesalto/my-category'))[0].image).pathname;
+        return new URL(ok<CategoryJson[]>(await api.get('/api/mesalto/my-category'))[0].image!).pathname;
       },
     ],
     [
       'offer picture',
       async (photo) => {
         ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title: 'Photo offer' }, { 1: photo })));
-        return `/offers/${ok(await api.get('/api/mesalto/offer/get'))[0].images}`;
+        return `/offers/${ok<OfferJson[]>(await api.get('/api/mesalto/offer/get'))[0].images}`;
       },
     ],
   ];

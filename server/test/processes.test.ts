@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
-import { dishFields, HOTEL_FIELDS } from './fixtures.ts';
+import { dishFields, HOTEL_FIELDS, type ErrorsReply, type HotelJson, type ReportJson, type SignInReply } from './fixtures.ts';
 import { onPostgres, randomPhone, samples, testDatabase, type TestDatabase } from './helpers.ts';
 
 // Three real server processes on one PostgreSQL database and one media folder, as behind a load balancer.
@@ -49,13 +49,18 @@ async function startServer(env: Record<string, string>): Promise<Server> {
 type Fields = Record<string, string>;
 type Files = Array<[field: string, bytes: Buffer, fileName: string]>;
 
-async function call(server: Server, url: string, body: Fields | FormData, token?: string): Promise<{ status: number; json: any }> {
+async function call<T = unknown>(
+  server: Server,
+  url: string,
+  body: Fields | FormData,
+  token?: string,
+): Promise<{ status: number; json: T }> {
   const reply = await fetch(server.base + url, {
     method: 'POST',
     body: body instanceof FormData ? body : new URLSearchParams(body),
     headers: token ? { authorization: `Bearer ${token}` } : {},
   });
-  return { status: reply.status, json: await reply.json() };
+  return { status: reply.status, json: (await reply.json()) as T };
 }
 
 function formData(fields: Fields, files: Files = []): FormData {
@@ -65,122 +70,137 @@ function formData(fields: Fields, files: Files = []): FormData {
   return body;
 }
 
-const codeIn = (server: Server, phone: string) => [...server.output().matchAll(new RegExp(`OTP for ${phone}: (\\d{4})`, 'g'))].at(-1)![1]!;
+const codeIn = (server: Server, phone: string) => [...server.output().matchAll(new RegExp(`OTP for ${phone}: (\\d{4})`, 'g'))].at(-1)![1];
 
-describe('three server processes on one PostgreSQL database and one media folder', { skip: !onPostgres && 'needs TEST_DATABASE_URL' }, () => {
-  let database: TestDatabase;
-  let dataDir: string;
-  let servers: Server[];
-  const on = (i: number) => servers[i % servers.length]!;
-
-  before(async () => {
-    dataDir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-processes-'));
-    database = await testDatabase(dataDir);
-    const env = {
-      DATABASE_URL: database.where,
-      DATABASE_POOL_SIZE: '5',
-      OTP_PEPPER: 'one pepper for every process',
-      DATA_DIR: dataDir,
-      WEB_APP_DIR: path.join(dataDir, 'no-web-app'),
-      TIME_ZONE: 'UTC',
-    };
-    // All three start at once: the migrations run once, in turn.
-    servers = await Promise.all([0, 1, 2].map(() => startServer(env)));
-  });
-  after(async () => {
-    await Promise.all(servers?.map((s) => s.stop()) ?? []);
-    await database?.drop();
-    await rm(dataDir, { recursive: true, force: true });
-  });
-
-  test('wrong codes tried through all three at once count one by one, and the lock holds in every process', async () => {
-    const phone = randomPhone();
-    assert.equal((await call(on(0), '/api/mesalto/send-otp', { phone })).status, 200);
-    const code = codeIn(on(0), phone);
-    const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
-    const replies = await Promise.all([0, 1, 2, 3, 4].map((i) => call(on(i), '/api/mesalto/verify-otp', { phone, otp: wrong })));
-    const messages = replies.map((r) => r.json.errors.otp[0] as string).sort();
-    assert.deepEqual(messages, [
-      'The code is not correct. 1 try left.',
-      'The code is not correct. 2 tries left.',
-      'The code is not correct. 3 tries left.',
-      'The code is not correct. 4 tries left.',
-      'The code is not correct. Too many wrong codes. Please try again in 15 minutes.',
-    ]);
-    for (const i of [0, 1, 2]) {
-      for (const [url, fields] of [['/api/mesalto/verify-otp', { phone, otp: code }], ['/api/mesalto/send-otp', { phone }]] as const) {
-        const reply = await call(on(i), url, fields);
-        assert.equal(reply.status, 422);
-        assert.match(JSON.stringify(reply.json.errors), /Too many wrong codes/, `${url} through process ${i}`);
-      }
-    }
-  });
-
-  describe('one owner served by all three', () => {
-    let token: string;
-    let code: string;
-    const owner = (i: number, url: string, body: Fields | FormData) => call(on(i), url, body, token);
+describe(
+  'three server processes on one PostgreSQL database and one media folder',
+  { skip: !onPostgres && 'needs TEST_DATABASE_URL' },
+  () => {
+    let database: TestDatabase;
+    let dataDir: string;
+    let servers: Server[];
+    const on = (i: number) => servers[i % servers.length];
 
     before(async () => {
-      // Sent through one process, verified through another, registered through the third.
+      dataDir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-processes-'));
+      database = await testDatabase(dataDir);
+      const env = {
+        DATABASE_URL: database.where,
+        DATABASE_POOL_SIZE: '5',
+        OTP_PEPPER: 'one pepper for every process',
+        DATA_DIR: dataDir,
+        WEB_APP_DIR: path.join(dataDir, 'no-web-app'),
+        TIME_ZONE: 'UTC',
+      };
+      // All three start at once: the migrations run once, in turn.
+      servers = await Promise.all([0, 1, 2].map(() => startServer(env)));
+    });
+    after(async () => {
+      await Promise.all(servers?.map((s) => s.stop()) ?? []);
+      await database?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    });
+
+    test('wrong codes tried through all three at once count one by one, and the lock holds in every process', async () => {
       const phone = randomPhone();
       assert.equal((await call(on(0), '/api/mesalto/send-otp', { phone })).status, 200);
-      const verified = await call(on(1), '/api/mesalto/verify-otp', { phone, otp: codeIn(on(0), phone) });
-      assert.equal(verified.status, 200, JSON.stringify(verified.json));
-      const registration = formData({ email: 'chain@example.com', name: 'Chain', user_id: String(verified.json.user.id), role: '0' }, [
-        ['profile_picture', samples.jpeg, 'profile_image.jpg'],
-      ]);
-      const registered = await call(on(2), '/api/mesalto/register/user', registration);
-      assert.equal(registered.status, 200, JSON.stringify(registered.json));
-      token = registered.json.token;
-      const photos: Files = Array.from({ length: 10 }, (_, i) => [`hotel_${i + 1}`, Buffer.alloc(0), `hotel_${i + 1}.jpg`]);
-      const logo: Files = [['logo', samples.jpeg, 'logo.jpg']];
-      assert.equal((await owner(0, '/api/mesalto/hotel/update', formData(HOTEL_FIELDS, [...logo, ...photos]))).status, 200);
-      const hotel = await fetch(`${on(1).base}/api/mesalto/hotel/get`, { headers: { authorization: `Bearer ${token}` } });
-      code = (await hotel.json()).hotel_id;
-    });
-
-    test('300 dishes added at once through the three are all there, under one category per name', async () => {
-      const categories = ['Starters', 'Mains', 'Desserts'];
+      const code = codeIn(on(0), phone);
+      const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
       const replies = await Promise.all(
-        Array.from({ length: 300 }, (_, i) =>
-          owner(i, '/api/mesalto/add-menu', formData(dishFields({ title: `Dish ${i}`, category: categories[i % 3]! }))),
-        ),
+        [0, 1, 2, 3, 4].map((i) => call<ErrorsReply>(on(i), '/api/mesalto/verify-otp', { phone, otp: wrong })),
       );
-      for (const reply of replies) assert.equal(reply.status, 200, JSON.stringify(reply.json));
+      const messages = replies.map((r) => r.json.errors.otp[0]).sort();
+      assert.deepEqual(messages, [
+        'The code is not correct. 1 try left.',
+        'The code is not correct. 2 tries left.',
+        'The code is not correct. 3 tries left.',
+        'The code is not correct. 4 tries left.',
+        'The code is not correct. Too many wrong codes. Please try again in 15 minutes.',
+      ]);
       for (const i of [0, 1, 2]) {
-        const menus = (await owner(i, '/api/mesalto/get-menus', { id: 'NA' })).json as Array<{ id: number; menu_name: string; category: { category_name: string } }>;
-        assert.equal(new Set(menus.map((m) => m.id)).size, 300);
-        assert.deepEqual([...new Set(menus.map((m) => m.menu_name))].length, 300);
-        assert.deepEqual([...new Set(menus.map((m) => m.category.category_name))].sort(), [...categories].sort());
+        for (const [url, fields] of [
+          ['/api/mesalto/verify-otp', { phone, otp: code }],
+          ['/api/mesalto/send-otp', { phone }],
+        ] as const) {
+          const reply = await call<ErrorsReply>(on(i), url, fields);
+          assert.equal(reply.status, 422);
+          assert.match(JSON.stringify(reply.json.errors), /Too many wrong codes/, `${url} through process ${i}`);
+        }
       }
     });
 
-    test('the menu page served by one process shows a change made through another at once', async () => {
-      const page = async (i: number) => (await fetch(`${on(i).base}/m/${code}`, { headers: { 'user-agent': 'owner checking' } })).text();
-      for (const i of [1, 2]) assert.match(await page(i), /Dish 0/);
-      const [dish] = (await owner(0, '/api/mesalto/get-menus', { id: 'NA' })).json as Array<{ id: number }>;
-      for (let round = 0; round < 3; round++) {
-        const title = `Renamed in round ${round}`;
-        assert.equal((await owner(round, '/api/mesalto/add-menu', formData(dishFields({ id: String(dish!.id), title })))).status, 200);
-        for (const i of [round + 1, round + 2]) assert.match(await page(i), new RegExp(title), `process ${i % 3} after a change through ${round}`);
-      }
-    });
+    describe('one owner served by all three', () => {
+      let token: string;
+      let code: string;
+      const owner = <T = unknown>(i: number, url: string, body: Fields | FormData) => call<T>(on(i), url, body, token);
 
-    test('scans counted through all three add up, and a guest seen by one is not counted again by another', async () => {
-      const today = new Date().toISOString().slice(0, 10);
-      const report = async () => (await owner(0, '/api/mesalto/report', { fromDate: today, toDate: today })).json.scanned_count as number;
-      const before = await report();
-      const visit = (i: number, guest: string) => fetch(`${on(i).base}/m/${code}`, { headers: { 'user-agent': guest } });
-      await Promise.all(Array.from({ length: 90 }, (_, i) => visit(i, `guest ${i}`)));
-      for (const i of [0, 1, 2]) await visit(i, 'one guest everywhere');
-      // Each process writes its waiting scans within a few milliseconds.
-      let counted = await report();
-      for (let tries = 0; counted !== before + 91 && tries < 50; tries++) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        counted = await report();
-      }
-      assert.equal(counted, before + 91, servers.map((s) => s.output()).join('\n'));
+      before(async () => {
+        // Sent through one process, verified through another, registered through the third.
+        const phone = randomPhone();
+        assert.equal((await call(on(0), '/api/mesalto/send-otp', { phone })).status, 200);
+        const verified = await call<SignInReply>(on(1), '/api/mesalto/verify-otp', { phone, otp: codeIn(on(0), phone) });
+        assert.equal(verified.status, 200, JSON.stringify(verified.json));
+        const registration = formData({ email: 'chain@example.com', name: 'Chain', user_id: String(verified.json.user.id), role: '0' }, [
+          ['profile_picture', samples.jpeg, 'profile_image.jpg'],
+        ]);
+        const registered = await call<{ token: string }>(on(2), '/api/mesalto/register/user', registration);
+        assert.equal(registered.status, 200, JSON.stringify(registered.json));
+        token = registered.json.token;
+        const photos: Files = Array.from({ length: 10 }, (_, i) => [`hotel_${i + 1}`, Buffer.alloc(0), `hotel_${i + 1}.jpg`]);
+        const logo: Files = [['logo', samples.jpeg, 'logo.jpg']];
+        assert.equal((await owner(0, '/api/mesalto/hotel/update', formData(HOTEL_FIELDS, [...logo, ...photos]))).status, 200);
+        const hotel = await fetch(`${on(1).base}/api/mesalto/hotel/get`, { headers: { authorization: `Bearer ${token}` } });
+        code = ((await hotel.json()) as HotelJson).hotel_id;
+      });
+
+      test('300 dishes added at once through the three are all there, under one category per name', async () => {
+        const categories = ['Starters', 'Mains', 'Desserts'];
+        const replies = await Promise.all(
+          Array.from({ length: 300 }, (_, i) =>
+            owner(i, '/api/mesalto/add-menu', formData(dishFields({ title: `Dish ${i}`, category: categories[i % 3] }))),
+          ),
+        );
+        for (const reply of replies) assert.equal(reply.status, 200, JSON.stringify(reply.json));
+        for (const i of [0, 1, 2]) {
+          const menus = (
+            await owner<Array<{ id: number; menu_name: string; category: { category_name: string } }>>(i, '/api/mesalto/get-menus', {
+              id: 'NA',
+            })
+          ).json;
+          assert.equal(new Set(menus.map((m) => m.id)).size, 300);
+          assert.deepEqual([...new Set(menus.map((m) => m.menu_name))].length, 300);
+          assert.deepEqual([...new Set(menus.map((m) => m.category.category_name))].sort(), [...categories].sort());
+        }
+      });
+
+      test('the menu page served by one process shows a change made through another at once', async () => {
+        const page = async (i: number) => (await fetch(`${on(i).base}/m/${code}`, { headers: { 'user-agent': 'owner checking' } })).text();
+        for (const i of [1, 2]) assert.match(await page(i), /Dish 0/);
+        const [dish] = (await owner<Array<{ id: number }>>(0, '/api/mesalto/get-menus', { id: 'NA' })).json;
+        for (let round = 0; round < 3; round++) {
+          const title = `Renamed in round ${round}`;
+          assert.equal((await owner(round, '/api/mesalto/add-menu', formData(dishFields({ id: String(dish.id), title })))).status, 200);
+          for (const i of [round + 1, round + 2])
+            assert.match(await page(i), new RegExp(title), `process ${i % 3} after a change through ${round}`);
+        }
+      });
+
+      test('scans counted through all three add up, and a guest seen by one is not counted again by another', async () => {
+        const today = new Date().toISOString().slice(0, 10);
+        const report = async () =>
+          (await owner<ReportJson>(0, '/api/mesalto/report', { fromDate: today, toDate: today })).json.scanned_count;
+        const before = await report();
+        const visit = (i: number, guest: string) => fetch(`${on(i).base}/m/${code}`, { headers: { 'user-agent': guest } });
+        await Promise.all(Array.from({ length: 90 }, (_, i) => visit(i, `guest ${i}`)));
+        for (const i of [0, 1, 2]) await visit(i, 'one guest everywhere');
+        // Each process writes its waiting scans within a few milliseconds.
+        let counted = await report();
+        for (let tries = 0; counted !== before + 91 && tries < 50; tries++) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          counted = await report();
+        }
+        assert.equal(counted, before + 91, servers.map((s) => s.output()).join('\n'));
+      });
     });
-  });
-});
+  },
+);

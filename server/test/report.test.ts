@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import { ok, ownerWithHotel, type OwnerApi, type ErrorsReply } from './fixtures.ts';
 import { makeApp, type TestApp } from './helpers.ts';
 
 // Visits just around the midnights that open 2 and 3 March in India (UTC+05:30).
@@ -71,10 +71,10 @@ describe('scan report', () => {
       ] as const) {
         const reply = await kolkata.api.form('/api/mesalto/report', fields);
         assert.equal(reply.statusCode, 422, `${field} ${text}`);
-        assert.deepEqual(Object.keys(reply.json().errors), [field]);
+        assert.deepEqual(Object.keys(reply.json<ErrorsReply>().errors), [field]);
       }
     }
     const missing = await kolkata.api.form('/api/mesalto/report', { toDate: good });
-    assert.deepEqual(Object.keys(missing.json().errors), ['fromDate']);
+    assert.deepEqual(Object.keys(missing.json<ErrorsReply>().errors), ['fromDate']);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { dayBounds, dayRange } from '../src/time/days.ts';
-import { ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import { ok, ownerWithHotel, type OwnerApi, type DailyReportJson, type HotelJson } from './fixtures.ts';
 import { makeApp, signIn, type TestApp } from './helpers.ts';
 
 // Visits around the midnights that open 2 and 3 March in India (UTC+05:30).
@@ -16,7 +16,7 @@ describe('scans per day', () => {
   before(async () => {
     t = await makeApp({ timeZone: 'Asia/Kolkata' });
     ({ api } = await ownerWithHotel(t));
-    const hotel = ok(await api.get('/api/mesalto/hotel/get'));
+    const hotel = ok<HotelJson>(await api.get('/api/mesalto/hotel/get'));
     for (const [i, at] of VISITS.entries()) {
       t.clock.set(at);
       assert.equal((await t.app.inject({ url: `/m/${hotel.hotel_id}`, headers: { 'user-agent': `guest ${i}` } })).statusCode, 200);
@@ -47,7 +47,7 @@ describe('scans per day', () => {
       ['2026-03-02', '2026-03-03'],
       ['2025-06-01', '2026-03-01'],
     ]) {
-      const days = ok(await daily(api, from, to)).days as { count: number }[];
+      const days = ok<DailyReportJson>(await daily(api, from, to)).days;
       const sum = days.reduce((total, day) => total + day.count, 0);
       assert.equal(sum, ok(await report(api, from, to)).scanned_count, `${from} .. ${to}`);
     }
@@ -62,12 +62,12 @@ describe('scans per day', () => {
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
     });
     assert.deepEqual(
-      ok(reply).days.map((d: { count: number }) => d.count),
+      ok<DailyReportJson>(reply).days.map((d) => d.count),
       [0, 0, 0],
     );
     const other = await ownerWithHotel(t);
     assert.deepEqual(
-      ok(await daily(other.api, '2026-03-01', '2026-03-03')).days.map((d: { count: number }) => d.count),
+      ok<DailyReportJson>(await daily(other.api, '2026-03-01', '2026-03-03')).days.map((d) => d.count),
       [0, 0, 0],
     );
   });

@@ -79,7 +79,7 @@ test('the per-day table equals a direct count across day boundaries and after a 
     // Four days around a daylight-saving change in New York (8 March 2026), in batches of varying size.
     const start = Date.parse('2026-03-06T00:00:00Z');
     const scans: Scan[] = Array.from({ length: 1500 }, () => ({
-      hotelId: hotels[Math.floor(next() * 2)]!,
+      hotelId: hotels[Math.floor(next() * 2)],
       visitor: `v${Math.floor(next() * 300)}`,
       client: `c${Math.floor(next() * 40)}`,
       at: start + Math.floor(next() * 4 * 24 * 60) * MINUTE,

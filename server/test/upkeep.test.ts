@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdir, readdir, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, mock, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { TEMP_STALE } from '../src/media/store.ts';
 import { SWEEP_EVERY } from '../src/media/upkeep.ts';
-import { dishFields, filesIn, ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import { dishFields, filesIn, ok, ownerWithHotel, type OwnerApi, type VideoJson } from './fixtures.ts';
 import { makeApp, samples, type TestApp } from './helpers.ts';
 
 // What the disk holds after crashes and heavy owners: no temp files, no orphans, videos within their room.
@@ -100,7 +100,7 @@ test('the videos of a restaurant stay within their room, and a refused upload le
   });
   assert.equal((await leftovers(t)).length, 1);
   // Once there is room again, the single video's own limit is the one that speaks.
-  const [first] = ok(await api.form('/api/mesalto/videos', { hotel_id: id, video_type: 'Ad' }));
+  const [first] = ok<VideoJson[]>(await api.form('/api/mesalto/videos', { hotel_id: id, video_type: 'Ad' }));
   ok(await api.form('/api/mesalto/video/delete', { id: String(first.id) }));
   assert.deepEqual((await upload(api, id, video(9))).json(), { errors: { video: ['The file is larger than 8 KB.'] } });
   ok(await upload(api, id, video(8)));

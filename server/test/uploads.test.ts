@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
 import net, { type AddressInfo } from 'node:net';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { sniff } from '../src/media/sniff.ts';
-import { filesIn, hotelParts, ownerApi, withVariants } from './fixtures.ts';
+import { filesIn, hotelParts, ownerApi, withVariants, type UserJson } from './fixtures.ts';
 import { bearer, makeApp, multipart, samples, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -18,7 +16,7 @@ after(() => t.close());
 const update = (files: Parameters<typeof multipart>[1], fields: Record<string, string> = { name: 'Owner' }) =>
   ownerApi(t, token).multipart('/api/customer/profile/update', fields, files);
 const currentPicture = async () =>
-  (await t.app.inject({ method: 'POST', url: '/api/user', headers: bearer(token) })).json().user.profile_picture;
+  (await t.app.inject({ method: 'POST', url: '/api/user', headers: bearer(token) })).json<{ user: UserJson }>().user.profile_picture;
 
 test('pictures are checked by their first bytes and their size, leaving nothing behind', async () => {
   const bigJpeg = Buffer.concat([samples.jpeg, Buffer.alloc(11 * 1024)]);
@@ -75,8 +73,9 @@ test('a connection dropped in the middle of a form stores nothing and leaves no 
   const s = await makeApp();
   // Every reply passes here, refusals too, even when the client is gone: the request is then done with.
   const waiting: Array<() => void> = [];
-  s.app.addHook('onSend', async (request) => {
+  s.app.addHook('onSend', (request, _reply, _payload, done) => {
     if (request.url === '/api/mesalto/hotel/update') waiting.shift()?.();
+    done();
   });
   const { token } = await signIn(s.app);
   await s.app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { filesIn, ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
+import { filesIn, ok, ownerWithHotel, type OwnerApi, type ErrorsReply, type VideoJson } from './fixtures.ts';
 import { bearer, makeApp, multipart, samples, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -18,7 +16,7 @@ const mov = Buffer.concat([Buffer.from([0, 0, 0, 0x14]), Buffer.from('ftypqt  ')
 const upload = (api: OwnerApi, hotelId: string, type: string, video: Buffer) =>
   api.multipart('/api/mesalto/upload-video', { hotel_id: hotelId, video_type: type }, [['video', video, 'video.mp4']]);
 const list = async (api: OwnerApi, hotelId: string, type: string) =>
-  ok(await api.form('/api/mesalto/videos', { hotel_id: hotelId, video_type: type }));
+  ok<VideoJson[]>(await api.form('/api/mesalto/videos', { hotel_id: hotelId, video_type: type }));
 const leftovers = async () => [...(await filesIn(t, 'videos')), ...(await filesIn(t, 'tmp'))];
 
 describe('videos', () => {
@@ -64,7 +62,7 @@ describe('videos', () => {
     for (const [hotelId, type, video, field] of cases) {
       const reply = await upload(api, hotelId, type, video);
       assert.equal(reply.statusCode, 422, field);
-      assert.deepEqual(Object.keys(reply.json().errors), [field]);
+      assert.deepEqual(Object.keys(reply.json<ErrorsReply>().errors), [field]);
     }
     assert.equal((await upload(api, '424242', 'Ad', samples.mp4)).statusCode, 404);
 
@@ -86,7 +84,7 @@ describe('videos', () => {
     ] as const) {
       const reply = await api.form('/api/mesalto/videos', fields);
       assert.equal(reply.statusCode, 422);
-      assert.deepEqual(Object.keys(reply.json().errors), [field]);
+      assert.deepEqual(Object.keys(reply.json<ErrorsReply>().errors), [field]);
     }
     assert.equal((await api.form('/api/mesalto/video/delete', { id: 'seven' })).statusCode, 422);
   });
