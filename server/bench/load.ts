@@ -8,8 +8,9 @@ export interface LoadResult {
   failed: number;
 }
 
-export async function load(options: autocannon.Options): Promise<LoadResult> {
-  const result = await autocannon(options);
+/** With several URLs, autocannon deals the connections over them in turn: a round-robin without a balancer. */
+export async function load(options: Omit<autocannon.Options, 'url'> & { url: string | string[] }): Promise<LoadResult> {
+  const result = await autocannon(options as autocannon.Options);
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
