@@ -53,8 +53,8 @@ export async function startServer(dataDir: string, env: Record<string, string> =
     async stop() {
       const exited = once(child, 'exit');
       child.kill('SIGTERM');
-      const [code] = await exited;
-      return code as number | null;
+      const [code] = (await exited) as [number | null];
+      return code;
     },
   };
 }
