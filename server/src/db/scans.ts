@@ -37,6 +37,7 @@ export function clientHash(salt: string, ip: string): string {
 
 export interface Scan {
   hotelId: number;
+  /** visitorHash: it covers the client address, so one visitor always comes with one client. */
   visitor: string;
   client: string;
   at: number;
@@ -56,9 +57,10 @@ function chunks<T>(items: readonly T[]): T[][] {
  * restaurant in the last 30 minutes, or its client address already counted VISITORS_PER_CLIENT other
  * visitors in that time. The per-day counts in `zone` grow in the same transaction. Gives how many counted.
  *
- * The scans of the window that can matter to the batch are read with two indexed queries, the rule is
- * applied visit by visit in time order, and the counted ones are written together: a few statements per
- * batch, whatever its size.
+ * A visitor's hash covers its client address (see visitorHash), so the visits of the batch's clients in the
+ * window hold every visit that can matter to it: they are read with one indexed query, the rule is applied
+ * visit by visit in time order, and the counted ones are written together: a few statements per batch,
+ * whatever its size.
  */
 export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], zone: string): Promise<number> {
   if (scans.length === 0) return 0;
@@ -78,17 +80,6 @@ export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], 
       visitors.set(visitor, Math.max(visitors.get(visitor) ?? 0, at));
       byClient.set(client, visitors);
     };
-    const hotels = [...new Set(batch.map((s) => s.hotelId))];
-    for (const visitors of chunks([...new Set(batch.map((s) => s.visitor))])) {
-      const rows = await trx
-        .selectFrom('scans')
-        .select(['hotel_id', 'visitor', 'client', 'scanned_at'])
-        .where('hotel_id', 'in', hotels)
-        .where('visitor', 'in', visitors)
-        .where('scanned_at', '>', since)
-        .execute();
-      for (const r of rows) note(r.hotel_id, r.visitor, r.client, r.scanned_at);
-    }
     for (const clients of chunks([...new Set(batch.map((s) => s.client))])) {
       const rows = await trx
         .selectFrom('scans')

@@ -9,6 +9,7 @@ import * as videos from './004_videos.ts';
 import * as scans from './005_scans.ts';
 import * as pageVersionsAndScanDays from './007_page_versions_and_scan_days.ts';
 import * as limits from './008_limits.ts';
+import * as scanIndexes from './009_scan_indexes.ts';
 
 /** Every migration in order; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '005_scans': scans,
   '007_page_versions_and_scan_days': pageVersionsAndScanDays,
   '008_limits': limits,
+  '009_scan_indexes': scanIndexes,
 };
 
 /** Brings the database to the latest schema; on PostgreSQL, processes starting together take turns. */
