@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { fontFamily } from '../Utils/fonts';
 
@@ -10,7 +10,13 @@ export function OutlinedField({ label, icon, style, ...input }: Props) {
   return (
     <TextInput
       mode="outlined"
-      label={label}
+      // The input carries the name; the drawn label (and the notch's copy of it) stays out of the
+      // accessibility tree, so that a screen reader reads the name once.
+      label={
+        <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {label}
+        </Text>
+      }
       accessibilityLabel={label}
       // The icon only decorates the field; it is no control of its own.
       left={icon ? <TextInput.Icon icon={icon} accessible={false} aria-hidden focusable={false} /> : undefined}
