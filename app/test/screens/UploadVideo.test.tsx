@@ -46,6 +46,8 @@ async function openLibrary(tile: 'ADD VIDEOS' | 'MY VIDEOS', videos: unknown = t
   fireEvent.press(await screen.findByText(tile));
   expect(await screen.findByText('Uploaded Videos:')).toBeOnTheScreen();
   await waitFor(() => expect(requestsTo('api/mesalto/videos')).toHaveLength(1));
+  // The list's reply is drawn a moment after its request went out.
+  if (videos === twoVideos) expect(await screen.findByText('kitchen.mp4')).toBeOnTheScreen();
   return app;
 }
 
