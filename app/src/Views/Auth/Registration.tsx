@@ -1,7 +1,5 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import type { PickedFile } from '../../Models/PickedFile';
 import type { User } from '../../Models/User';
 import { UserService } from '../../Services/UserService';
@@ -9,12 +7,12 @@ import { resetTo, type ScreenProps } from '../../Utils/navigation';
 import { useRequiredFields } from '../../Utils/requiredFields';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
+import { AvatarPicker } from '../../Widgets/AvatarPicker';
 import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
 import { FormField } from '../../Widgets/FormField';
 import { ProfilePictureChooser } from '../../Widgets/ProfilePictureChooser';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
-import { hitSlop44 } from '../../Widgets/touch';
 
 type Props = ScreenProps<'RegisterScreen'>;
 
@@ -62,24 +60,7 @@ export function RegisterScreen({ navigation, route }: Props) {
       footer={<BottomButtonBar label="Submit " onPress={onSubmit} busy={busy} />}
       scroll
     >
-      <View style={styles.avatar}>
-        <Image
-          source={picture ? { uri: picture.uri } : (require('../../../assets/user.png') as number)}
-          style={styles.avatarPicture}
-          contentFit="cover"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Profile picture"
-        />
-        <IconButton
-          icon="camera-plus"
-          iconColor="#000000"
-          accessibilityLabel="Add photo"
-          hitSlop={hitSlop44}
-          onPress={_selectImage}
-          style={styles.addPhoto}
-        />
-      </View>
+      <AvatarPicker picture={picture} onAddPhoto={_selectImage} />
       <FormField
         label="Enter full name"
         icon="account"
@@ -117,8 +98,5 @@ export function RegisterScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  avatar: { alignSelf: 'center', width: 100, height: 100 },
-  avatarPicture: { width: 100, height: 100, borderRadius: 50 },
-  addPhoto: { position: 'absolute', left: 60, bottom: -10, margin: 0 },
   endGap: { height: 10 },
 });

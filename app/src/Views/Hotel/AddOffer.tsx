@@ -112,41 +112,21 @@ export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
 
   const _update = async () => {
     const t = texts;
-    const [p1, p2, p3, p4] = pictures;
-    const response = offer
-      ? await OfferService.updateOffer(
-          offer.id ?? 0,
-          t.title,
-          t.discount,
-          t.description,
-          t.discountTime,
-          t.person,
-          t.tAndC,
-          t.discountPrice,
-          t.originalPrice,
-          t.discountDate,
-          t.discountEndDate,
-          p1,
-          p2,
-          p3,
-          p4,
-        )
-      : await OfferService.addOffer(
-          t.title,
-          t.discount,
-          t.description,
-          t.discountTime,
-          t.person,
-          t.tAndC,
-          t.discountPrice,
-          t.originalPrice,
-          t.discountDate,
-          t.discountEndDate,
-          p1,
-          p2,
-          p3,
-          p4,
-        );
+    // Both calls take the same ten texts and four pictures; an update puts the offer's id first.
+    const fields = [
+      t.title,
+      t.discount,
+      t.description,
+      t.discountTime,
+      t.person,
+      t.tAndC,
+      t.discountPrice,
+      t.originalPrice,
+      t.discountDate,
+      t.discountEndDate,
+      ...pictures,
+    ] as const;
+    const response = offer ? await OfferService.updateOffer(offer.id ?? 0, ...fields) : await OfferService.addOffer(...fields);
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
     Snackbars.showSuccessSnackBar(response.message ?? '');

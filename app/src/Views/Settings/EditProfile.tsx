@@ -1,7 +1,4 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { serverBaseUrl } from '../../config';
 import type { PickedFile } from '../../Models/PickedFile';
@@ -11,17 +8,14 @@ import { settle } from '../../Utils/outcome';
 import { useRequiredFields } from '../../Utils/requiredFields';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
+import { AvatarPicker } from '../../Widgets/AvatarPicker';
 import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
 import { FormField } from '../../Widgets/FormField';
-import { NetworkImage } from '../../Widgets/NetworkImage';
 import { ProfilePictureChooser } from '../../Widgets/ProfilePictureChooser';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
-import { hitSlop44 } from '../../Widgets/touch';
 
 type Props = ScreenProps<'EditProfile'>;
-
-const defaultAvatar = require('../../../assets/user.png') as number;
 
 export function EditProfile({ navigation, route }: Props) {
   const { user } = route.params;
@@ -58,27 +52,7 @@ export function EditProfile({ navigation, route }: Props) {
       footer={<BottomButtonBar label="Update " onPress={onUpdate} busy={busy} />}
       scroll
     >
-      <View style={styles.avatar}>
-        {picture ? (
-          <Image source={{ uri: picture.uri }} style={styles.avatarPicture} contentFit="cover" accessibilityLabel="Profile picture" />
-        ) : (
-          <NetworkImage
-            uri={storedUri}
-            fallback={defaultAvatar}
-            style={styles.avatarPicture}
-            contentFit="cover"
-            accessibilityLabel="Profile picture"
-          />
-        )}
-        <IconButton
-          icon="camera-plus"
-          iconColor="#000000"
-          accessibilityLabel="Add photo"
-          hitSlop={hitSlop44}
-          onPress={_selectImage}
-          style={styles.addPhoto}
-        />
-      </View>
+      <AvatarPicker picture={picture} storedUri={storedUri} onAddPhoto={_selectImage} />
       <FormField
         label="Enter Full Name"
         icon="account"
@@ -94,9 +68,3 @@ export function EditProfile({ navigation, route }: Props) {
     </ScreenScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  avatar: { alignSelf: 'center', width: 100, height: 100 },
-  avatarPicture: { width: 100, height: 100, borderRadius: 50 },
-  addPhoto: { position: 'absolute', left: 60, bottom: -10, margin: 0 },
-});
