@@ -15,6 +15,7 @@ import { ensureNginx, startNginx } from './nginx.ts';
 import { signUp, type OwnerClient } from './ownerClient.ts';
 import { phonePhoto } from './photos.ts';
 import { startServer, type ServerProcess } from './serverProcess.ts';
+import { CATEGORIES } from './menu.ts';
 
 const DISHES = 200;
 const PICTURED_DISHES = 30;
@@ -23,18 +24,6 @@ const CONNECTIONS = 50;
 const SECONDS = 10;
 const FIRST_VIEW = 20;
 const ZONE = 'Asia/Kolkata';
-const CATEGORIES = [
-  'Starters',
-  'Soups',
-  'Main Course',
-  'Breads',
-  'Rice & Biryani',
-  'Chinese',
-  'Tandoor',
-  'Desserts',
-  'Beverages',
-  'House Specials',
-];
 
 /** A GET that keeps the body as sent, compressed or not. */
 function rawGet(

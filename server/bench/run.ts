@@ -2,20 +2,9 @@
 import { performance } from 'node:perf_hooks';
 import { dishFields, hotelParts, offerParts, option, ownerApi, type CategoryJson, type HotelJson } from '../test/fixtures.ts';
 import { makeApp, signIn } from '../test/helpers.ts';
+import { CATEGORIES } from './menu.ts';
 
 const DISHES = 200;
-const CATEGORIES = [
-  'Starters',
-  'Soups',
-  'Main Course',
-  'Breads',
-  'Rice & Biryani',
-  'Chinese',
-  'Tandoor',
-  'Desserts',
-  'Beverages',
-  'House Specials',
-];
 const ROUNDS = 300;
 
 function report(name: string, times: number[]): void {
