@@ -75,7 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await media.close();
   });
   // Scans still waiting are written before the database is closed.
-  app.addHook('onClose', () => deps.scans.flush());
+  app.addHook('onClose', () => deps.scans.close());
   app.decorateRequest('ownerId', 0);
   installErrorHandling(app);
   installSecurityHeaders(app, settings);

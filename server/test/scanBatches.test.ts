@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, mock, test } from 'node:test';
 import { syncScanDays } from '../src/db/scanDays.ts';
+import { ScanWriter } from '../src/db/scanWriter.ts';
 import { recordScans, SCAN_WINDOW_MS, VISITORS_PER_CLIENT, type Scan } from '../src/db/scans.ts';
 import { dayInZone } from '../src/time/days.ts';
 import { ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
-import { makeApp, MINUTE, type TestApp } from './helpers.ts';
+import { makeApp, MINUTE, onPostgres, type TestApp } from './helpers.ts';
 
 const visit = (t: TestApp, code: string, userAgent: string, remoteAddress = '10.0.0.1') =>
   t.app.inject({ url: `/m/${code}`, headers: { 'user-agent': userAgent }, remoteAddress });
@@ -143,3 +144,49 @@ test('within one batch, the same visitor counts once per restaurant', async () =
     await t.close();
   }
 });
+
+test(
+  "a transaction that reads before it writes is not broken by the scan thread's writes meanwhile",
+  { skip: onPostgres && 'SQLite connections' },
+  async () => {
+    const t = await makeApp();
+    const errors: unknown[] = [];
+    const writer = new ScanWriter(t.db, 'UTC', (error) => errors.push(error));
+    try {
+      const { hotel } = await ownerWithHotel(t);
+      const scan = (visitor: string): Scan => ({ hotelId: hotel.id, visitor, client: 'c', at: Date.now() });
+      const count = async () =>
+        Number(
+          (
+            await t.db
+              .selectFrom('scans')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      // The thread is running before the transaction begins.
+      writer.add(scan('first'));
+      await writer.flush();
+      let second: Promise<void> | undefined;
+      await t.db.transaction().execute(async (trx) => {
+        const seen = await trx.selectFrom('scans').select('visitor').execute();
+        writer.add(scan('second'));
+        second = writer.flush();
+        // Time enough for the thread to commit, had it not waited for this transaction.
+        await new Promise((done) => setTimeout(done, 200));
+        await trx
+          .insertInto('server_values')
+          .values({ name: 'seen', value: String(seen.length) })
+          .execute();
+      });
+      await second;
+      assert.equal(await count(), 2);
+      const seen = await t.db.selectFrom('server_values').select('value').where('name', '=', 'seen').executeTakeFirst();
+      assert.equal(seen?.value, '1');
+      assert.deepEqual(errors, []);
+    } finally {
+      await writer.close();
+      await t.close();
+    }
+  },
+);

@@ -1,6 +1,15 @@
 import SqliteDatabase from 'better-sqlite3';
 import path from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 
@@ -18,13 +27,41 @@ export function openDatabase(choice: DatabaseChoice): Db {
   return openSqlite(path.join(choice.dataDir, 'mesalto.sqlite'));
 }
 
+const sqliteFiles = new WeakMap<Db, string>();
+
+/** The file a SQLite database was opened from; undefined on PostgreSQL. */
+export const sqliteFileOf = (db: Db): string | undefined => sqliteFiles.get(db);
+
 export function openSqlite(file: string): Db {
-  const sqlite = new SqliteDatabase(file);
+  // Another connection (the scan writer's thread) may hold the write lock for a few milliseconds: wait for it.
+  const sqlite = new SqliteDatabase(file, { timeout: 5000 });
   sqlite.pragma('journal_mode = WAL');
   // FULL so that an acknowledged write survives a crash.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: keepStatements(sqlite) }) });
+  sqliteFiles.set(db, file);
+  return db;
+}
+
+/**
+ * Transactions take the write lock when they begin. A transaction that read first and wrote later would
+ * fail at once, without waiting, if another connection wrote in between.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
 }
 
 const KEPT_STATEMENTS = 500;
