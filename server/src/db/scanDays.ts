@@ -24,6 +24,18 @@ export async function scanDayCounts(
   return new Map(rows.map((r) => [r.day, r.count]));
 }
 
+/** The scans of firstDay to lastDay together, summed by the database: a report needs no rows. */
+export async function scanDayTotal(db: Kysely<Database>, hotelId: number, firstDay: string, lastDay: string): Promise<number> {
+  const row = await db
+    .selectFrom('scan_days')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('count'), eb.lit(0)).as('total'))
+    .where('hotel_id', '=', hotelId)
+    .where('day', '>=', firstDay)
+    .where('day', '<=', lastDay)
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
 const DAYS_ZONE = 'scan_days_zone';
 
 /**

@@ -10,7 +10,7 @@ import {
   type HotelTexts,
 } from '../db/hotels.ts';
 import type { Db } from '../db/open.ts';
-import { scanDayCounts } from '../db/scanDays.ts';
+import { scanDayTotal } from '../db/scanDays.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
@@ -112,7 +112,6 @@ export default function hotelRoutes(app: FastifyInstance, deps: AppDeps): void {
     if (!hotel || firstDay > lastDay) return { scanned_count: 0 };
     // Visits of the last few milliseconds count too.
     await scans.flush();
-    const counts = await scanDayCounts(db, hotel.id, firstDay, lastDay);
-    return { scanned_count: [...counts.values()].reduce((sum, n) => sum + n, 0) };
+    return { scanned_count: await scanDayTotal(db, hotel.id, firstDay, lastDay) };
   });
 }
