@@ -1,51 +1,19 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { signUpOwner } from '../harness/api.ts';
 import { useHarness } from '../harness/flow.ts';
+import { addDish, ownerWithRestaurant, signIn } from '../harness/restaurant.ts';
 import { button, shows, step, text } from '../harness/ui.ts';
 
 const harness = useHarness();
 
 const welcome = 'Welcome to Mesalto 👋🏻';
 
-async function send(path: string, token: string, fields: Record<string, string>, method = 'POST'): Promise<unknown> {
-  const body = new FormData();
-  for (const [name, value] of Object.entries(fields)) body.append(name, value);
-  const response = await fetch(new URL(path, harness.server.url), {
-    method,
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    body: method === 'GET' ? undefined : body,
-  });
-  const json: unknown = await response.json();
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(json)}`);
-  return json;
-}
-
 /** A signed-in owner whose restaurant has one dish in the category "Pizza". */
 async function ownerWithACategory(page: Page, phone: string) {
-  const { token } = await signUpOwner(harness.server, { phone, name: 'Ravi Kumar', email: 'ravi@example.com' });
-  const [city] = (await send('api/get-city', token, {}, 'GET')) as { city_name: string }[];
-  await send('api/mesalto/hotel/update', token, {
-    name: 'Ravi Kitchen',
-    city: city.city_name,
-    address: '',
-    seasonal: '',
-    rating: '',
-    reviews: '',
-    google_map_url: '',
-    note: '',
-    home_title: '',
-    links: '',
-  });
-  await send('api/mesalto/add-menu', token, {
-    id: '0',
-    menu_type: 'Veg',
-    qty: '[]',
-    title: 'Veg Pizza',
-    category: 'Pizza',
-    popular_dish: '0',
-  });
-  await page.addInitScript((stored) => localStorage.setItem('token', stored), token);
+  const owner = { phone, name: 'Ravi Kumar', email: 'ravi@example.com', restaurant: 'Ravi Kitchen' };
+  const { token } = await ownerWithRestaurant(harness.server, owner);
+  await addDish(harness.server, token, { title: 'Veg Pizza', category: 'Pizza', qty: '[]' });
+  await signIn(page, token);
 }
 
 /** The path of the page's address, without the server's origin. */

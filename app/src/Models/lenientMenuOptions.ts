@@ -1,4 +1,4 @@
-import { isJsonObject } from './readJson';
+import { isJsonObject, textsOrEmpty } from './readJson';
 import type { MenuOption, ReadMenuOption } from './MenuOption';
 
 const members = ['qty', 'description', 'servingSize', 'price', 'discountedPrice', 'percentage'] as const;
@@ -27,12 +27,5 @@ export function readLenientMenuOptions(text: string | undefined): ReadMenuOption
 
 /** An option with every member present, empty where the read one had none. */
 export function filledMenuOption(option: ReadMenuOption = {}): MenuOption {
-  return {
-    qty: option.qty ?? '',
-    description: option.description ?? '',
-    servingSize: option.servingSize ?? '',
-    price: option.price ?? '',
-    discountedPrice: option.discountedPrice ?? '',
-    percentage: option.percentage ?? '',
-  };
+  return textsOrEmpty(option, members);
 }

@@ -48,3 +48,8 @@ export function readList<T>(record: string, json: unknown, readElement: (element
   }
   return json.map(readElement);
 }
+
+/** The named text members of a read record, each '' where the record has none: what a form starts from. */
+export function textsOrEmpty<K extends string>(record: Partial<Record<K, string>>, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((key) => [key, record[key] ?? ''])) as Record<K, string>;
+}

@@ -6,6 +6,7 @@ import { serverBaseUrl } from '../../config';
 import type { City } from '../../Models/City';
 import type { Hotel } from '../../Models/Hotel';
 import type { PickedFile } from '../../Models/PickedFile';
+import { textsOrEmpty } from '../../Models/readJson';
 import { CityService } from '../../Services/CityService';
 import { HotelService } from '../../Services/HotelService';
 import { boldFont } from '../../Utils/fonts';
@@ -24,11 +25,12 @@ import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
 
 type Props = ScreenProps<'AddHotel'>;
-type Texts = { name: string; address: string; seasonal: string; rating: string; reviews: string; note: string; googleMapUrl: string };
+const textKeys = ['name', 'address', 'seasonal', 'rating', 'reviews', 'note', 'googleMapUrl'] as const;
+type Texts = Record<(typeof textKeys)[number], string>;
 type Checked = keyof Texts | 'city';
 
 const SLOTS = 10;
-const emptyTexts: Texts = { name: '', address: '', seasonal: '', rating: '', reviews: '', note: '', googleMapUrl: '' };
+const emptyTexts = textsOrEmpty({}, textKeys);
 
 /** The stored links in ten places; links beyond the tenth stay in the tenth, so none is lost. */
 export function splitLinks(links: string | undefined): string[] {
@@ -79,15 +81,7 @@ export function AddHotel({ navigation }: Props) {
 
   // A member the record lacks leaves its field empty.
   const fill = (hotel: Hotel) => {
-    setTexts({
-      name: hotel.name ?? '',
-      address: hotel.address ?? '',
-      seasonal: hotel.seasonal ?? '',
-      rating: hotel.rating ?? '',
-      reviews: hotel.reviews ?? '',
-      googleMapUrl: hotel.googleMapUrl ?? '',
-      note: hotel.note ?? '',
-    });
+    setTexts(textsOrEmpty(hotel, textKeys));
     setHomeTitle(hotel.homeTitle ?? '');
     setCity(hotel.city);
     setLinks(splitLinks(hotel.links));

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Offer } from '../../Models/Offer';
 import type { PickedFile } from '../../Models/PickedFile';
+import { textsOrEmpty } from '../../Models/readJson';
 import { OfferService } from '../../Services/OfferService';
 import { boldFont } from '../../Utils/fonts';
 import { push, type ScreenProps } from '../../Utils/navigation';
@@ -18,32 +18,22 @@ import { PhotoSlot } from '../../Widgets/PhotoSlot';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
 
-type Key =
-  | 'title'
-  | 'discount'
-  | 'originalPrice'
-  | 'discountPrice'
-  | 'discountTime'
-  | 'discountDate'
-  | 'discountEndDate'
-  | 'person'
-  | 'description'
-  | 'tAndC';
-
+const keys = [
+  'title',
+  'discount',
+  'originalPrice',
+  'discountPrice',
+  'discountTime',
+  'discountDate',
+  'discountEndDate',
+  'person',
+  'description',
+  'tAndC',
+] as const;
+type Key = (typeof keys)[number];
 type Texts = Record<Key, string>;
 
-const emptyTexts: Texts = {
-  title: '',
-  discount: '',
-  originalPrice: '',
-  discountPrice: '',
-  discountTime: '',
-  discountDate: '',
-  discountEndDate: '',
-  person: '',
-  description: '',
-  tAndC: '',
-};
+const emptyTexts = textsOrEmpty({}, keys);
 
 // Screen order, with each field's label, icon and the message shown when it is left empty.
 const textFields: { key: Key; label: string; icon: string; message: string; lines?: number }[] = [
@@ -63,22 +53,6 @@ const firstDate = new Date(2000, 0, 1);
 const lastDate = new Date(2100, 0, 1);
 
 type Pictures = [PickedFile?, PickedFile?, PickedFile?, PickedFile?];
-
-/** What the fetched record holds for each field; a member it lacks leaves its field empty. */
-function textsOf(offer: Offer): Texts {
-  return {
-    title: offer.title ?? '',
-    discount: offer.discount ?? '',
-    originalPrice: offer.originalPrice ?? '',
-    discountPrice: offer.discountPrice ?? '',
-    discountTime: offer.discountTime ?? '',
-    discountDate: offer.discountDate ?? '',
-    discountEndDate: offer.discountEndDate ?? '',
-    person: offer.person ?? '',
-    description: offer.description ?? '',
-    tAndC: offer.tAndC ?? '',
-  };
-}
 
 // Where the edit-mode fetch stands: the form sends nothing until it has succeeded.
 type Fill = { state: 'adding' | 'fetching' | 'filled' } | { state: 'failed'; error: string };
@@ -102,7 +76,8 @@ export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
       const outcome = await settle(navigation, response, 'show');
       if (outcome.kind === 'error') setFill({ state: 'failed', error: outcome.error });
       if (outcome.kind !== 'success' || !response.data) return;
-      setTexts(textsOf(response.data));
+      // A member the record lacks leaves its field empty.
+      setTexts(textsOrEmpty(response.data, keys));
       setStoredNames(response.data.images ?? []);
       setFill({ state: 'filled' });
     };
