@@ -20,6 +20,7 @@ import hotelRoutes from './routes/hotel.ts';
 import reportDailyRoutes from './routes/reportDaily.ts';
 import menuSiteRoutes from './routes/menuSite.ts';
 import offersRoutes from './routes/offers.ts';
+import soldOutRoutes from './routes/soldOut.ts';
 import videosRoutes from './routes/videos.ts';
 import { megabytes, type Settings } from './settings.ts';
 import { serveWebApp } from './webApp.ts';
@@ -35,7 +36,16 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
-const routeModules = [accountRoutes, hotelRoutes, reportDailyRoutes, catalogueRoutes, offersRoutes, videosRoutes, menuSiteRoutes];
+const routeModules = [
+  accountRoutes,
+  hotelRoutes,
+  reportDailyRoutes,
+  catalogueRoutes,
+  soldOutRoutes,
+  offersRoutes,
+  videosRoutes,
+  menuSiteRoutes,
+];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;

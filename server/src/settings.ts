@@ -16,6 +16,8 @@ export interface Settings {
   tokenTtlDays: number;
   publicBaseUrl: string;
   timeZone: string;
+  /** The hour (0 to 23, in timeZone) at which "today" ends for a dish sold out today. */
+  soldOutResetHour: number;
   maxPictureMb: number;
   maxVideoMb: number;
   corsOrigins: string[];
@@ -191,6 +193,7 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlDays: envNumber(env, 'TOKEN_TTL_DAYS', 30, { positive: true }),
     publicBaseUrl,
     timeZone: timeZoneOf(env),
+    soldOutResetHour: envNumber(env, 'SOLD_OUT_RESET_HOUR', 4, { integer: true, min: 0, max: 23 }),
     maxPictureMb: envNumber(env, 'MAX_PICTURE_MB', 10, { positive: true }),
     maxVideoMb: envNumber(env, 'MAX_VIDEO_MB', 500, { positive: true }),
     corsOrigins: corsOriginsOf(env),

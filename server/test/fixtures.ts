@@ -160,6 +160,8 @@ export interface DishJson {
   is_bestseller: number;
   popular_dish: number;
   category: { id: number; category_name: string };
+  sold_out?: 'today' | 'indefinite' | null;
+  sold_out_until?: number | null;
 }
 export interface OfferJson {
   id: number;

@@ -72,6 +72,7 @@ test("another owner's ids are not found on every route that takes one, and nothi
         () => b.multipart('/api/mesalto/add-menu', dishFields({ id: dish, title: 'Mine now' }), [['menu_image', samples.png, 'm.jpg']]),
       ],
       ['make-bestseller', () => b.form('/api/mesalto/make-bestseller', { id: dish })],
+      ['menu/sold-out', () => b.form('/api/mesalto/menu/sold-out', { id: dish, state: 'today' })],
       ['delete-menu', () => b.form('/api/mesalto/delete-menu', { id: dish })],
       ['offer/get', () => b.get(`/api/mesalto/offer/get/${offer}`)],
       ['offer/update', () => b.multipart(`/api/mesalto/offer/update/${offer}`, ...offerParts({ title: 'Mine now' }, { 2: samples.jpeg }))],

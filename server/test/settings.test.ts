@@ -40,8 +40,12 @@ test('values from the environment', () => {
     OTP_SENDS_PER_HOUR: '50',
     TRUST_PROXY: '10.0.0.1, 192.168.0.0/16,fd00::/8, loopback',
     MAX_VIDEO_STORAGE_MB: '100',
+    SOLD_OUT_RESET_HOUR: '0',
   });
-  assert.deepEqual([s.maxConcurrentForms, s.otpClientNumbersPerHour, s.otpSendsPerHour, s.maxVideoStorageMb], [4, 3, 50, 100]);
+  assert.deepEqual(
+    [s.maxConcurrentForms, s.otpClientNumbersPerHour, s.otpSendsPerHour, s.maxVideoStorageMb, s.soldOutResetHour],
+    [4, 3, 50, 100, 0],
+  );
   assert.deepEqual(s.trustProxy, ['10.0.0.1', '192.168.0.0/16', 'fd00::/8', 'loopback']);
   assert.equal(s.port, 9000);
   assert.equal(s.dataDir, path.resolve('somewhere'));
@@ -73,6 +77,7 @@ test('a bad value stops the start with a message naming it', () => {
     [{ TOKEN_TTL_DAYS: 'Infinity' }, /^TOKEN_TTL_DAYS must be/],
     [{ PUBLIC_BASE_URL: 'menu.example.com' }, /^PUBLIC_BASE_URL must be an http or https address/],
     [{ TIME_ZONE: 'Mars/Olympus' }, /^TIME_ZONE must be a time zone name/],
+    [{ SOLD_OUT_RESET_HOUR: '24' }, /^SOLD_OUT_RESET_HOUR must be a whole number from 0 up to 23, got "24"$/],
     [{ MAX_PICTURE_MB: 'ten' }, /^MAX_PICTURE_MB must be a number above 0/],
     [{ MAX_VIDEO_MB: '0' }, /^MAX_VIDEO_MB must be a number above 0/],
     [{ MAX_CONCURRENT_FORMS: '0' }, /^MAX_CONCURRENT_FORMS must be a whole number from 1, got "0"$/],

@@ -112,6 +112,9 @@ export interface MenusTable {
   is_bestseller: number;
   popular_dish: number;
   created_at: number;
+  /** '' available, 'today' until sold_out_until, 'indefinite' until the owner turns it back. */
+  sold_out: Generated<string>;
+  sold_out_until: number | null;
 }
 
 export interface OffersTable {

@@ -5,6 +5,8 @@ import { listRunningOffers, offerImages } from '../db/offers.ts';
 import type { Db } from '../db/open.ts';
 import { pictureSize, smallVariantOf } from '../media/pictures.ts';
 import type { MediaFolder, MediaStore } from '../media/store.ts';
+import { soldOutAt } from '../db/soldOut.ts';
+import { soldOutLast } from './soldOut.ts';
 import type { DishOption, MenuPageCategory, MenuPageData, MenuPageDish, PagePicture } from './page.ts';
 
 const OPTION_KEYS = ['qty', 'description', 'servingSize', 'price', 'discountedPrice', 'percentage'] as const;
@@ -38,7 +40,7 @@ async function pagePicture(media: MediaStore, folder: MediaFolder, name: string 
   return size ? { src: `/${folder}/${encodeURIComponent(small)}`, ...size } : { src: `/${folder}/${encodeURIComponent(name)}` };
 }
 
-async function dish(media: MediaStore, m: MenuWithCategory): Promise<MenuPageDish> {
+async function dish(media: MediaStore, m: MenuWithCategory, now: number): Promise<MenuPageDish> {
   return {
     name: m.menu_name,
     menuType: m.menu_type,
@@ -46,18 +48,19 @@ async function dish(media: MediaStore, m: MenuWithCategory): Promise<MenuPageDis
     bestseller: m.is_bestseller === 1,
     popular: m.popular_dish === 1,
     options: readOptions(m.qty),
+    soldOut: soldOutAt(m, now),
   };
 }
 
-/** Everything the guests' page shows for a restaurant on a given day. */
-export async function loadMenuPage(db: Db, media: MediaStore, hotel: HotelRow, today: string): Promise<MenuPageData> {
+/** Everything the guests' page shows for a restaurant on a given day, as of `now`. */
+export async function loadMenuPage(db: Db, media: MediaStore, hotel: HotelRow, today: string, now: number): Promise<MenuPageData> {
   const [categories, menus, offers, photos] = await Promise.all([
     listHotelCategories(db, hotel.id),
     listMenus(db, hotel.id, 'all'),
     listRunningOffers(db, hotel.id, today),
     getHotelPhotos(db, hotel.id),
   ]);
-  const dishes = (list: MenuWithCategory[]) => Promise.all(list.map((m) => dish(media, m)));
+  const dishes = async (list: MenuWithCategory[]) => soldOutLast(await Promise.all(list.map((m) => dish(media, m, now))));
   const pictures = (folder: MediaFolder, names: (string | null)[]) =>
     Promise.all(names.map((n) => pagePicture(media, folder, n))).then((all) => all.filter((p): p is PagePicture => p !== null));
   const sections: MenuPageCategory[] = await Promise.all(

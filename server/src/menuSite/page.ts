@@ -1,4 +1,6 @@
+import type { SoldOut } from '../db/soldOut.ts';
 import { html, linkOrText, SafeHtml } from './html.ts';
+import { SOLD_OUT_STYLE, soldOutBadge } from './soldOut.ts';
 
 export interface DishOption {
   qty?: string;
@@ -23,6 +25,7 @@ export interface MenuPageDish {
   bestseller: boolean;
   popular: boolean;
   options: DishOption[];
+  soldOut: SoldOut | null;
 }
 
 export interface MenuPageCategory {
@@ -100,7 +103,7 @@ function page(title: string, body: SafeHtml): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title>
-<style>${new SafeHtml(STYLE)}</style>
+<style>${new SafeHtml(STYLE + SOLD_OUT_STYLE)}</style>
 </head>
 <body>
 <main>
@@ -146,11 +149,11 @@ function option(o: DishOption): SafeHtml {
 }
 
 function dish(d: MenuPageDish): SafeHtml {
-  return html`<article class="card dish">
+  return html`<article class="card dish${d.soldOut ? ' soldout' : ''}">
 ${picture(d.image, d.name, '', 84)}
 <div>
 <h3>${typeMark(d.menuType)}${d.name}</h3>
-${d.bestseller ? html`<span class="tag best">★ Bestseller</span>` : null}${d.popular ? html`<span class="tag pop">Popular</span>` : null}
+${soldOutBadge(d.soldOut)}${d.bestseller ? html`<span class="tag best">★ Bestseller</span>` : null}${d.popular ? html`<span class="tag pop">Popular</span>` : null}
 ${d.options.length ? html`<ul class="opts">${d.options.map(option)}</ul>` : null}
 </div>
 </article>

@@ -19,6 +19,7 @@ import { idOf, textField, textFields } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
 import { checkOrDiscard, optionalPicture, readMultipart } from '../http/multipart.ts';
 import { hotelToAddTo } from './ownHotel.ts';
+import { soldOutMembers } from './soldOut.ts';
 
 const MENU_TYPES = ['', 'Veg', 'Non Veg'];
 const MAX_QTY_TEXT = 20_000;
@@ -45,7 +46,7 @@ function sortNumber(text: string): number {
   return Number(text);
 }
 
-export function menuReply(menu: MenuWithCategory) {
+export function menuReply(menu: MenuWithCategory, now: number) {
   return {
     id: menu.id,
     menu_name: menu.menu_name,
@@ -57,6 +58,7 @@ export function menuReply(menu: MenuWithCategory) {
     is_bestseller: menu.is_bestseller,
     popular_dish: menu.popular_dish,
     hotel_id: menu.hotel_id,
+    ...soldOutMembers(menu, now),
   };
 }
 
@@ -87,7 +89,8 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
     if (all && !hotel) return [];
     if (!hotel || (!all && !(await getHotelCategory(db, hotel.id, categoryId)))) throw notFound('This category was not found.');
     const menus = await listMenus(db, hotel.id, all ? 'all' : categoryId);
-    return menus.map(menuReply);
+    const now = clock().getTime();
+    return menus.map((m) => menuReply(m, now));
   });
 
   app.post<{ Params: { id: string } }>('/api/mesalto/category/update/:id', owner, async (request) => {

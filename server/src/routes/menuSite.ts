@@ -5,7 +5,7 @@ import type { AppDeps } from '../deps.ts';
 import { encodePage, PageCache, pickEncoding, type EncodedPage } from '../menuSite/cache.ts';
 import { loadMenuPage } from '../menuSite/load.ts';
 import { renderMenuPage, renderNotFoundPage } from '../menuSite/page.ts';
-import { dayInZone } from '../time/days.ts';
+import { dayInZone, workingDay } from '../time/days.ts';
 
 function sendPage(request: FastifyRequest, reply: FastifyReply, status: number, page: EncodedPage) {
   const encoding = pickEncoding(request.headers['accept-encoding']);
@@ -45,10 +45,12 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
         at: now,
       });
     }
-    // The page shows the offers running today, so a new day is a new page as much as a new version is.
+    // The page shows the offers running today and the dishes sold out today, whose day ends at the reset
+    // hour: a new day of either kind is a new page as much as a new version is.
     const today = dayInZone(now, settings.timeZone);
-    const page = await pages.get(code, `${hotel.page_version}/${today}`, async () =>
-      renderMenuPage(await loadMenuPage(db, media, hotel, today)),
+    const workDay = workingDay(now, settings.soldOutResetHour, settings.timeZone).day;
+    const page = await pages.get(code, `${hotel.page_version}/${today}/${workDay}`, async () =>
+      renderMenuPage(await loadMenuPage(db, media, hotel, today, now)),
     );
     return sendPage(request, reply, 200, page);
   });

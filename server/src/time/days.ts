@@ -135,3 +135,32 @@ export function dayBounds(firstDay: string, lastDay: string, zone: string, limit
     return bounds;
   });
 }
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** The instant the zone's clock reads `hour`:00 on the day; where a clock change skips that hour, the first instant after it. */
+export function hourOfDay(day: string, hour: number, zone: string): number {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const wall = utcMidnight(y, m, d) + hour * HOUR_MS;
+  let guess = wall - offsetAt(wall, zone);
+  guess = wall - offsetAt(guess, zone);
+  while (guess + offsetAt(guess, zone) < wall) guess += 15 * 60 * 1000;
+  return guess;
+}
+
+/**
+ * The working day of an instant when days change at `hour`:00 rather than at midnight (a service that runs
+ * past midnight still belongs to the evening it began), with the instant it ends.
+ */
+export function workingDay(ms: number, hour: number, zone: string): { day: string; ends: number } {
+  const calendarDay = dayInZone(ms, zone);
+  const change = hourOfDay(calendarDay, hour, zone);
+  if (ms < change) return { day: previousDay(calendarDay), ends: change };
+  return { day: calendarDay, ends: hourOfDay(nextDay(calendarDay), hour, zone) };
+}
+
+function previousDay(day: string): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const previous = new Date(utcMidnight(y, m, d - 1));
+  return dayText(previous.getUTCFullYear(), previous.getUTCMonth() + 1, previous.getUTCDate());
+}

@@ -10,6 +10,7 @@ import * as scans from './005_scans.ts';
 import * as pageVersionsAndScanDays from './007_page_versions_and_scan_days.ts';
 import * as limits from './008_limits.ts';
 import * as scanIndexes from './009_scan_indexes.ts';
+import * as soldOut from './012_sold_out.ts';
 
 /** Every migration in order; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '007_page_versions_and_scan_days': pageVersionsAndScanDays,
   '008_limits': limits,
   '009_scan_indexes': scanIndexes,
+  '012_sold_out': soldOut,
 };
 
 /** Brings the database to the latest schema; on PostgreSQL, processes starting together take turns. */

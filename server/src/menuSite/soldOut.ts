@@ -1,0 +1,19 @@
+import type { SoldOut } from '../db/soldOut.ts';
+import { html, type SafeHtml } from './html.ts';
+
+export const SOLD_OUT_STYLE = `
+.soldout{background:#efefef;color:#4d4d4d;box-shadow:none}
+.soldout img{filter:grayscale(1);opacity:.6}
+.out{background:#dcdcdc;color:#262626}
+`;
+
+const BADGES: Record<SoldOut, string> = { today: 'Sold out today', indefinite: 'Sold out' };
+
+export function soldOutBadge(soldOut: SoldOut | null): SafeHtml | null {
+  return soldOut ? html`<span class="tag out">${BADGES[soldOut]}</span>` : null;
+}
+
+/** Sold-out dishes go to the end of their category, each group keeping its order. */
+export function soldOutLast<T extends { soldOut: SoldOut | null }>(dishes: T[]): T[] {
+  return [...dishes.filter((d) => !d.soldOut), ...dishes.filter((d) => d.soldOut)];
+}
