@@ -95,6 +95,8 @@ describe('dishes and the categories they name', () => {
         is_bestseller: 0,
         popular_dish: 0,
         hotel_id: hotel.id,
+        sold_out: null,
+        sold_out_until: null,
       },
     );
     assert.equal(chicken.popular_dish, 1);
