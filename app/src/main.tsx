@@ -8,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initialRoute, screens } from './routes';
 import { linking } from './Utils/linking';
 import type { RootStackParamList, RouteName } from './Utils/navigation';
-import { SnackbarHost } from './Utils/SnackbarHost';
-import { useAppFonts } from './Utils/fonts';
-import { navigationTheme, theme } from './Utils/theme';
+import { SnackbarHost } from './Look/SnackbarHost';
+import { useAppFonts } from './Look/fonts';
+import { navigationTheme, theme } from './Look/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -15,7 +15,7 @@ import { VideoPlayerScreen } from './Views/Hotel/VideoPlayer';
 import { LoginScreen } from './Views/Auth/LoginScreen';
 import { OtpScreen } from './Views/Auth/OtpScreen';
 import { RegisterScreen } from './Views/Auth/Registration';
-import { Cropper } from './Views/Cropper';
+import { Cropper } from './Photo/Cropper';
 import { MainScreen } from './Views/MainScreen';
 import { Reports } from './Views/Reports';
 import { EditProfile } from './Views/Settings/EditProfile';

@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { SnackbarHost } from '../src/Utils/SnackbarHost';
+import { SnackbarHost } from '../src/Look/SnackbarHost';
 import { Snackbars, clearSnackbars } from '../src/Utils/Snackbars';
 import { push, resetTo } from '../src/Utils/navigation';
-import { theme } from '../src/Utils/theme';
+import { theme } from '../src/Look/theme';
 
 const Stack = createNativeStackNavigator();
 

@@ -1,5 +1,7 @@
+import type { SavePngToGallery } from './gallery.types';
+
 /** The browser has no gallery: the PNG (a `data:` address) is downloaded as `fileName`. */
-export function savePngToGallery(fileName: string, png: string): Promise<boolean> {
+export const savePngToGallery: SavePngToGallery = (fileName, png) => {
   const link = document.createElement('a');
   link.href = png;
   link.download = fileName;
@@ -8,4 +10,4 @@ export function savePngToGallery(fileName: string, png: string): Promise<boolean
   link.click();
   link.remove();
   return Promise.resolve(true);
-}
+};

@@ -1,9 +1,11 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { KeyValueStore } from './keyValueStore.types';
+
 // The secure store cannot list its keys, so clearing removes every key the app writes.
 const appKeys = ['token'];
 
-export const keyValueStore = {
+export const keyValueStore: KeyValueStore = {
   getItem(key: string): Promise<string | null> {
     return SecureStore.getItemAsync(key);
   },

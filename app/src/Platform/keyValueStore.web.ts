@@ -1,9 +1,11 @@
+import type { KeyValueStore } from './keyValueStore.types';
+
 // A full or blocked storage throws: callers get that as a rejection, as from the phone's store.
 function settled<T>(run: () => T): Promise<T> {
   return new Promise((resolve) => resolve(run()));
 }
 
-export const keyValueStore = {
+export const keyValueStore: KeyValueStore = {
   getItem(key: string): Promise<string | null> {
     return settled(() => localStorage.getItem(key));
   },

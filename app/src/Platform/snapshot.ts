@@ -1,15 +1,9 @@
-import type { RefObject } from 'react';
-import { PixelRatio, type View } from 'react-native';
-import type Svg from 'react-native-svg';
+import { PixelRatio } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-/** What can be rendered to a picture: phones take the view, the browser the Svg inside it. */
-export type SnapshotTarget = { view: RefObject<View | null>; svg: RefObject<Svg | null> };
+import type { SnapshotPng, SvgImageSource } from './snapshot.types';
 
-export type SnapshotOptions = { width: number; height: number; pixelRatio: number; fileName: string };
-
-/** Renders the target to a PNG at `pixelRatio` pixels per logical pixel; on phones a temporary file. */
-export async function snapshotPng(target: SnapshotTarget, { width, height, pixelRatio, fileName }: SnapshotOptions): Promise<string> {
+export const snapshotPng: SnapshotPng = async (target, { width, height, pixelRatio, fileName }) => {
   // view-shot sizes in logical pixels and renders at the device's own ratio.
   const scale = pixelRatio / PixelRatio.get();
   return captureRef(target.view, {
@@ -19,9 +13,6 @@ export async function snapshotPng(target: SnapshotTarget, { width, height, pixel
     height: height * scale,
     fileName: fileName.replace(/\.png$/, ''),
   });
-}
+};
 
-/** The centre picture of the QR code, as the Svg `Image` takes it. */
-export function svgImageSource(asset: number): Promise<number | string> {
-  return Promise.resolve(asset);
-}
+export const svgImageSource: SvgImageSource = (asset) => Promise.resolve(asset);

@@ -1,12 +1,10 @@
 import { Asset } from 'expo-asset';
-import type { SnapshotOptions, SnapshotTarget } from './snapshot';
-
-export type { SnapshotOptions, SnapshotTarget };
+import type { SnapshotPng, SvgImageSource } from './snapshot.types';
 
 type DataUrlSvg = { toDataURL(callback: (base64: string) => void, options: { width: number; height: number }): void };
 
 /** The Svg draws itself into a canvas of the asked size; the result is a `data:` address. */
-export function snapshotPng(target: SnapshotTarget, { width, height, pixelRatio }: SnapshotOptions): Promise<string> {
+export const snapshotPng: SnapshotPng = (target, { width, height, pixelRatio }) => {
   return new Promise((resolve, reject) => {
     const svg = target.svg.current as unknown as DataUrlSvg | null;
     if (!svg) {
@@ -18,13 +16,13 @@ export function snapshotPng(target: SnapshotTarget, { width, height, pixelRatio 
       height: height * pixelRatio,
     });
   });
-}
+};
 
 /**
  * The canvas draws the serialised Svg as an isolated picture, which loads no outside address:
  * the centre picture has to travel inside it as a `data:` address.
  */
-export async function svgImageSource(asset: number): Promise<number | string> {
+export const svgImageSource: SvgImageSource = async (asset) => {
   const blob = await (await fetch(Asset.fromModule(asset).uri)).blob();
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -33,4 +31,4 @@ export async function svgImageSource(asset: number): Promise<number | string> {
     reader.onerror = () => reject(reader.error ?? new Error('could not read the picture'));
     reader.readAsDataURL(blob);
   });
-}
+};

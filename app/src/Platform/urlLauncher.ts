@@ -1,11 +1,9 @@
 import * as Linking from 'expo-linking';
 
-/** Whether some app on the phone takes the address (the dialler for "tel:", a mail app for "mailto:"). */
-export function canLaunchUrl(uri: string): Promise<boolean> {
-  return Linking.canOpenURL(uri);
-}
+import type { CanLaunchUrl, LaunchUrl } from './urlLauncher.types';
 
-/** Hands the address to the app that takes it. */
-export async function launchUrl(uri: string): Promise<void> {
+export const canLaunchUrl: CanLaunchUrl = (uri) => Linking.canOpenURL(uri);
+
+export const launchUrl: LaunchUrl = async (uri) => {
   await Linking.openURL(uri);
-}
+};

@@ -121,13 +121,13 @@ export const HotelService = {
     });
   },
 
-  /** `hotelId` is the restaurant's number (`Hotel.id`) as text; `videoType` "Ad" or "My". */
-  getHotelVideos(hotelId: string, videoType: string): Promise<ApiResponse<HotelVideos[]>> {
+  /** `hotelNumber` is the restaurant's number (`Hotel.id`) as text, not its public code `Hotel.hotelId`; `videoType` "Ad" or "My". */
+  getHotelVideos(hotelNumber: string, videoType: string): Promise<ApiResponse<HotelVideos[]>> {
     return send({
       shape: 'form',
       path: 'api/mesalto/videos',
       fields: [
-        ['hotel_id', hotelId],
+        ['hotel_id', hotelNumber],
         ['video_type', videoType],
       ],
       rule: 'unauthorized',
@@ -138,7 +138,7 @@ export const HotelService = {
 
   /** The file is streamed by the platform, never read whole into memory; `onProgress` follows the bytes sent. */
   uploadHotelVideo(
-    hotelId: string,
+    hotelNumber: string,
     video: PickedFile | undefined,
     videoType: string,
     onProgress?: UploadProgress,
@@ -147,7 +147,7 @@ export const HotelService = {
       shape: 'multipart',
       path: 'api/mesalto/upload-video',
       fields: [
-        ['hotel_id', hotelId],
+        ['hotel_id', hotelNumber],
         ['video_type', videoType],
       ],
       files: [{ name: 'video', fileName: 'video.mp4', file: video }],

@@ -5,9 +5,9 @@ import { BottomNavigation, Text } from 'react-native-paper';
 
 import { serverBaseUrl } from '../config';
 import { UserService } from '../Services/UserService';
-import { GlobalColors } from '../Utils/GlobalColors';
-import { useSnackbarLift } from '../Utils/SnackbarHost';
-import { boldFont } from '../Utils/fonts';
+import { GlobalColors } from '../Look/GlobalColors';
+import { useSnackbarLift } from '../Look/SnackbarHost';
+import { boldFont } from '../Look/fonts';
 import { push, type Navigation, type ScreenProps } from '../Utils/navigation';
 import { useLoad } from '../Utils/useLoad';
 import { NetworkImage } from '../Widgets/NetworkImage';

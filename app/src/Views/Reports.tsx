@@ -5,8 +5,8 @@ import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-pap
 import type { DayCount } from '../Models/DailyScans';
 import { HotelService } from '../Services/HotelService';
 import { dayText, momentText } from '../Utils/dates';
-import { boldFont } from '../Utils/fonts';
-import { GlobalColors } from '../Utils/GlobalColors';
+import { boldFont } from '../Look/fonts';
+import { GlobalColors } from '../Look/GlobalColors';
 import type { ScreenProps } from '../Utils/navigation';
 import { settle } from '../Utils/outcome';
 import { Snackbars } from '../Utils/Snackbars';

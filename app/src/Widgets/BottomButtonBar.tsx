@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { boldFont } from '../Utils/fonts';
-import { GlobalColors } from '../Utils/GlobalColors';
+import { boldFont } from '../Look/fonts';
+import { GlobalColors } from '../Look/GlobalColors';
 
 type Props = { label: string; onPress: () => void; busy: boolean };
 

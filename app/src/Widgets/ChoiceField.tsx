@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
-import { fontFamily } from '../Utils/fonts';
+import { fontFamily } from '../Look/fonts';
 import { OutlinedField } from './OutlinedField';
 
 export type Choice = { label: string; value: string };

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import type { City } from '../Models/City';
-import { fontFamily } from '../Utils/fonts';
+import { fontFamily } from '../Look/fonts';
 import { filterBySearch } from '../Utils/search';
 import { FieldMessage } from './FormField';
 import { SearchField } from './SearchField';

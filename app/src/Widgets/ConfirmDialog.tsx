@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { GlobalColors } from '../Utils/GlobalColors';
+import { GlobalColors } from '../Look/GlobalColors';
 
 type Props = {
   visible: boolean;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { fontFamily } from '../Utils/fonts';
+import { fontFamily } from '../Look/fonts';
 
 type Props = React.ComponentProps<typeof TextInput> & { label: string; icon?: string };
 

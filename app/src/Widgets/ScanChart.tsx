@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { DayCount } from '../Models/DailyScans';
-import { boldFont } from '../Utils/fonts';
+import { boldFont } from '../Look/fonts';
 import { bucketLabel, toBuckets } from './scanBuckets';
 
 const HEIGHT = 180;

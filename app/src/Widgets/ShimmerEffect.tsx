@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { boldFont } from '../Utils/fonts';
+import { boldFont } from '../Look/fonts';
 
 const baseColour = '#FFFDE7';
 const highlightColour = '#FFF9C4';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fontFamily } from '../Utils/fonts';
+import { fontFamily } from '../Look/fonts';
 import { matchesSearch } from '../Utils/search';
 
 type Props = {

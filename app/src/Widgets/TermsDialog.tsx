@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { boldFont } from '../Utils/fonts';
+import { boldFont } from '../Look/fonts';
 import { hitSlop44 } from './touch';
 import { TermsList } from './TermsList';
 

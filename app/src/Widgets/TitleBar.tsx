@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { boldFont, fontFamily } from '../Utils/fonts';
-import { GlobalColors } from '../Utils/GlobalColors';
+import { boldFont, fontFamily } from '../Look/fonts';
+import { GlobalColors } from '../Look/GlobalColors';
 import { goBack, push, type Navigation } from '../Utils/navigation';
 import { hitSlop44 } from './touch';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { GlobalColors } from '../Utils/GlobalColors';
+import { GlobalColors } from '../Look/GlobalColors';
 
 export type Sent = { sent: number; total: number };
 

@@ -1,4 +1,4 @@
-import type { SnapshotOptions, SnapshotTarget } from '../../src/Platform/snapshot';
+import type { SnapshotOptions, SnapshotTarget } from '../../src/Platform/snapshot.types';
 
 // Stands in for rendering a view to a picture, which needs the phone's renderer.
 // Use: jest.mock('<path>/src/Platform/snapshot', () => require('<path>/test/fakes/snapshot'));

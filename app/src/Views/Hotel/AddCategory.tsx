@@ -8,9 +8,9 @@ import { useRequiredFields } from '../../Utils/requiredFields';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
 import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
-import { croppedPick } from '../../Widgets/croppedPick';
+import { croppedPick } from '../../Photo/croppedPick';
 import { FormField } from '../../Widgets/FormField';
-import { PictureArea } from '../../Widgets/PictureArea';
+import { PictureArea } from '../../Photo/PictureArea';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { PickedFile } from '../../Models/PickedFile';
 import { textsOrEmpty } from '../../Models/readJson';
 import { OfferService } from '../../Services/OfferService';
-import { boldFont } from '../../Utils/fonts';
+import { boldFont } from '../../Look/fonts';
 import { push, type ScreenProps } from '../../Utils/navigation';
 import { settle } from '../../Utils/outcome';
 import { useRequiredFields, type RequiredFields } from '../../Utils/requiredFields';
@@ -14,7 +14,7 @@ import { useBusy } from '../../Utils/useBusy';
 import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
 import { DateField } from '../../Widgets/DateField';
 import { FormField } from '../../Widgets/FormField';
-import { PhotoSlot } from '../../Widgets/PhotoSlot';
+import { PhotoSlot } from '../../Photo/PhotoSlot';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
 

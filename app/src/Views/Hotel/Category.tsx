@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Categories } from '../../Models/Categories';
 import { HotelService } from '../../Services/HotelService';
-import { boldFont } from '../../Utils/fonts';
+import { boldFont } from '../../Look/fonts';
 import { push, type ScreenProps } from '../../Utils/navigation';
 import { useLoad } from '../../Utils/useLoad';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';

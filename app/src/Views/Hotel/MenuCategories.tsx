@@ -4,8 +4,8 @@ import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
 import type { Categories } from '../../Models/Categories';
 import { HotelService } from '../../Services/HotelService';
-import { boldFont } from '../../Utils/fonts';
-import { GlobalColors } from '../../Utils/GlobalColors';
+import { boldFont } from '../../Look/fonts';
+import { GlobalColors } from '../../Look/GlobalColors';
 import { push, type ScreenProps } from '../../Utils/navigation';
 import { filterBySearch } from '../../Utils/search';
 import { useLoad } from '../../Utils/useLoad';

@@ -5,8 +5,8 @@ import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-p
 import type { ApiResponse } from '../../Models/ApiResponse';
 import type { Offer } from '../../Models/Offer';
 import { OfferService } from '../../Services/OfferService';
-import { boldFont } from '../../Utils/fonts';
-import { GlobalColors } from '../../Utils/GlobalColors';
+import { boldFont } from '../../Look/fonts';
+import { GlobalColors } from '../../Look/GlobalColors';
 import { push, type ScreenProps } from '../../Utils/navigation';
 import { settle } from '../../Utils/outcome';
 import { filterBySearch } from '../../Utils/search';

@@ -4,7 +4,7 @@ import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import { serverBaseUrl } from '../../config';
 import { useVideoPlayer, VideoView } from '../../Platform/videoPlayer';
-import { GlobalColors } from '../../Utils/GlobalColors';
+import { GlobalColors } from '../../Look/GlobalColors';
 import type { ScreenProps } from '../../Utils/navigation';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { videoBarColor, VideoTitleBar } from '../../Widgets/VideoTitleBar';

@@ -8,10 +8,10 @@ import { settle } from '../../Utils/outcome';
 import { useRequiredFields } from '../../Utils/requiredFields';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
-import { AvatarPicker } from '../../Widgets/AvatarPicker';
+import { AvatarPicker } from '../../Photo/AvatarPicker';
 import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
 import { FormField } from '../../Widgets/FormField';
-import { ProfilePictureChooser } from '../../Widgets/ProfilePictureChooser';
+import { ProfilePictureChooser } from '../../Photo/ProfilePictureChooser';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
 

@@ -3,7 +3,7 @@ import { Card, Icon, Text } from 'react-native-paper';
 
 import { supportEmailAddress, supportPhoneNumber } from '../../config';
 import { canLaunchUrl, launchUrl } from '../../Platform/urlLauncher';
-import { boldFont } from '../../Utils/fonts';
+import { boldFont } from '../../Look/fonts';
 import type { ScreenProps } from '../../Utils/navigation';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { boldFont } from '../../Utils/fonts';
+import { boldFont } from '../../Look/fonts';
 import type { ScreenProps } from '../../Utils/navigation';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { termsParagraphs } from '../../Widgets/TermsList';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { PickedFile } from '../Models/PickedFile';
-import { GlobalColors } from '../Utils/GlobalColors';
+import { GlobalColors } from '../Look/GlobalColors';
 
 type Props = {
   /** The picture picked in this form, shown first. */

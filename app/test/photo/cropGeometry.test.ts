@@ -1,4 +1,4 @@
-import { cropRectOf, initialCrop, panCrop, zoomCrop, type SquareCrop } from '../../src/Widgets/cropGeometry';
+import { cropRectOf, initialCrop, panCrop, zoomCrop, type SquareCrop } from '../../src/Photo/cropGeometry';
 
 const picture = { width: 320, height: 240 };
 const start = initialCrop(picture);

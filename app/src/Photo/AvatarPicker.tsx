@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { PickedFile } from '../Models/PickedFile';
-import { NetworkImage } from './NetworkImage';
-import { hitSlop44 } from './touch';
+import { NetworkImage } from '../Widgets/NetworkImage';
+import { hitSlop44 } from '../Widgets/touch';
 
 const defaultAvatar = require('../../assets/user.png') as number;
 

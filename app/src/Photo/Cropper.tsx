@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Chip } from 'react-native-paper';
 import { cropImage, type CropRect } from '../Platform/imageCrop';
 import { goBack, type ScreenProps } from '../Utils/navigation';
-import { CropSurface } from '../Widgets/CropSurface';
+import { CropSurface } from './CropSurface';
 import { hitSlop44 } from '../Widgets/touch';
-import { cropSource, settleCrop } from '../Widgets/croppedPick';
+import { cropSource, settleCrop } from './croppedPick';
 
 const barColor = '#FF5722';
 const presets = ['Original', 'Square', '3:2', '4:3', '16:9'] as const;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, Icon, Portal } from 'react-native-paper';
 import { serverBaseUrl } from '../config';
-import { DialogOption } from './DialogOption';
+import { DialogOption } from '../Widgets/DialogOption';
 import type { PickedFile } from '../Models/PickedFile';
 import { pickImage } from '../Platform/imagePicker';
 

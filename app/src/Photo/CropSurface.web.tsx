@@ -2,9 +2,8 @@ import { useState } from 'react';
 import EasyCrop, { Area } from 'react-easy-crop';
 import { StyleSheet, View } from 'react-native';
 import type { CropRect } from '../Platform/imageCrop';
+import type { CropSurfaceProps } from './CropSurface.types';
 import { maxZoom } from './cropGeometry';
-
-export type CropSurfaceProps = { uri: string; onCropChange: (rect: CropRect) => void };
 
 // Browser: drag to move, wheel or pinch to zoom, under a frame locked at 1 : 1.
 export function CropSurface({ uri, onCropChange }: CropSurfaceProps) {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
-import { DialogOption } from './DialogOption';
-import { boldFont } from '../Utils/fonts';
+import { DialogOption } from '../Widgets/DialogOption';
+import { boldFont } from '../Look/fonts';
 import type { PickedFile } from '../Models/PickedFile';
 import { pickImage } from '../Platform/imagePicker';
 

@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
 import type { CropRect } from '../Platform/imageCrop';
+import type { CropSurfaceProps } from './CropSurface.types';
 import { cropRectOf, initialCrop, panCrop, Size, SquareCrop, zoomCrop } from './cropGeometry';
-
-export type CropSurfaceProps = { uri: string; onCropChange: (rect: CropRect) => void };
 
 type Touch = { pageX: number; pageY: number };
 const distance = (a: Touch, b: Touch) => Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { serverBaseUrl } from '../../src/config';
 import type { PickedFile } from '../../src/Models/PickedFile';
-import { PhotoSlot } from '../../src/Widgets/PhotoSlot';
+import { PhotoSlot } from '../../src/Photo/PhotoSlot';
 import { picker } from '../fakes/imagePicker';
 
 jest.mock('../../src/Platform/imagePicker', () => require('../fakes/imagePicker') as typeof import('../fakes/imagePicker'));

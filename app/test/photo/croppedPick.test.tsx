@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PickedFile } from '../../src/Models/PickedFile';
-import { croppedPick } from '../../src/Widgets/croppedPick';
+import { croppedPick } from '../../src/Photo/croppedPick';
 import { cropper } from '../fakes/imageCrop';
 import { picker } from '../fakes/imagePicker';
 import { useScriptedServer } from '../scriptedServer';

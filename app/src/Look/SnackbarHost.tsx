@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Icon, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentSnackbar, dismissSnackbar, subscribeSnackbars, type SnackbarEntry } from './Snackbars';
+import { currentSnackbar, dismissSnackbar, subscribeSnackbars, type SnackbarEntry } from '../Utils/Snackbars';
 
 const white = '#FFFFFF';
 const barColours = { error: '#F44336', success: '#4CAF50' } as const;
