@@ -10,6 +10,7 @@ import { linking } from './Utils/linking';
 import type { RootStackParamList, RouteName } from './Utils/navigation';
 import { SnackbarHost } from './Look/SnackbarHost';
 import { useAppFonts } from './Look/fonts';
+import { GlobalColors } from './Look/GlobalColors';
 import { navigationTheme, theme } from './Look/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -49,5 +50,5 @@ export function App({ navigationRef }: AppProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: GlobalColors.background },
 });

@@ -1,5 +1,40 @@
+/** Every colour of the app, named for what it is used for. */
 export const GlobalColors = {
+  /** The brand yellow: main buttons, the active tab, accents. */
   mainColor: '#FBBE06',
-  textColor: '#000000',
+  /** The brand yellow, faint: the boxes behind list icons. */
+  mainTint: '#FBBE0633',
+  /** The dashboard's header band. */
   bgColor2: '#FFCC00',
+  textColor: '#000000',
+  mutedText: '#616161',
+  /** Row arrows that point on to another screen. */
+  mutedIcon: '#757575',
+  /** Hints, empty-slot icons, outlines of fields and pictures. */
+  outline: '#9E9E9E',
+  divider: '#BDBDBD',
+  faintDivider: '#E0E0E0',
+  background: '#FFFFFF',
+  /** Text and icons on a coloured bar or button. */
+  onColour: '#FFFFFF',
+  /** Places waiting for a picture, the empty part of a progress bar. */
+  placeholder: '#EEEEEE',
+  faintFill: '#F5F5F5',
+  error: '#F44336',
+  /** A field that failed its check (the toolkit's own error colour). */
+  fieldError: '#B3261E',
+  success: '#4CAF50',
+  destructive: '#F44336',
+  /** Amber: the video screens' bars and the offer rows' "Edit". */
+  attention: '#FFC107',
+  cropperBar: '#FF5722',
+  /** Behind a picture being cropped. */
+  backdrop: '#000000',
+  shimmerBase: '#FFFDE7',
+  shimmerHighlight: '#FFF9C4',
+  chartBar: '#7B1FA2',
+  /** The QR code's inner dots. */
+  qrDots: '#2196F3',
+  reportCard: '#6A1B9A',
+  shadow: 'rgba(0, 0, 0, 0.3)',
 } as const;

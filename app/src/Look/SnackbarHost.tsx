@@ -5,9 +5,10 @@ import { Button, Icon, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentSnackbar, dismissSnackbar, subscribeSnackbars, type SnackbarEntry } from '../Utils/Snackbars';
+import { GlobalColors } from './GlobalColors';
+import { space } from './sizes';
 
-const white = '#FFFFFF';
-const barColours = { error: '#F44336', success: '#4CAF50' } as const;
+const barColours = { error: GlobalColors.error, success: GlobalColors.success } as const;
 const barIcons = { error: 'close', success: 'check' } as const;
 
 // Height of a bottom bar on the screen in front, so that bars float above it instead of covering it.
@@ -41,9 +42,9 @@ export function useSnackbarLift(height: number): void {
 function ColouredBar({ entry, kind }: { entry: SnackbarEntry; kind: 'error' | 'success' }) {
   return (
     <View style={[styles.bar, { backgroundColor: barColours[kind] }]} accessibilityLiveRegion="polite" role="alert">
-      <Icon source={barIcons[kind]} color={white} size={24} />
+      <Icon source={barIcons[kind]} color={GlobalColors.onColour} size={24} />
       <Text style={styles.message}>{entry.text}</Text>
-      <Button compact mode="text" textColor={white} onPress={() => dismissSnackbar(entry.id)}>
+      <Button compact mode="text" textColor={GlobalColors.onColour} onPress={() => dismissSnackbar(entry.id)}>
         Dismiss
       </Button>
     </View>
@@ -83,25 +84,25 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     minHeight: 48,
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingLeft: space.l,
+    paddingRight: space.s,
     paddingVertical: 6,
     borderRadius: 8,
     ...Platform.select({
       android: { elevation: 8 },
-      default: { boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.3)' },
+      default: { boxShadow: `0px 4px 10px ${GlobalColors.shadow}` },
     }),
   },
   message: {
     flex: 1,
-    color: white,
+    color: GlobalColors.onColour,
     textAlign: 'center',
   },
 });

@@ -4,31 +4,29 @@ import { MD3LightTheme, configureFonts } from 'react-native-paper';
 import { fontFamily } from './fonts';
 import { GlobalColors } from './GlobalColors';
 
-const white = '#FFFFFF';
-
 export const theme = {
   ...MD3LightTheme,
   fonts: configureFonts({ config: { fontFamily } }),
   colors: {
     ...MD3LightTheme.colors,
-    background: white,
-    surface: white,
+    background: GlobalColors.background,
+    surface: GlobalColors.background,
     // Dialogs, menus, chips and text buttons in the app's colours instead of the toolkit's lavender.
     primary: GlobalColors.textColor,
-    onPrimary: white,
+    onPrimary: GlobalColors.onColour,
     primaryContainer: GlobalColors.mainColor,
     onPrimaryContainer: GlobalColors.textColor,
     secondary: GlobalColors.textColor,
     secondaryContainer: GlobalColors.mainColor,
     onSecondaryContainer: GlobalColors.textColor,
-    surfaceVariant: '#F5F5F5',
+    surfaceVariant: GlobalColors.faintFill,
     elevation: {
       ...MD3LightTheme.colors.elevation,
-      level1: white,
-      level2: white,
-      level3: white,
-      level4: white,
-      level5: white,
+      level1: GlobalColors.background,
+      level2: GlobalColors.background,
+      level3: GlobalColors.background,
+      level4: GlobalColors.background,
+      level5: GlobalColors.background,
     },
   },
 };
@@ -37,8 +35,8 @@ export const navigationTheme: NavigationTheme = {
   ...NavigationDefaultTheme,
   colors: {
     ...NavigationDefaultTheme.colors,
-    background: white,
-    card: white,
+    background: GlobalColors.background,
+    card: GlobalColors.background,
   },
   fonts: {
     regular: { fontFamily, fontWeight: '400' },

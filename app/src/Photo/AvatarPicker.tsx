@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 import type { PickedFile } from '../Models/PickedFile';
 import { NetworkImage } from '../Widgets/NetworkImage';
 import { hitSlop44 } from '../Widgets/touch';
+import { GlobalColors } from '../Look/GlobalColors';
 
 const defaultAvatar = require('../../assets/user.png') as number;
 
@@ -34,7 +35,7 @@ export function AvatarPicker({ picture, storedUri, onAddPhoto }: Props) {
       )}
       <IconButton
         icon="camera-plus"
-        iconColor="#000000"
+        iconColor={GlobalColors.textColor}
         accessibilityLabel="Add photo"
         hitSlop={hitSlop44}
         onPress={onAddPhoto}

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
-import type { CropRect } from '../Platform/imageCrop';
 import type { CropSurfaceProps } from './CropSurface.types';
 import { cropRectOf, initialCrop, panCrop, Size, SquareCrop, zoomCrop } from './cropGeometry';
+import { GlobalColors } from '../Look/GlobalColors';
 
 type Touch = { pageX: number; pageY: number };
 const distance = (a: Touch, b: Touch) => Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
@@ -91,6 +91,6 @@ export function CropSurface({ uri, onCropChange }: CropSurfaceProps) {
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  frame: { overflow: 'hidden', borderWidth: 2, borderColor: '#FFFFFF' },
+  surface: { flex: 1, backgroundColor: GlobalColors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  frame: { overflow: 'hidden', borderWidth: 2, borderColor: GlobalColors.onColour },
 });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import EasyCrop, { Area } from 'react-easy-crop';
 import { StyleSheet, View } from 'react-native';
-import type { CropRect } from '../Platform/imageCrop';
 import type { CropSurfaceProps } from './CropSurface.types';
 import { maxZoom } from './cropGeometry';
+import { GlobalColors } from '../Look/GlobalColors';
 
 // Browser: drag to move, wheel or pinch to zoom, under a frame locked at 1 : 1.
 export function CropSurface({ uri, onCropChange }: CropSurfaceProps) {
@@ -32,5 +32,5 @@ export function CropSurface({ uri, onCropChange }: CropSurfaceProps) {
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, position: 'relative', backgroundColor: '#000000' },
+  surface: { flex: 1, position: 'relative', backgroundColor: GlobalColors.backdrop },
 });

@@ -6,8 +6,9 @@ import { goBack, type ScreenProps } from '../Utils/navigation';
 import { CropSurface } from './CropSurface';
 import { hitSlop44 } from '../Widgets/touch';
 import { cropSource, settleCrop } from './croppedPick';
+import { GlobalColors } from '../Look/GlobalColors';
+import { space } from '../Look/sizes';
 
-const barColor = '#FF5722';
 const presets = ['Original', 'Square', '3:2', '4:3', '16:9'] as const;
 // The frame is locked at 1 : 1; the other presets are listed but cannot be chosen.
 const lockedPreset = 'Square';
@@ -37,10 +38,17 @@ export function Cropper({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: barColor }}>
-        <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" hitSlop={hitSlop44} onPress={() => goBack(navigation)} />
-        <Appbar.Content title="Cropper" color="#FFFFFF" />
-        <Appbar.Action icon="check" color="#FFFFFF" accessibilityLabel="Crop" hitSlop={hitSlop44} disabled={cropping} onPress={_crop} />
+      <Appbar.Header style={{ backgroundColor: GlobalColors.cropperBar }}>
+        <Appbar.BackAction color={GlobalColors.onColour} accessibilityLabel="Back" hitSlop={hitSlop44} onPress={() => goBack(navigation)} />
+        <Appbar.Content title="Cropper" color={GlobalColors.onColour} />
+        <Appbar.Action
+          icon="check"
+          color={GlobalColors.onColour}
+          accessibilityLabel="Crop"
+          hitSlop={hitSlop44}
+          disabled={cropping}
+          onPress={_crop}
+        />
       </Appbar.Header>
       {source ? <CropSurface uri={source.uri} onCropChange={onCropChange} /> : <View style={styles.empty} />}
       <View style={styles.presets}>
@@ -62,8 +70,8 @@ export function Cropper({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: GlobalColors.backdrop },
   empty: { flex: 1 },
-  presets: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 12, backgroundColor: '#FFFFFF' },
-  preset: { margin: 4 },
+  presets: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: space.m, backgroundColor: GlobalColors.background },
+  preset: { margin: space.xs },
 });

@@ -2,16 +2,18 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, Icon, Portal } from 'react-native-paper';
-import { serverBaseUrl } from '../config';
 import { DialogOption } from '../Widgets/DialogOption';
 import type { PickedFile } from '../Models/PickedFile';
 import { pickImage } from '../Platform/imagePicker';
+import { GlobalColors } from '../Look/GlobalColors';
+import { mediaUrl, type MediaFolder } from '../Utils/mediaUrl';
+import { space } from '../Look/sizes';
 
 type Props = {
   // The file picked for this slot, shown first.
   file?: PickedFile;
   // The slot's picture on the server: its folder ("hotels/", "offers/") and file name.
-  folder: string;
+  folder: MediaFolder;
   serverPicture?: string;
   // Called only when a file came back; a cancelled pick leaves the slot as it was.
   onPicked: (file: PickedFile) => void;
@@ -29,7 +31,7 @@ export function PhotoSlot({ file, folder, serverPicture, onPicked, accessibility
     if (picked) onPicked(picked);
   };
 
-  const uri = file?.uri ?? (serverPicture ? serverBaseUrl + folder + serverPicture : undefined);
+  const uri = file?.uri ?? mediaUrl(folder, serverPicture);
   return (
     <>
       <Pressable
@@ -38,7 +40,11 @@ export function PhotoSlot({ file, folder, serverPicture, onPicked, accessibility
         onPress={() => setChoosing(true)}
         style={[styles.tile, { width: width * 0.4 }]}
       >
-        {uri ? <Image source={{ uri }} style={styles.picture} contentFit="cover" /> : <Icon source="plus" size={40} color="#9E9E9E" />}
+        {uri ? (
+          <Image source={{ uri }} style={styles.picture} contentFit="cover" />
+        ) : (
+          <Icon source="plus" size={40} color={GlobalColors.outline} />
+        )}
       </Pressable>
       <Portal>
         <Dialog visible={choosing} onDismiss={close}>
@@ -54,12 +60,12 @@ export function PhotoSlot({ file, folder, serverPicture, onPicked, accessibility
 const styles = StyleSheet.create({
   tile: {
     height: 80,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: GlobalColors.placeholder,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   picture: { width: 80, height: 80 },
-  option: { textAlign: 'center', padding: 16 },
+  option: { textAlign: 'center', padding: space.l },
 });

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import type { PickedFile } from '../Models/PickedFile';
 import { GlobalColors } from '../Look/GlobalColors';
+import { space } from '../Look/sizes';
 
 type Props = {
   /** The picture picked in this form, shown first. */
@@ -89,10 +90,10 @@ function PickButton({
 }
 
 const styles = StyleSheet.create({
-  area: { alignItems: 'center', marginVertical: 8 },
+  area: { alignItems: 'center', marginVertical: space.s },
   picture: { width: 200, height: 200 },
-  pickedFrame: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 8 },
-  storedFrame: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 8, overflow: 'hidden' },
+  pickedFrame: { borderWidth: 1, borderColor: GlobalColors.outline, borderRadius: 8 },
+  storedFrame: { borderWidth: 1, borderColor: GlobalColors.outline, borderRadius: 8, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  button: { marginTop: 8, borderRadius: 10 },
+  button: { marginTop: space.s, borderRadius: 10 },
 });

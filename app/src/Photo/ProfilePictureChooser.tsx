@@ -4,6 +4,7 @@ import { DialogOption } from '../Widgets/DialogOption';
 import { boldFont } from '../Look/fonts';
 import type { PickedFile } from '../Models/PickedFile';
 import { pickImage } from '../Platform/imagePicker';
+import { space, typeSize } from '../Look/sizes';
 
 type Props = {
   visible: boolean;
@@ -33,6 +34,6 @@ export function ProfilePictureChooser({ visible, onDismiss, onResult }: Props) {
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 10 },
-  title: { fontSize: 20, ...boldFont, textAlign: 'center', marginHorizontal: 20, marginTop: 4 },
+  title: { fontSize: typeSize.title, ...boldFont, textAlign: 'center', marginHorizontal: 20, marginTop: space.xs },
   option: { ...boldFont, margin: 20 },
 });

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 
-import { serverBaseUrl } from '../config';
 import { UserService } from '../Services/UserService';
 import { GlobalColors } from '../Look/GlobalColors';
 import { useSnackbarLift } from '../Look/SnackbarHost';
@@ -12,6 +11,8 @@ import { push, type Navigation, type ScreenProps } from '../Utils/navigation';
 import { useLoad } from '../Utils/useLoad';
 import { NetworkImage } from '../Widgets/NetworkImage';
 import { ShimmerEffect } from '../Widgets/ShimmerEffect';
+import { mediaUrl } from '../Utils/mediaUrl';
+import { space, typeSize } from '../Look/sizes';
 
 type Props = ScreenProps<'MainScreen'>;
 
@@ -97,7 +98,7 @@ export function MainScreen({ navigation }: Props) {
     );
   }
 
-  const avatarUri = user?.profilePicture ? `${serverBaseUrl}profile_picture/${user.profilePicture}` : undefined;
+  const avatarUri = mediaUrl('profile_picture/', user?.profilePicture);
 
   return (
     <View style={styles.page}>
@@ -146,10 +147,10 @@ function getUser() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: GlobalColors.background },
   content: { flex: 1 },
   // The last tile row ends clear of the bottom bar, and the first starts clear of the header band.
-  scrollEnd: { paddingBottom: 24 },
+  scrollEnd: { paddingBottom: space.xl },
   tiles: { paddingTop: 20 },
   header: {
     backgroundColor: GlobalColors.bgColor2,
@@ -160,11 +161,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   headerTexts: { flex: 1 },
-  headerText: { ...boldFont, fontSize: 20, color: GlobalColors.textColor },
+  headerText: { ...boldFont, fontSize: typeSize.title, color: GlobalColors.textColor },
   avatar: { width: 60, height: 60, borderRadius: 30 },
   row: { flexDirection: 'row', gap: 40, marginHorizontal: 30 },
   tile: { flex: 1, alignItems: 'center' },
-  tileLabel: { ...boldFont, fontSize: 18, textAlign: 'center', marginTop: 5, marginBottom: 8 },
+  tileLabel: { ...boldFont, fontSize: typeSize.heading, textAlign: 'center', marginTop: 5, marginBottom: space.s },
   noIndicator: { backgroundColor: 'transparent' },
-  bottomBar: { backgroundColor: '#FFFFFF' },
+  bottomBar: { backgroundColor: GlobalColors.background },
 });

@@ -14,6 +14,7 @@ import { DayPicker } from '../Widgets/DayPicker';
 import { ScanChart } from '../Widgets/ScanChart';
 import { ScreenScaffold } from '../Widgets/ScreenScaffold';
 import { TitleBar } from '../Widgets/TitleBar';
+import { space, typeSize } from '../Look/sizes';
 
 type Props = ScreenProps<'Reports'>;
 type End = 'from' | 'to';
@@ -131,11 +132,11 @@ export function Reports({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  heading: { ...boldFont, fontSize: 16, textAlign: 'center' },
-  dates: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
-  cardColumn: { alignItems: 'center', marginTop: 24 },
-  card: { backgroundColor: '#6A1B9A', minWidth: 160 },
-  cardContent: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 32 },
-  count: { ...boldFont, color: '#FFFFFF', fontSize: 40, lineHeight: 48 },
-  caption: { ...boldFont, fontSize: 12, marginTop: 8 },
+  heading: { ...boldFont, fontSize: typeSize.field, textAlign: 'center' },
+  dates: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: space.s },
+  cardColumn: { alignItems: 'center', marginTop: space.xl },
+  card: { backgroundColor: GlobalColors.reportCard, minWidth: 160 },
+  cardContent: { alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: 32 },
+  count: { ...boldFont, color: GlobalColors.onColour, fontSize: 40, lineHeight: 48 },
+  caption: { ...boldFont, fontSize: 12, marginTop: space.s },
 });

@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { boldFont } from '../Look/fonts';
 import { GlobalColors } from '../Look/GlobalColors';
+import { PrimaryButton } from './PrimaryButton';
+import { space, typeSize } from '../Look/sizes';
 
 type Props = { label: string; onPress: () => void; busy: boolean };
 
@@ -11,28 +13,20 @@ export function BottomButtonBar({ label, onPress, busy }: Props) {
   return (
     <View style={styles.bar}>
       {busy ? (
-        <ActivityIndicator color="#000000" style={styles.progress} accessibilityLabel="Saving" />
+        <ActivityIndicator color={GlobalColors.textColor} style={styles.progress} accessibilityLabel="Saving" />
       ) : (
-        <Button
-          mode="contained"
-          onPress={onPress}
-          buttonColor={GlobalColors.mainColor}
-          textColor={GlobalColors.textColor}
-          style={styles.button}
-          contentStyle={styles.content}
-          labelStyle={styles.label}
-        >
+        <PrimaryButton onPress={onPress} style={styles.button} contentStyle={styles.content} labelStyle={styles.label}>
           {label}
-        </Button>
+        </PrimaryButton>
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { padding: 16, backgroundColor: '#FFFFFF' },
+  bar: { padding: space.l, backgroundColor: GlobalColors.background },
   progress: { height: 45 },
   button: { borderRadius: 10 },
   content: { height: 45 },
-  label: { ...boldFont, fontSize: 20, lineHeight: 26 },
+  label: { ...boldFont, fontSize: typeSize.title, lineHeight: 26 },
 });

@@ -4,6 +4,7 @@ import { Menu, TextInput } from 'react-native-paper';
 
 import { fontFamily } from '../Look/fonts';
 import { OutlinedField } from './OutlinedField';
+import { space } from '../Look/sizes';
 
 export type Choice = { label: string; value: string };
 
@@ -62,6 +63,6 @@ export function ChoiceField({ label, items, value, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  anchor: { marginVertical: 8 },
+  anchor: { marginVertical: space.s },
   item: { fontFamily },
 });

@@ -7,6 +7,8 @@ import { fontFamily } from '../Look/fonts';
 import { filterBySearch } from '../Utils/search';
 import { FieldMessage } from './FormField';
 import { SearchField } from './SearchField';
+import { GlobalColors } from '../Look/GlobalColors';
+import { space, typeSize } from '../Look/sizes';
 
 type Props = {
   cities: readonly City[];
@@ -38,7 +40,7 @@ export function CityPicker({ cities, value, onChange, message }: Props) {
         style={[styles.box, message !== undefined && styles.failed]}
       >
         <Text style={[styles.text, !shown && styles.placeholder]}>{shown ?? 'Choose City'}</Text>
-        <Icon source="menu-down" size={24} color="#000000" />
+        <Icon source="menu-down" size={24} color={GlobalColors.textColor} />
       </Pressable>
       <FieldMessage message={message} />
       <Portal>
@@ -75,19 +77,19 @@ const styles = StyleSheet.create({
   box: {
     minHeight: 52,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: GlobalColors.textColor,
     borderRadius: 4,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: GlobalColors.background,
   },
-  failed: { borderColor: '#B3261E' },
-  text: { fontFamily, fontSize: 16 },
-  placeholder: { color: '#616161' },
+  failed: { borderColor: GlobalColors.fieldError },
+  text: { fontFamily, fontSize: typeSize.field },
+  placeholder: { color: GlobalColors.mutedText },
   selected: { fontWeight: 'bold' },
   dialog: { maxHeight: '80%' },
-  list: { maxHeight: 360, paddingHorizontal: 8 },
-  option: { paddingVertical: 12, paddingHorizontal: 16 },
+  list: { maxHeight: 360, paddingHorizontal: space.s },
+  option: { paddingVertical: space.m, paddingHorizontal: space.l },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { fontFamily } from '../Look/fonts';
+import { GlobalColors } from '../Look/GlobalColors';
 
 type Props = React.ComponentProps<typeof TextInput> & { label: string; icon?: string };
 
@@ -20,9 +21,9 @@ export function OutlinedField({ label, icon, style, ...input }: Props) {
       accessibilityLabel={label}
       // The icon only decorates the field; it is no control of its own.
       left={icon ? <TextInput.Icon icon={icon} accessible={false} aria-hidden focusable={false} /> : undefined}
-      outlineColor="#000000"
-      activeOutlineColor="#000000"
-      placeholderTextColor="#9E9E9E"
+      outlineColor={GlobalColors.textColor}
+      activeOutlineColor={GlobalColors.textColor}
+      placeholderTextColor={GlobalColors.outline}
       outlineStyle={styles.outline}
       style={[styles.field, style]}
       {...input}
@@ -31,6 +32,6 @@ export function OutlinedField({ label, icon, style, ...input }: Props) {
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: '#FFFFFF', fontFamily },
+  field: { backgroundColor: GlobalColors.background, fontFamily },
   outline: { borderWidth: 1, borderRadius: 4 },
 });

@@ -2,6 +2,7 @@ import { useMemo, type RefObject } from 'react';
 import Svg, { G, Image, Path, Rect, Text } from 'react-native-svg';
 
 import { qrMatrix } from './qrMatrix';
+import { GlobalColors } from '../Look/GlobalColors';
 
 export const QR_SIZE = 300;
 const QUIET = 10;
@@ -23,14 +24,22 @@ export function QrPainter({ name, content, centreImage, svgRef }: Props) {
   const height = NAME_BAND + QR_SIZE;
   return (
     <Svg ref={svgRef} width={QR_SIZE} height={height} viewBox={`0 0 ${QR_SIZE} ${height}`}>
-      <Rect x={0} y={0} width={QR_SIZE} height={height} fill="#FFFFFF" />
-      <Text x={QR_SIZE / 2} y={22} fontSize={14} fontWeight="bold" fontFamily="sans-serif" fill="#000000" textAnchor="middle">
+      <Rect x={0} y={0} width={QR_SIZE} height={height} fill={GlobalColors.background} />
+      <Text
+        x={QR_SIZE / 2}
+        y={22}
+        fontSize={14}
+        fontWeight="bold"
+        fontFamily="sans-serif"
+        fill={GlobalColors.textColor}
+        textAnchor="middle"
+      >
         {name}
       </Text>
       {paths ? (
         <G y={NAME_BAND} accessibilityLabel="qr code">
-          <Path d={paths.squares} fill="#000000" />
-          <Path d={paths.dots} fill="#2196F3" />
+          <Path d={paths.squares} fill={GlobalColors.textColor} />
+          <Path d={paths.dots} fill={GlobalColors.qrDots} />
           {centreImage !== undefined ? (
             <Image
               href={centreImage}

@@ -6,11 +6,13 @@ import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import type { DayCount } from '../Models/DailyScans';
 import { boldFont } from '../Look/fonts';
 import { bucketLabel, toBuckets } from './scanBuckets';
+import { GlobalColors } from '../Look/GlobalColors';
+import { space, typeSize } from '../Look/sizes';
 
 const HEIGHT = 180;
 const TOP = 18;
 const AXIS = 22;
-const BAR_COLOUR = '#7B1FA2';
+const BAR_COLOUR = GlobalColors.chartBar;
 
 const titles = { day: 'Scans per day', week: 'Scans per week', month: 'Scans per month' };
 
@@ -45,14 +47,14 @@ export function ScanChart({ days }: { days: readonly DayCount[] }) {
                 return <Rect key={bucket.start} x={x} y={TOP + plot - h} width={bar} height={h} fill={BAR_COLOUR} />;
               })
             : null}
-          <Line x1={0} y1={TOP + plot} x2={width} y2={TOP + plot} stroke="#9E9E9E" strokeWidth={1} />
+          <Line x1={0} y1={TOP + plot} x2={width} y2={TOP + plot} stroke={GlobalColors.outline} strokeWidth={1} />
           {width > 0 ? (
             <SvgText
               x={clamp(highest * slot + slot / 2, 12, width - 12)}
               y={TOP + plot - (buckets[highest].count / top) * plot - 4}
               fontSize={11}
               fontWeight="bold"
-              fill="#000000"
+              fill={GlobalColors.textColor}
               textAnchor="middle"
             >
               {String(buckets[highest].count)}
@@ -66,7 +68,7 @@ export function ScanChart({ days }: { days: readonly DayCount[] }) {
                     x={clamp(i * slot + slot / 2, 24, width - 24)}
                     y={HEIGHT - 6}
                     fontSize={10}
-                    fill="#616161"
+                    fill={GlobalColors.mutedText}
                     textAnchor="middle"
                   >
                     {bucketLabel(bucket.start, size)}
@@ -83,6 +85,6 @@ export function ScanChart({ days }: { days: readonly DayCount[] }) {
 const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low), Math.max(low, high));
 
 const styles = StyleSheet.create({
-  chart: { marginTop: 24, alignSelf: 'stretch' },
-  title: { ...boldFont, fontSize: 14, marginBottom: 8 },
+  chart: { marginTop: space.xl, alignSelf: 'stretch' },
+  title: { ...boldFont, fontSize: typeSize.body, marginBottom: space.s },
 });

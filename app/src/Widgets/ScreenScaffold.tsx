@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GlobalColors } from '../Look/GlobalColors';
+import { space } from '../Look/sizes';
 
 type Props = {
   /** Usually a `TitleBar`; it takes care of the top inset itself. */
@@ -38,7 +40,7 @@ export function ScreenScaffold({ header, footer, scroll = false, contentStyle, c
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: GlobalColors.background },
   fill: { flex: 1 },
-  form: { padding: 16 },
+  form: { padding: space.l },
 });

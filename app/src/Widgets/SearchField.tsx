@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { OutlinedField } from './OutlinedField';
+import { space } from '../Look/sizes';
 
 type Props = { value: string; onChangeText: (text: string) => void };
 
@@ -20,5 +21,5 @@ export function SearchField({ value, onChangeText }: Props) {
 }
 
 const styles = StyleSheet.create({
-  field: { marginHorizontal: 8, marginVertical: 8 },
+  field: { marginHorizontal: space.s, marginVertical: space.s },
 });

@@ -2,6 +2,7 @@ import { Image, type ImageStyle } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { GlobalColors } from '../Look/GlobalColors';
 
 type Props = {
   /** The picture's complete address; none shows the app's logo. */
@@ -18,7 +19,7 @@ export function ServerPicture({ uri, style, accessibilityLabel }: Props) {
   if (uri && uri === failedUri) {
     return (
       <View style={[style, styles.failed]} accessibilityLabel={accessibilityLabel} accessibilityRole="image">
-        <Icon source="alert-circle-outline" size={28} color="#9E9E9E" />
+        <Icon source="alert-circle-outline" size={28} color={GlobalColors.outline} />
       </View>
     );
   }
@@ -35,5 +36,5 @@ export function ServerPicture({ uri, style, accessibilityLabel }: Props) {
 }
 
 const styles = StyleSheet.create({
-  failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: GlobalColors.placeholder },
 });

@@ -3,9 +3,11 @@ import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View, type
 import { Text } from 'react-native-paper';
 
 import { boldFont } from '../Look/fonts';
+import { GlobalColors } from '../Look/GlobalColors';
+import { space } from '../Look/sizes';
 
-const baseColour = '#FFFDE7';
-const highlightColour = '#FFF9C4';
+const baseColour = GlobalColors.shimmerBase;
+const highlightColour = GlobalColors.shimmerHighlight;
 const sweepMs = 1500;
 // Strips of rising then falling strength give the highlight soft edges without a gradient.
 const stripOpacities = [0.25, 0.5, 0.8, 1, 0.8, 0.5, 0.25];
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
   strip: { width: stripWidth, backgroundColor: highlightColour },
   header: { borderBottomRightRadius: 50, paddingTop: 60, paddingBottom: 30, paddingHorizontal: 20 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerTexts: { flex: 1, gap: 8 },
+  headerTexts: { flex: 1, gap: space.s },
   title: { ...boldFont, fontSize: 25, color: highlightColour },
   nameBar: { width: 150, height: 20, borderRadius: 4, backgroundColor: highlightColour },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: highlightColour },

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { fontFamily } from '../Look/fonts';
 import { matchesSearch } from '../Utils/search';
+import { GlobalColors } from '../Look/GlobalColors';
+import { space, typeSize } from '../Look/sizes';
 
 type Props = {
   /** Shown while the field is empty; also the field's name for screen readers. */
@@ -43,7 +45,7 @@ export function SuggestField({ hint, value, onChangeText, suggestions }: Props) 
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={GlobalColors.outline}
           accessibilityLabel={hint}
           autoCorrect={false}
           style={styles.input}
@@ -74,18 +76,18 @@ function unique(names: readonly string[]): string[] {
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginVertical: 8 },
-  box: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 8 },
-  input: { fontFamily, fontSize: 16, color: '#000000', paddingHorizontal: 12, paddingVertical: 14 },
+  wrap: { marginVertical: space.s },
+  box: { borderWidth: 1, borderColor: GlobalColors.outline, borderRadius: 8 },
+  input: { fontFamily, fontSize: typeSize.field, color: GlobalColors.textColor, paddingHorizontal: space.m, paddingVertical: 14 },
   list: {
     maxHeight: 220,
     borderWidth: 1,
     borderTopWidth: 0,
-    borderColor: '#E0E0E0',
+    borderColor: GlobalColors.faintDivider,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: GlobalColors.background,
   },
-  item: { paddingHorizontal: 12, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
-  itemText: { fontFamily, fontSize: 15, color: '#000000' },
+  item: { paddingHorizontal: space.m, paddingVertical: space.m, minHeight: 44, justifyContent: 'center' },
+  itemText: { fontFamily, fontSize: 15, color: GlobalColors.textColor },
 });

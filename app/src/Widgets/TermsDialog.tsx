@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { boldFont } from '../Look/fonts';
 import { hitSlop44 } from './touch';
 import { TermsList } from './TermsList';
+import { space, typeSize } from '../Look/sizes';
 
 type Props = { visible: boolean; onClose: () => void };
 
@@ -31,6 +32,6 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 10, maxHeight: '85%' },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   content: { padding: 20 },
-  heading: { fontSize: 20, ...boldFont, marginBottom: 12 },
-  actions: { alignItems: 'center', marginTop: 8 },
+  heading: { fontSize: typeSize.title, ...boldFont, marginBottom: space.m },
+  actions: { alignItems: 'center', marginTop: space.s },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { space, typeSize } from '../Look/sizes';
 
 // The operator's terms of service; the sign-in dialog and the terms screen show the same list.
 export const termsParagraphs: readonly string[] = [
@@ -32,5 +33,5 @@ export function TermsList() {
 }
 
 const styles = StyleSheet.create({
-  paragraph: { fontSize: 16, marginBottom: 8 },
+  paragraph: { fontSize: typeSize.field, marginBottom: space.s },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { GlobalColors } from '../Look/GlobalColors';
+import { space } from '../Look/sizes';
 
 export type Sent = { sent: number; total: number };
 
@@ -31,8 +32,8 @@ export function UploadProgress({ sent, total }: Sent) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 8 },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  box: { marginTop: space.s },
+  track: { height: 8, borderRadius: 4, backgroundColor: GlobalColors.placeholder, overflow: 'hidden' },
   fill: { height: 8, backgroundColor: GlobalColors.mainColor },
-  texts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  texts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.xs },
 });

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { User } from '../../Models/User';
 import { UserService } from '../../Services/UserService';
 import { fontFamily } from '../../Look/fonts';
@@ -14,11 +14,12 @@ import { TermsDialog } from '../../Widgets/TermsDialog';
 import { hitSlop44 } from '../../Widgets/touch';
 import { AuthLogo } from './AuthLogo';
 import { MessageRoom } from './MessageRoom';
+import { PrimaryButton } from '../../Widgets/PrimaryButton';
+import { space, typeSize } from '../../Look/sizes';
 
 type Props = ScreenProps<'login'>;
 
 const countryCode = '+91';
-const hintColor = '#9E9E9E';
 // A one-line text link is about 22 high: a larger vertical slop brings its target to 44.
 const linkHitSlop = { ...hitSlop44, top: 12, bottom: 12 };
 
@@ -64,23 +65,16 @@ export function LoginScreen({ navigation }: Props) {
           value={phone}
           onChangeText={setPhone}
           placeholder="Mobile Number"
-          placeholderTextColor={hintColor}
+          placeholderTextColor={GlobalColors.outline}
           accessibilityLabel="Mobile Number"
           keyboardType="phone-pad"
           style={[styles.input, styles.phone]}
         />
       </View>
       <MessageRoom message={messages.phone} />
-      <Button
-        mode="contained"
-        onPress={onContinue}
-        buttonColor={GlobalColors.mainColor}
-        textColor={GlobalColors.textColor}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
+      <PrimaryButton onPress={onContinue} style={styles.button} contentStyle={styles.buttonContent}>
         {busy ? 'Please wait....' : 'Continue'}
-      </Button>
+      </PrimaryButton>
       <Text style={styles.agree}>By continuing, you agree to our</Text>
       <Pressable accessibilityRole="button" hitSlop={linkHitSlop} onPress={_showTermsAndConditions}>
         <Text style={styles.terms}>Terms Of Service</Text>
@@ -92,23 +86,23 @@ export function LoginScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 25 },
-  heading: { fontSize: 20, textAlign: 'center', marginVertical: 20 },
+  heading: { fontSize: typeSize.title, textAlign: 'center', marginVertical: 20 },
   inputBox: {
     height: 55,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: hintColor,
+    borderColor: GlobalColors.outline,
     borderRadius: 10,
     paddingHorizontal: 10,
   },
   // The box draws the only border: no focus ring of the browser's own around the fields.
-  input: { fontFamily, fontSize: 16, height: '100%', outlineStyle: 'solid', outlineWidth: 0 },
-  countryCode: { width: 40, color: hintColor },
-  divider: { fontSize: 33, color: hintColor, marginHorizontal: 6 },
+  input: { fontFamily, fontSize: typeSize.field, height: '100%', outlineStyle: 'solid', outlineWidth: 0 },
+  countryCode: { width: 40, color: GlobalColors.outline },
+  divider: { fontSize: 33, color: GlobalColors.outline, marginHorizontal: 6 },
   phone: { flex: 1, color: GlobalColors.textColor },
-  button: { borderRadius: 10, marginTop: 8 },
+  button: { borderRadius: 10, marginTop: space.s },
   buttonContent: { height: 45 },
-  agree: { fontSize: 18, textAlign: 'center', marginTop: 24 },
-  terms: { textAlign: 'center', marginTop: 4, textDecorationLine: 'underline' },
+  agree: { fontSize: typeSize.heading, textAlign: 'center', marginTop: space.xl },
+  terms: { textAlign: 'center', marginTop: space.xs, textDecorationLine: 'underline' },
 });

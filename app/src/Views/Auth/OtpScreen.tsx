@@ -13,6 +13,8 @@ import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { hitSlop44 } from '../../Widgets/touch';
 import { AuthLogo } from './AuthLogo';
 import { MessageRoom } from './MessageRoom';
+import { PrimaryButton } from '../../Widgets/PrimaryButton';
+import { space, typeSize } from '../../Look/sizes';
 
 type Props = ScreenProps<'OtpScreen'>;
 
@@ -77,17 +79,9 @@ export function OtpScreen({ navigation, route }: Props) {
         error={messages.otp !== undefined}
       />
       <MessageRoom message={messages.otp} />
-      <Button
-        mode="contained"
-        onPress={onSubmit}
-        buttonColor={GlobalColors.mainColor}
-        textColor={GlobalColors.textColor}
-        style={styles.submit}
-        contentStyle={styles.submitContent}
-        labelStyle={styles.submitLabel}
-      >
+      <PrimaryButton onPress={onSubmit} style={styles.submit} contentStyle={styles.submitContent} labelStyle={styles.submitLabel}>
         {verifying ? 'Verifying..' : 'Submit'}
-      </Button>
+      </PrimaryButton>
       <Button mode="text" onPress={_resendOtp} textColor={GlobalColors.textColor} labelStyle={styles.textButton} hitSlop={hitSlop44}>
         Did not get otp? Resend
       </Button>
@@ -111,9 +105,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
     paddingBottom: 30,
   },
-  sentTo: { fontSize: 20, textAlign: 'center', marginVertical: 20 },
-  submit: { borderRadius: 100, marginTop: 8 },
+  sentTo: { fontSize: typeSize.title, textAlign: 'center', marginVertical: 20 },
+  submit: { borderRadius: 100, marginTop: space.s },
   submitContent: { height: 45 },
-  submitLabel: { fontSize: 20, lineHeight: 26 },
+  submitLabel: { fontSize: typeSize.title, lineHeight: 26 },
   textButton: { fontSize: 15, fontFamily },
 });

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { serverBaseUrl } from '../../config';
 import type { City } from '../../Models/City';
 import type { Hotel } from '../../Models/Hotel';
 import type { PickedFile } from '../../Models/PickedFile';
@@ -23,6 +22,9 @@ import { PhotoSlot } from '../../Photo/PhotoSlot';
 import { PictureArea } from '../../Photo/PictureArea';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { GlobalColors } from '../../Look/GlobalColors';
+import { mediaUrl } from '../../Utils/mediaUrl';
+import { space, typeSize } from '../../Look/sizes';
 
 type Props = ScreenProps<'AddHotel'>;
 const textKeys = ['name', 'address', 'seasonal', 'rating', 'reviews', 'note', 'googleMapUrl'] as const;
@@ -48,7 +50,7 @@ const fields: { key: keyof Texts; label: string; icon: string; message: string; 
   { key: 'reviews', label: 'Enter Reviews Count', icon: 'star-half-full', message: 'Please enter reviews count', numeric: true },
   { key: 'note', label: 'Type Note', icon: 'note-plus', message: 'Please type note', lines: 3 },
 ];
-const changeLogoColors = { button: '#F44336', text: '#FFFFFF' };
+const changeLogoColors = { button: GlobalColors.destructive, text: GlobalColors.onColour };
 const mapField = { key: 'googleMapUrl', label: 'Google Map Url', icon: 'map', message: 'Please enter google map url' } as const;
 
 export function AddHotel({ navigation }: Props) {
@@ -152,7 +154,7 @@ export function AddHotel({ navigation }: Props) {
     >
       <PictureArea
         picked={logo}
-        storedUri={storedLogo ? serverBaseUrl + 'hotels/' + storedLogo : undefined}
+        storedUri={mediaUrl('hotels/', storedLogo)}
         uploadLabel="Upload Logo"
         changeLabel="Change Logo"
         changeColors={changeLogoColors}
@@ -199,10 +201,10 @@ export function AddHotel({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  heading: { ...boldFont, fontSize: 18, marginTop: 16 },
-  note: { color: '#F44336', marginVertical: 8 },
+  heading: { ...boldFont, fontSize: typeSize.heading, marginTop: space.l },
+  note: { color: GlobalColors.error, marginVertical: space.s },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 6 },
-  link: { marginTop: 12 },
-  city: { marginTop: 12 },
+  link: { marginTop: space.m },
+  city: { marginTop: space.m },
   endGap: { height: 16 },
 });

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { serverBaseUrl } from '../../config';
 import { filledMenuOption, readLenientMenuOptions } from '../../Models/lenientMenuOptions';
 import { writeMenuOptions, type MenuOption } from '../../Models/MenuOption';
 import type { PickedFile } from '../../Models/PickedFile';
@@ -23,6 +22,8 @@ import { PictureArea } from '../../Photo/PictureArea';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { SuggestField } from '../../Widgets/SuggestField';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { mediaUrl } from '../../Utils/mediaUrl';
+import { space } from '../../Look/sizes';
 
 const popularChoices = [
   { label: 'Yes', value: '1' },
@@ -52,7 +53,7 @@ export function AddMenu({ navigation, route }: ScreenProps<'AddMenu'>) {
   const [name, setName] = useState(menu?.menuName ?? '');
   const [popular, setPopular] = useState(menu?.popularDish === 1 ? '1' : '0');
   const [menuType, setMenuType] = useState(menu?.menuType ?? '');
-  const [storedUri, setStoredUri] = useState(menu?.image ? `${serverBaseUrl}menus/${menu.image}` : undefined);
+  const [storedUri, setStoredUri] = useState(mediaUrl('menus/', menu?.image));
   const [picture, setPicture] = useState<PickedFile>();
   const [rows, setRows] = useState<MenuOption[]>(() => (menu ? optionRows(menu.qty) : [filledMenuOption()]));
   const { messages, check } = useRequiredFields<FieldKey>();
@@ -171,6 +172,6 @@ function getQty() {
 }
 
 const styles = StyleSheet.create({
-  optionRow: { marginTop: 8, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD' },
-  addQty: { marginTop: 12, alignSelf: 'flex-start', borderRadius: 10 },
+  optionRow: { marginTop: space.s, paddingTop: space.s, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: GlobalColors.divider },
+  addQty: { marginTop: space.m, alignSelf: 'flex-start', borderRadius: 10 },
 });

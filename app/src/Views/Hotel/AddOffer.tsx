@@ -17,6 +17,8 @@ import { FormField } from '../../Widgets/FormField';
 import { PhotoSlot } from '../../Photo/PhotoSlot';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { GlobalColors } from '../../Look/GlobalColors';
+import { space, typeSize } from '../../Look/sizes';
 
 const keys = [
   'title',
@@ -187,6 +189,6 @@ export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
 }
 
 const styles = StyleSheet.create({
-  heading: { ...boldFont, fontSize: 18, color: '#000000', marginBottom: 8 },
-  slots: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 12 },
+  heading: { ...boldFont, fontSize: typeSize.heading, color: GlobalColors.textColor, marginBottom: space.s },
+  slots: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: space.m },
 });

@@ -8,6 +8,8 @@ import { useLoad } from '../../Utils/useLoad';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { ServerPicture } from '../../Widgets/ServerPicture';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { GlobalColors } from '../../Look/GlobalColors';
+import { space, typeSize } from '../../Look/sizes';
 
 const columns = 3;
 
@@ -67,10 +69,10 @@ export function CategoryItem({ category, onPress }: { category: Categories; onPr
 }
 
 const styles = StyleSheet.create({
-  grid: { padding: 8 },
+  grid: { padding: space.s },
   row: { flexDirection: 'row' },
   rowGap: { height: 30 },
-  cell: { width: `${100 / columns}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
-  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#F5F5F5' },
-  name: { ...boldFont, fontSize: 14, textAlign: 'center', color: '#000000', marginTop: 6 },
+  cell: { width: `${100 / columns}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', padding: space.xs },
+  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: GlobalColors.faintFill },
+  name: { ...boldFont, fontSize: typeSize.body, textAlign: 'center', color: GlobalColors.textColor, marginTop: 6 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Divider } from 'react-native-paper';
+import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import type { Categories } from '../../Models/Categories';
 import { HotelService } from '../../Services/HotelService';
@@ -13,6 +13,8 @@ import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { SearchField } from '../../Widgets/SearchField';
 import { ServerPicture } from '../../Widgets/ServerPicture';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { PrimaryButton } from '../../Widgets/PrimaryButton';
+import { space, typeSize } from '../../Look/sizes';
 
 /** The category list: where the owner finds a category and opens it for editing. */
 export function MenuCategories({ navigation }: ScreenProps<'MenuCategories'>) {
@@ -23,7 +25,7 @@ export function MenuCategories({ navigation }: ScreenProps<'MenuCategories'>) {
   return (
     <ScreenScaffold header={<TitleBar title="Categories" navigation={navigation} back="dashboard" />}>
       {loading ? (
-        <ActivityIndicator style={styles.loading} color="#000000" accessibilityLabel="Loading" />
+        <ActivityIndicator style={styles.loading} color={GlobalColors.textColor} accessibilityLabel="Loading" />
       ) : (
         <>
           <SearchField value={search} onChangeText={setSearch} />
@@ -52,9 +54,7 @@ function CategoryEntry({ category, onEdit }: { category: Categories; onEdit: () 
         </View>
         <View style={styles.textCell}>
           <Text style={styles.name}>{category.categoryName ?? ''}</Text>
-          <Button mode="contained" onPress={onEdit} buttonColor={GlobalColors.mainColor} textColor={GlobalColors.textColor}>
-            Edit
-          </Button>
+          <PrimaryButton onPress={onEdit}>Edit</PrimaryButton>
         </View>
       </View>
       <Divider />
@@ -64,9 +64,9 @@ function CategoryEntry({ category, onEdit }: { category: Categories; onEdit: () 
 
 const styles = StyleSheet.create({
   loading: { flex: 1 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s, paddingHorizontal: space.s },
   pictureCell: { flex: 1, alignItems: 'center' },
-  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#F5F5F5' },
-  textCell: { flex: 3, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 8 },
-  name: { ...boldFont, fontSize: 17, color: '#000000', flexShrink: 1, marginRight: 8 },
+  picture: { width: 80, height: 80, borderRadius: 40, backgroundColor: GlobalColors.faintFill },
+  textCell: { flex: 3, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: space.s },
+  name: { ...boldFont, fontSize: typeSize.rowTitle, color: GlobalColors.textColor, flexShrink: 1, marginRight: space.s },
 });

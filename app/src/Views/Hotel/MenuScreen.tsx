@@ -3,7 +3,6 @@ import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from '
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
-import { serverBaseUrl } from '../../config';
 import { Menu } from '../../Models/Menu';
 import { readLenientMenuOptions } from '../../Models/lenientMenuOptions';
 import type { ReadMenuOption } from '../../Models/MenuOption';
@@ -22,6 +21,9 @@ import { SearchField } from '../../Widgets/SearchField';
 import { ServerPicture } from '../../Widgets/ServerPicture';
 import { TitleBar } from '../../Widgets/TitleBar';
 import { hitSlop44 } from '../../Widgets/touch';
+import { PrimaryButton } from '../../Widgets/PrimaryButton';
+import { mediaUrl } from '../../Utils/mediaUrl';
+import { space, typeSize } from '../../Look/sizes';
 
 const veg = require('../../../assets/veg.png') as number;
 const nonVeg = require('../../../assets/non_veg.png') as number;
@@ -91,7 +93,7 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
   return (
     <ScreenScaffold header={<TitleBar title="My Menus" navigation={navigation} back="dashboard" />}>
       {loading ? (
-        <ActivityIndicator style={styles.loading} color="#000000" accessibilityLabel="Loading" />
+        <ActivityIndicator style={styles.loading} color={GlobalColors.textColor} accessibilityLabel="Loading" />
       ) : (
         <DishList dishes={dishes} onStar={onStar} onRemove={_showDeleteConfirmationDialog} onEdit={onEdit} onInfo={_showMenuDetails} />
       )}
@@ -168,7 +170,7 @@ const DishRow = memo(function DishRow({ dish, onStar, onRemove, onEdit, onInfo }
     <View>
       <View style={styles.row}>
         <View style={styles.pictureCell}>
-          <ServerPicture uri={dish.image ? `${serverBaseUrl}menus/${dish.image}` : undefined} style={styles.picture} />
+          <ServerPicture uri={mediaUrl('menus/', dish.image)} style={styles.picture} />
         </View>
         <View style={styles.textCell}>
           <View style={styles.nameLine}>
@@ -211,9 +213,9 @@ const DishRow = memo(function DishRow({ dish, onStar, onRemove, onEdit, onInfo }
 
 function RowButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Button mode="contained" compact onPress={onPress} buttonColor={GlobalColors.mainColor} textColor={GlobalColors.textColor}>
+    <PrimaryButton compact onPress={onPress}>
       {label}
-    </Button>
+    </PrimaryButton>
   );
 }
 
@@ -259,18 +261,18 @@ function DetailsDialog({ dish, onClose }: { dish: Menu | undefined; onClose: () 
 
 const styles = StyleSheet.create({
   loading: { flex: 1 },
-  row: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  row: { flexDirection: 'row', paddingHorizontal: space.s, paddingTop: space.s },
   pictureCell: { flex: 1, aspectRatio: 1 },
   picture: { width: '100%', height: '100%', borderRadius: 16 },
-  textCell: { flex: 3, paddingLeft: 8 },
+  textCell: { flex: 3, paddingLeft: space.s },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { ...boldFont, fontSize: 17, color: '#000000', flexShrink: 1 },
+  name: { ...boldFont, fontSize: typeSize.rowTitle, color: GlobalColors.textColor, flexShrink: 1 },
   mark: { width: 15, height: 15, marginLeft: 6 },
   grow: { flex: 1 },
   star: { margin: 0 },
-  line: { fontFamily, fontSize: 14, color: '#000000', marginTop: 2 },
-  buttons: { gap: 9, paddingHorizontal: 8, paddingVertical: 8 },
-  detailsArea: { maxHeight: 400, paddingHorizontal: 24 },
-  option: { marginTop: 8 },
-  dialogText: { fontFamily, fontSize: 14, color: '#000000' },
+  line: { fontFamily, fontSize: typeSize.body, color: GlobalColors.textColor, marginTop: 2 },
+  buttons: { gap: 9, paddingHorizontal: space.s, paddingVertical: space.s },
+  detailsArea: { maxHeight: 400, paddingHorizontal: space.xl },
+  option: { marginTop: space.s },
+  dialogText: { fontFamily, fontSize: typeSize.body, color: GlobalColors.textColor },
 });

@@ -17,8 +17,7 @@ import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { SearchField } from '../../Widgets/SearchField';
 import { TitleBar } from '../../Widgets/TitleBar';
 import { hitSlop44 } from '../../Widgets/touch';
-
-const colors = { amber: '#FFC107', red: '#F44336', green: '#4CAF50' } as const;
+import { space, typeSize } from '../../Look/sizes';
 
 /** The restaurant's offers: find one by title, switch it on or off, delete it, or open the form. */
 export function Offers({ navigation }: ScreenProps<'Offers'>) {
@@ -46,9 +45,18 @@ export function Offers({ navigation }: ScreenProps<'Offers'>) {
     return (
       <View style={styles.row} testID="offer-row">
         <Text style={styles.title}>{offer.title ?? ''}</Text>
-        <RowButton label="Edit" color={colors.amber} textColor="#000000" onPress={() => push(navigation, 'AddOffer', { offer })} />
-        <RowButton label="Delete" color={colors.red} onPress={() => _showDeleteConfirmationDialog(id)} />
-        <RowButton label={active ? 'Active' : 'Inactive'} color={active ? colors.green : colors.red} onPress={() => _updateStatus(id)} />
+        <RowButton
+          label="Edit"
+          color={GlobalColors.attention}
+          textColor={GlobalColors.textColor}
+          onPress={() => push(navigation, 'AddOffer', { offer })}
+        />
+        <RowButton label="Delete" color={GlobalColors.destructive} onPress={() => _showDeleteConfirmationDialog(id)} />
+        <RowButton
+          label={active ? 'Active' : 'Inactive'}
+          color={active ? GlobalColors.success : GlobalColors.error}
+          onPress={() => _updateStatus(id)}
+        />
       </View>
     );
   };
@@ -74,7 +82,7 @@ export function Offers({ navigation }: ScreenProps<'Offers'>) {
     <ScreenScaffold header={header}>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color="#000000" accessibilityLabel="Loading" />
+          <ActivityIndicator color={GlobalColors.textColor} accessibilityLabel="Loading" />
         </View>
       ) : (
         <>
@@ -108,7 +116,7 @@ function getOffers() {
 function RowButton({
   label,
   color,
-  textColor = '#FFFFFF',
+  textColor = GlobalColors.onColour,
   onPress,
 }: {
   label: string;
@@ -133,8 +141,8 @@ function RowButton({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  title: { ...boldFont, fontSize: 17, flex: 1, color: '#000000', marginRight: 4 },
-  button: { marginLeft: 4, borderRadius: 8 },
-  buttonLabel: { marginHorizontal: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.m, paddingVertical: space.s },
+  title: { ...boldFont, fontSize: typeSize.rowTitle, flex: 1, color: GlobalColors.textColor, marginRight: space.xs },
+  button: { marginLeft: space.xs, borderRadius: 8 },
+  buttonLabel: { marginHorizontal: space.s },
 });

@@ -15,6 +15,8 @@ import { Snackbars } from '../../Utils/Snackbars';
 import { NAME_BAND, QR_SIZE, QrPainter } from '../../Widgets/QrPainter';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { PrimaryButton } from '../../Widgets/PrimaryButton';
+import { space, typeSize } from '../../Look/sizes';
 
 const plainBarMs = 4000;
 const centreAsset = require('../../../assets/logo-t.png') as number;
@@ -65,7 +67,7 @@ export function QRCodeScreen({ navigation }: Props) {
     <ScreenScaffold header={<TitleBar title="Menu QR" navigation={navigation} back="dashboard" />}>
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color="#000000" accessibilityLabel="Loading" />
+          <ActivityIndicator color={GlobalColors.textColor} accessibilityLabel="Loading" />
         </View>
       ) : (
         <View style={styles.page}>
@@ -78,15 +80,9 @@ export function QRCodeScreen({ navigation }: Props) {
               svgRef={svg}
             />
           </View>
-          <Button
-            mode="contained"
-            onPress={captureAndSaveImages}
-            buttonColor={GlobalColors.mainColor}
-            textColor={GlobalColors.textColor}
-            style={styles.button}
-          >
+          <PrimaryButton onPress={captureAndSaveImages} style={styles.button}>
             Download QR Code
-          </Button>
+          </PrimaryButton>
         </View>
       )}
       <Portal>
@@ -114,8 +110,8 @@ export function QRCodeScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { flex: 1, alignItems: 'center', paddingTop: 24 },
-  heading: { ...boldFont, fontSize: 18, marginBottom: 16 },
-  captureArea: { backgroundColor: '#FFFFFF' },
-  button: { marginTop: 24, borderRadius: 10 },
+  page: { flex: 1, alignItems: 'center', paddingTop: space.xl },
+  heading: { ...boldFont, fontSize: typeSize.heading, marginBottom: space.l },
+  captureArea: { backgroundColor: GlobalColors.background },
+  button: { marginTop: space.xl, borderRadius: 10 },
 });

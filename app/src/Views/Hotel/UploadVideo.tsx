@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import type { Hotel } from '../../Models/Hotel';
 import type { HotelVideos } from '../../Models/HotelVideos';
@@ -18,6 +18,8 @@ import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { hitSlop44 } from '../../Widgets/touch';
 import { UploadProgress, type Sent } from '../../Widgets/UploadProgress';
 import { VideoTitleBar } from '../../Widgets/VideoTitleBar';
+import { PrimaryButton } from '../../Widgets/PrimaryButton';
+import { space, typeSize } from '../../Look/sizes';
 
 type Props = ScreenProps<'UploadVideoScreen'>;
 
@@ -102,7 +104,7 @@ export function UploadVideoScreen({ navigation, route }: Props) {
     return (
       <ScreenScaffold header={header}>
         <View style={styles.centre}>
-          <ActivityIndicator color="#000000" accessibilityLabel="Loading" />
+          <ActivityIndicator color={GlobalColors.textColor} accessibilityLabel="Loading" />
         </View>
       </ScreenScaffold>
     );
@@ -113,14 +115,12 @@ export function UploadVideoScreen({ navigation, route }: Props) {
       {picked ? (
         <Text style={styles.selected}>Video selected successfully</Text>
       ) : (
-        <Button mode="contained" onPress={pickVideo} {...buttonLook}>
-          Pick Video
-        </Button>
+        <PrimaryButton onPress={pickVideo}>Pick Video</PrimaryButton>
       )}
       {picked ? (
-        <Button mode="contained" onPress={onUploadPress} style={styles.upload} {...buttonLook}>
+        <PrimaryButton onPress={onUploadPress} style={styles.upload}>
           {uploading ? 'Uploading..' : 'Upload Video'}
-        </Button>
+        </PrimaryButton>
       ) : null}
       {progress ? <UploadProgress sent={progress.sent} total={progress.total} /> : null}
       <Text style={styles.heading}>Uploaded Videos:</Text>
@@ -158,23 +158,27 @@ function VideoRow({ title, videoUrl, onPlay, onDelete }: RowProps) {
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.rowUrl}>{videoUrl}</Text>
       </View>
-      <IconButton icon="play" iconColor="#4CAF50" accessibilityLabel={`Play ${title}`} hitSlop={hitSlop44} onPress={onPlay} />
-      <IconButton icon="delete" iconColor="#F44336" accessibilityLabel={`Delete ${title}`} hitSlop={hitSlop44} onPress={onDelete} />
+      <IconButton icon="play" iconColor={GlobalColors.success} accessibilityLabel={`Play ${title}`} hitSlop={hitSlop44} onPress={onPlay} />
+      <IconButton
+        icon="delete"
+        iconColor={GlobalColors.destructive}
+        accessibilityLabel={`Delete ${title}`}
+        hitSlop={hitSlop44}
+        onPress={onDelete}
+      />
     </View>
   );
 }
 
-const buttonLook = { buttonColor: GlobalColors.mainColor, textColor: GlobalColors.textColor } as const;
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 16 },
+  page: { padding: space.l },
   selected: { textAlign: 'center', paddingVertical: 10 },
-  upload: { marginTop: 8 },
-  heading: { ...boldFont, fontSize: 16, marginTop: 24, marginBottom: 8 },
+  upload: { marginTop: space.s },
+  heading: { ...boldFont, fontSize: typeSize.field, marginTop: space.xl, marginBottom: space.s },
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs },
   rowTexts: { flex: 1 },
-  rowTitle: { fontSize: 16 },
-  rowUrl: { color: '#616161' },
+  rowTitle: { fontSize: typeSize.field },
+  rowUrl: { color: GlobalColors.mutedText },
 });

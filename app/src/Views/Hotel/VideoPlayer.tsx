@@ -2,18 +2,18 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
-import { serverBaseUrl } from '../../config';
 import { useVideoPlayer, VideoView } from '../../Platform/videoPlayer';
 import { GlobalColors } from '../../Look/GlobalColors';
 import type { ScreenProps } from '../../Utils/navigation';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { videoBarColor, VideoTitleBar } from '../../Widgets/VideoTitleBar';
+import { mediaUrl } from '../../Utils/mediaUrl';
 
 type Props = ScreenProps<'VideoPlayerScreen'>;
 
 export function VideoPlayerScreen({ navigation, route }: Props) {
   // The media folder needs no token; the player streams the file with range requests.
-  const player = useVideoPlayer(`${serverBaseUrl}videos/${route.params.videoUrl}`);
+  const player = useVideoPlayer(mediaUrl('videos/', route.params.videoUrl) ?? null);
   const [prepared, setPrepared] = useState(false);
   // The symbol follows the presses, not the player: a video that ends by itself keeps "Pause".
   const [playing, setPlaying] = useState(false);
@@ -49,7 +49,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
         <VideoView player={player} nativeControls={false} contentFit="contain" style={[styles.video, !prepared && styles.hidden]} />
         {prepared ? null : (
           <View style={styles.centre}>
-            <ActivityIndicator color="#000000" accessibilityLabel="Loading" />
+            <ActivityIndicator color={GlobalColors.textColor} accessibilityLabel="Loading" />
           </View>
         )}
       </View>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import { serverBaseUrl } from '../../config';
 import type { PickedFile } from '../../Models/PickedFile';
 import { UserService } from '../../Services/UserService';
 import { resetTo, type ScreenProps } from '../../Utils/navigation';
@@ -14,6 +13,7 @@ import { FormField } from '../../Widgets/FormField';
 import { ProfilePictureChooser } from '../../Photo/ProfilePictureChooser';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { mediaUrl } from '../../Utils/mediaUrl';
 
 type Props = ScreenProps<'EditProfile'>;
 
@@ -44,7 +44,7 @@ export function EditProfile({ navigation, route }: Props) {
     resetTo(navigation, 'MoreScreen');
   };
 
-  const storedUri = user.profilePicture ? `${serverBaseUrl}profile_picture/${user.profilePicture}` : undefined;
+  const storedUri = mediaUrl('profile_picture/', user.profilePicture);
 
   return (
     <ScreenScaffold

@@ -7,6 +7,8 @@ import { boldFont } from '../../Look/fonts';
 import type { ScreenProps } from '../../Utils/navigation';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { GlobalColors } from '../../Look/GlobalColors';
+import { space, typeSize } from '../../Look/sizes';
 
 type Props = ScreenProps<'HelpScreen'>;
 
@@ -44,7 +46,7 @@ function ContactCard({ icon, text, onPress }: { icon: string; text: string; onPr
   return (
     <Card style={styles.card} mode="elevated">
       <Pressable accessibilityRole="button" accessibilityLabel={text.trim()} onPress={onPress} style={styles.cardRow}>
-        <Icon source={icon} size={24} color="#000000" />
+        <Icon source={icon} size={24} color={GlobalColors.textColor} />
         <View style={styles.cardTextBox}>
           <Text style={styles.cardText}>{text}</Text>
         </View>
@@ -54,11 +56,11 @@ function ContactCard({ icon, text, onPress }: { icon: string; text: string; onPr
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16 },
-  heading: { ...boldFont, fontSize: 20, marginBottom: 8 },
-  lead: { ...boldFont, fontSize: 16, marginBottom: 16 },
-  card: { marginBottom: 12, backgroundColor: '#FFFFFF' },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  body: { padding: space.l },
+  heading: { ...boldFont, fontSize: typeSize.title, marginBottom: space.s },
+  lead: { ...boldFont, fontSize: typeSize.field, marginBottom: space.l },
+  card: { marginBottom: space.m, backgroundColor: GlobalColors.background },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: space.l, gap: space.m },
   cardTextBox: { flex: 1 },
-  cardText: { ...boldFont, fontSize: 16 },
+  cardText: { ...boldFont, fontSize: typeSize.field },
 });

@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
-import { serverBaseUrl } from '../../config';
 import { keyValueStore } from '../../Platform/keyValueStore';
 import { UserService } from '../../Services/UserService';
 import { boldFont } from '../../Look/fonts';
@@ -11,6 +10,8 @@ import { useLoad } from '../../Utils/useLoad';
 import { NetworkImage } from '../../Widgets/NetworkImage';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { mediaUrl } from '../../Utils/mediaUrl';
+import { space, typeSize } from '../../Look/sizes';
 
 type Props = ScreenProps<'MoreScreen'>;
 
@@ -32,13 +33,13 @@ export function MoreScreen({ navigation }: Props) {
     return (
       <ScreenScaffold header={header}>
         <View style={styles.centre}>
-          <ActivityIndicator color="#000000" accessibilityLabel="Loading" />
+          <ActivityIndicator color={GlobalColors.textColor} accessibilityLabel="Loading" />
         </View>
       </ScreenScaffold>
     );
   }
 
-  const avatarUri = user.profilePicture ? `${serverBaseUrl}profile_picture/${user.profilePicture}` : undefined;
+  const avatarUri = mediaUrl('profile_picture/', user.profilePicture);
 
   return (
     <ScreenScaffold header={header}>
@@ -66,17 +67,24 @@ function Entry({ label, icon, arrow = true, onPress }: EntryProps) {
         <Icon source={icon} size={22} color={GlobalColors.textColor} />
       </View>
       <Text style={styles.entryLabel}>{label}</Text>
-      {arrow ? <Icon source="chevron-right" size={24} color="#757575" /> : null}
+      {arrow ? <Icon source="chevron-right" size={24} color={GlobalColors.mutedIcon} /> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: space.l, gap: space.l },
   avatar: { width: 60, height: 60, borderRadius: 30 },
-  name: { ...boldFont, fontSize: 20, flex: 1 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 56, gap: 16 },
-  iconBox: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FBBE0633' },
-  entryLabel: { fontSize: 16, flex: 1 },
+  name: { ...boldFont, fontSize: typeSize.title, flex: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.l, paddingVertical: space.m, minHeight: 56, gap: space.l },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: GlobalColors.mainTint,
+  },
+  entryLabel: { fontSize: typeSize.field, flex: 1 },
 });

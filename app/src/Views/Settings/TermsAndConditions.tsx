@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../Utils/navigation';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { termsParagraphs } from '../../Widgets/TermsList';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { space, typeSize } from '../../Look/sizes';
 
 type Props = ScreenProps<'TermsAndConditions'>;
 
@@ -24,8 +25,8 @@ export function TermsAndConditions({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16 },
-  heading: { ...boldFont, fontSize: 18, marginBottom: 12 },
-  paragraph: { fontSize: 13, marginBottom: 8 },
+  body: { padding: space.l },
+  heading: { ...boldFont, fontSize: typeSize.heading, marginBottom: space.m },
+  paragraph: { fontSize: 13, marginBottom: space.s },
   end: { height: 40 },
 });
