@@ -5,6 +5,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Db } from './db/open.ts';
 import { ScanWriter } from './db/scanWriter.ts';
 import { syncScanDays } from './db/scanDays.ts';
+import { syncScanTallies } from './db/scanTallies.ts';
 import type { AppDeps } from './deps.ts';
 import { frameworkErrors, installErrorHandling } from './http/errorHandler.ts';
 import { MAX_FIELD_BYTES } from './http/multipart.ts';
@@ -18,6 +19,8 @@ import accountRoutes from './routes/account.ts';
 import catalogueRoutes from './routes/catalogue.ts';
 import hotelRoutes from './routes/hotel.ts';
 import reportDailyRoutes from './routes/reportDaily.ts';
+import tableReportRoutes from './routes/tableReports.ts';
+import tableRoutes from './routes/tables.ts';
 import menuSiteRoutes from './routes/menuSite.ts';
 import offersRoutes from './routes/offers.ts';
 import soldOutRoutes from './routes/soldOut.ts';
@@ -40,6 +43,8 @@ const routeModules = [
   accountRoutes,
   hotelRoutes,
   reportDailyRoutes,
+  tableRoutes,
+  tableReportRoutes,
   catalogueRoutes,
   soldOutRoutes,
   offersRoutes,
@@ -54,6 +59,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await fillVideoSizes(options.db, media);
   await sweepOrphans(options.db, media);
   await syncScanDays(options.db, settings.timeZone);
+  await syncScanTallies(options.db, settings.timeZone);
   const deps: AppDeps = {
     settings,
     db: options.db,

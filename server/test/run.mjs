@@ -1,6 +1,10 @@
 // The server's tests on SQLite, then on PostgreSQL too when TEST_DATABASE_URL names a database.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { ensureCommand } from '../../scripts/ensure-command.mjs';
+
+// The table cards' tests draw the PDF's pages with poppler.
+ensureCommand('pdftoppm', 'poppler-utils');
 
 const files = readdirSync('test')
   .filter((name) => name.endsWith('.test.ts'))

@@ -3,6 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import { dayInZone, type DayBounds } from '../time/days.ts';
 import { isPostgres } from './dialect.ts';
 import { lockFor } from './locks.ts';
+import { addScanTallies, withNamedTables } from './scanTallies.ts';
 import type { Database } from './schema.ts';
 
 export const SCAN_WINDOW_MS = 30 * 60 * 1000;
@@ -41,6 +42,8 @@ export interface Scan {
   visitor: string;
   client: string;
   at: number;
+  /** The table the guest's code named; kept only when it is one of the restaurant's tables. */
+  table?: string;
 }
 
 /** Rows per statement, well within every database's limit on bound values. */
@@ -90,7 +93,7 @@ export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], 
       for (const r of rows) note(r.hotel_id, r.visitor, r.client, r.scanned_at);
     }
 
-    const counted: Scan[] = [];
+    let counted: Scan[] = [];
     for (const scan of batch) {
       const windowStart = scan.at - SCAN_WINDOW_MS;
       if ((lastVisit.get(`${scan.hotelId} ${scan.visitor}`) ?? -Infinity) > windowStart) continue;
@@ -101,10 +104,13 @@ export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], 
       note(scan.hotelId, scan.visitor, scan.client, scan.at);
     }
 
+    counted = await withNamedTables(trx, counted);
     for (const part of chunks(counted)) {
       await trx
         .insertInto('scans')
-        .values(part.map((s) => ({ hotel_id: s.hotelId, visitor: s.visitor, client: s.client, scanned_at: s.at })))
+        .values(
+          part.map((s) => ({ hotel_id: s.hotelId, visitor: s.visitor, client: s.client, scanned_at: s.at, table_name: s.table ?? null })),
+        )
         .execute();
     }
     const days = new Map<string, { hotel_id: number; day: string; count: number }>();
@@ -124,6 +130,7 @@ export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], 
         )
         .execute();
     }
+    await addScanTallies(trx, counted, zone);
     return counted.length;
   });
 }

@@ -152,12 +152,37 @@ export interface ScansTable {
   /** Salted hash of the client address alone. */
   client: Generated<string>;
   scanned_at: number;
+  /** The restaurant's table the guest scanned, when the code was a table's. */
+  table_name: string | null;
 }
 
 /** Scans per restaurant per calendar day in TIME_ZONE. */
 export interface ScanDaysTable {
   hotel_id: number;
   day: string;
+  count: number;
+}
+
+/** The restaurant's tables in the owner's order. */
+export interface HotelTablesTable {
+  hotel_id: number;
+  position: number;
+  name: string;
+}
+
+/** Scans per restaurant per calendar day and hour of the day (0 to 23) in TIME_ZONE. */
+export interface ScanHoursTable {
+  hotel_id: number;
+  day: string;
+  hour: number;
+  count: number;
+}
+
+/** Scans per restaurant per calendar day in TIME_ZONE and table. */
+export interface ScanTableDaysTable {
+  hotel_id: number;
+  day: string;
+  table_name: string;
   count: number;
 }
 
@@ -182,5 +207,8 @@ export interface Database {
   videos: VideosTable;
   scans: ScansTable;
   scan_days: ScanDaysTable;
+  hotel_tables: HotelTablesTable;
+  scan_hours: ScanHoursTable;
+  scan_table_days: ScanTableDaysTable;
   server_values: ServerValuesTable;
 }

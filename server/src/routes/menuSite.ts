@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { getHotelByCode } from '../db/hotels.ts';
 import { clientHash, visitorHash, visitorSalt } from '../db/scans.ts';
+import { MAX_TABLE_NAME } from './tableRules.ts';
 import type { AppDeps } from '../deps.ts';
 import { encodePage, PageCache, pickEncoding, type EncodedPage } from '../menuSite/cache.ts';
 import { loadMenuPage } from '../menuSite/load.ts';
@@ -19,6 +20,10 @@ function sendPage(request: FastifyRequest, reply: FastifyReply, status: number, 
     .send(page[encoding]);
 }
 
+/** A table's code adds "?t=<name>"; the name is checked against the restaurant's tables with its batch. */
+const tableOfQuery = (t: unknown): string | undefined =>
+  typeof t === 'string' && t !== '' && [...t].length <= MAX_TABLE_NAME ? t : undefined;
+
 export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db, clock, settings, scans, media } = deps;
   // The salt never changes once stored, so it is read on the first visit alone; a failed read is tried again.
@@ -31,7 +36,7 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
   const pages = new PageCache();
   const notFoundPage = await encodePage(renderNotFoundPage());
 
-  app.get<{ Params: { code: string } }>('/m/:code', async (request, reply) => {
+  app.get<{ Params: { code: string }; Querystring: { t?: unknown } }>('/m/:code', async (request, reply) => {
     const code = request.params.code;
     const hotel = /^[a-z0-9]{8}$/.test(code) ? await getHotelByCode(db, code) : undefined;
     if (!hotel) return sendPage(request, reply, 404, notFoundPage);
@@ -43,6 +48,7 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
         visitor: visitorHash(key, request.ip, request.headers['user-agent'] ?? ''),
         client: clientHash(key, request.ip),
         at: now,
+        table: tableOfQuery(request.query.t),
       });
     }
     // The page shows the offers running today and the dishes sold out today, whose day ends at the reset

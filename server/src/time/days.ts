@@ -164,3 +164,8 @@ function previousDay(day: string): string {
   const previous = new Date(utcMidnight(y, m, d - 1));
   return dayText(previous.getUTCFullYear(), previous.getUTCMonth() + 1, previous.getUTCDate());
 }
+
+/** The hour of the day (0 to 23) of an instant as seen in the zone. */
+export function hourInZone(ms: number, zone: string): number {
+  return wallClock(ms, zone).hour;
+}

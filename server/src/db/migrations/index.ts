@@ -11,6 +11,7 @@ import * as pageVersionsAndScanDays from './007_page_versions_and_scan_days.ts';
 import * as limits from './008_limits.ts';
 import * as scanIndexes from './009_scan_indexes.ts';
 import * as soldOut from './012_sold_out.ts';
+import * as tableKit from './014_table_kit.ts';
 
 /** Every migration in order; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '008_limits': limits,
   '009_scan_indexes': scanIndexes,
   '012_sold_out': soldOut,
+  '014_table_kit': tableKit,
 };
 
 /** Brings the database to the latest schema; on PostgreSQL, processes starting together take turns. */
