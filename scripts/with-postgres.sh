@@ -3,6 +3,7 @@
 # postgresql when it is missing (as root), starts a cluster in a temp folder on a free port as an
 # unprivileged user, runs the command, then stops the cluster and removes the folder.
 #   scripts/with-postgres.sh npm run test:server
+# PG_MAX_CONNECTIONS sets the cluster's max_connections (default 100, what a stock install allows).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -41,7 +42,7 @@ trap stop EXIT
   exit 1
 }
 "${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
-  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=300" start >/dev/null || {
+  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=${PG_MAX_CONNECTIONS:-100}" start >/dev/null || {
   cat "$dir/server.log" >&2
   exit 1
 }

@@ -7,11 +7,12 @@ import { ScanWriter } from './db/scanWriter.ts';
 import { syncScanDays } from './db/scanDays.ts';
 import { syncScanTallies } from './db/scanTallies.ts';
 import type { AppDeps } from './deps.ts';
-import { frameworkErrors, installErrorHandling } from './http/errorHandler.ts';
+import { errorReplies } from './http/errorHandler.ts';
 import { MAX_FIELD_BYTES } from './http/multipart.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { Slots } from './http/slots.ts';
 import { serveMedia } from './media/serve.ts';
+import { renderNotFoundPage } from './menuSite/page.ts';
 import { MediaStore, TEMP_HEARTBEAT } from './media/store.ts';
 import { fillVideoSizes, sweepOrphans, SWEEP_EVERY } from './media/upkeep.ts';
 import { otpSenderFor, type OtpSender } from './otp/index.ts';
@@ -70,11 +71,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     scans: new ScanWriter(options.db, settings.timeZone, (error) => app.log.error({ err: error }, 'scans were not written')),
   };
 
+  const errors = errorReplies({ notFoundPage: renderNotFoundPage });
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     // Request logs could carry tokens or codes; errors are logged by the error handler alone.
     logController: new LogController({ disableRequestLogging: true }),
-    frameworkErrors,
+    frameworkErrors: errors.frameworkErrors,
     // request.ip is the socket's address unless the request came through a proxy named here.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
@@ -93,7 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Scans still waiting are written before the database is closed.
   app.addHook('onClose', () => deps.scans.close());
   app.decorateRequest('ownerId', 0);
-  installErrorHandling(app);
+  errors.install(app);
   installSecurityHeaders(app, settings);
   // The API takes web forms and multipart forms only; a JSON body would be read as a form with other types.
   app.removeContentTypeParser('application/json');

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { unprocessable } from '../src/http/errors.ts';
+import { unprocessable } from '../src/errors.ts';
 import { contentPolicies } from '../src/http/securityHeaders.ts';
 import { ownerWithHotel } from './fixtures.ts';
 import { form, makeApp, type TestApp } from './helpers.ts';

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { Selectable, Updateable } from 'kysely';
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from './open.ts';
-import type { OtpStatesTable, UsersTable } from './schema.ts';
+import type { OtpStatesTable, TokensTable, UsersTable } from './schema.ts';
 
 export type UserRow = Selectable<UsersTable>;
 export type OtpState = Selectable<OtpStatesTable>;
@@ -97,3 +97,11 @@ export async function recordSend(db: Db, phone: string, client: string, now: num
   await db.deleteFrom('otp_sends').where('sent_at', '<=', forgetBefore).execute();
   await db.insertInto('otp_sends').values({ phone, client, sent_at: now }).execute();
 }
+
+export async function insertToken(db: Db, row: Insertable<TokensTable>): Promise<void> {
+  await db.insertInto('tokens').values(row).execute();
+}
+
+/** The account and expiry of a token, by the token's hash. */
+export const findToken = (db: Db, tokenHash: string): Promise<{ user_id: number; expires_at: number } | undefined> =>
+  db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash).executeTakeFirst();

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { findToken, insertToken } from '../db/accounts.ts';
 import type { AppDeps } from '../deps.ts';
-import { unauthorized } from './errors.ts';
+import { unauthorized } from '../errors.ts';
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
@@ -9,15 +10,12 @@ export const hashToken = (token: string): string => createHash('sha256').update(
 export async function issueToken(deps: AppDeps, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = deps.clock().getTime();
-  await deps.db
-    .insertInto('tokens')
-    .values({
-      token_hash: hashToken(token),
-      user_id: userId,
-      created_at: now,
-      expires_at: now + Math.round(deps.settings.tokenTtlDays * 24 * 60 * 60 * 1000),
-    })
-    .execute();
+  await insertToken(deps.db, {
+    token_hash: hashToken(token),
+    user_id: userId,
+    created_at: now,
+    expires_at: now + Math.round(deps.settings.tokenTtlDays * 24 * 60 * 60 * 1000),
+  });
   return token;
 }
 
@@ -26,11 +24,7 @@ export async function requireOwner(request: FastifyRequest): Promise<void> {
   const { db, clock } = request.server.deps;
   const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
   if (!match) throw unauthorized();
-  const row = await db
-    .selectFrom('tokens')
-    .select(['user_id', 'expires_at'])
-    .where('token_hash', '=', hashToken(match[1]))
-    .executeTakeFirst();
+  const row = await findToken(db, hashToken(match[1]));
   if (!row || row.expires_at <= clock().getTime()) throw unauthorized();
   request.ownerId = row.user_id;
 }

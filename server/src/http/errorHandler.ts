@@ -1,6 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { renderNotFoundPage } from '../menuSite/page.ts';
-import { HttpError, unprocessable } from './errors.ts';
+import { HttpError, unprocessable } from '../errors.ts';
 
 const multipartLimits: Record<string, [field: string, message: string]> = {
   FST_REQ_FILE_TOO_LARGE: ['file', 'The file is too large.'],
@@ -39,36 +38,49 @@ function validationReply(error: FastifyError): Record<string, unknown> {
   return { errors: { [field]: [message] } };
 }
 
-function sendNotFound(request: FastifyRequest, reply: FastifyReply) {
-  const url = request.raw.url ?? '';
-  if (url.startsWith('/api/')) return reply.status(404).send({ message: 'Not found' });
-  if (url.startsWith('/m/')) return reply.status(404).type('text/html; charset=utf-8').send(renderNotFoundPage());
-  return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+/** The pages an error reply may need that belong to other parts of the server. */
+export interface ErrorPages {
+  /** The guests' page for a menu address that names no menu. */
+  notFoundPage: () => string;
 }
 
 /**
- * For the errors Fastify raises before any route runs (an address that does not decode, a path
- * part longer than the router takes), which would otherwise echo the path in Fastify's own shape.
+ * The reply shapes the app reads, for every failure: `frameworkErrors` goes to Fastify's constructor,
+ * `install` sets the error and not-found handlers on the built instance. No stack trace leaves the server.
  */
-export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  // Fastify does not wait on this handler, so the reply's promise is of no use here.
-  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void sendNotFound(request, reply);
-  else void reply.status(400).send({ message: unreadable });
-}
+export function errorReplies(pages: ErrorPages) {
+  function sendNotFound(request: FastifyRequest, reply: FastifyReply) {
+    const url = request.raw.url ?? '';
+    if (url.startsWith('/api/')) return reply.status(404).send({ message: 'Not found' });
+    if (url.startsWith('/m/')) return reply.status(404).type('text/html; charset=utf-8').send(pages.notFoundPage());
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+  }
 
-/** Turns every failure into the reply shapes the app reads; no stack trace leaves the server. */
-export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body);
-    if (error.validation) return reply.status(422).send(validationReply(error));
-    const limit = multipartLimitError(error);
-    if (limit) return reply.status(limit.statusCode).send(limit.body);
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.status(status).send({ message: clientErrorMessages[status] ?? unreadable });
-    // Only the error itself is logged: never the request's body or headers, which may hold codes or tokens.
-    request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ message: 'Something went wrong' });
-  });
+  /**
+   * For the errors Fastify raises before any route runs (an address that does not decode, a path
+   * part longer than the router takes), which would otherwise echo the path in Fastify's own shape.
+   */
+  function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+    // Fastify does not wait on this handler, so the reply's promise is of no use here.
+    if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void sendNotFound(request, reply);
+    else void reply.status(400).send({ message: unreadable });
+  }
 
-  app.setNotFoundHandler(sendNotFound);
+  function install(app: FastifyInstance): void {
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body);
+      if (error.validation) return reply.status(422).send(validationReply(error));
+      const limit = multipartLimitError(error);
+      if (limit) return reply.status(limit.statusCode).send(limit.body);
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) return reply.status(status).send({ message: clientErrorMessages[status] ?? unreadable });
+      // Only the error itself is logged: never the request's body or headers, which may hold codes or tokens.
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({ message: 'Something went wrong' });
+    });
+
+    app.setNotFoundHandler(sendNotFound);
+  }
+
+  return { frameworkErrors, install };
 }

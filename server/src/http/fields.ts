@@ -1,4 +1,4 @@
-import { unprocessable } from './errors.ts';
+import { unprocessable } from '../errors.ts';
 
 export interface TextRule {
   max: number;

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { unprocessable } from './errors.ts';
+import { unprocessable } from '../errors.ts';
 
 /** The text fields of a form-encoded body; {} when there is none. A field not in `names` or sent twice is a 422. */
 export function readForm(request: FastifyRequest, names: readonly string[]): Record<string, string> {

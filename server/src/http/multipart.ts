@@ -4,7 +4,7 @@ import { PICTURE_KINDS } from '../media/sniff.ts';
 import type { MediaFolder, UploadRules } from '../media/store.ts';
 import { megabytes, type Settings } from '../settings.ts';
 import { multipartLimitError } from './errorHandler.ts';
-import { busy, unprocessable } from './errors.ts';
+import { busy, unprocessable } from '../errors.ts';
 
 /** Longest text field of a multipart form; the options text of a dish with many options fits. */
 export const MAX_FIELD_BYTES = 64 * 1024;

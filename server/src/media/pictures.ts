@@ -1,5 +1,5 @@
 import sharp, { type Sharp } from 'sharp';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../errors.ts';
 import type { MediaKind } from './sniff.ts';
 
 /** The longer side of the variant that guests' pages show. */

@@ -4,7 +4,7 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat, utimes } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../errors.ts';
 import { cleanPicture, smallVariantOf, type PictureKind } from './pictures.ts';
 import { EXTENSIONS, PICTURE_KINDS, SNIFF_BYTES, sniff, type MediaKind } from './sniff.ts';
 

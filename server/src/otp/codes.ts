@@ -4,7 +4,7 @@ import { clientNumbersSince, getOtpState, recordSend, saveOtpState, sendsSince, 
 import { lockFor } from '../db/locks.ts';
 import type { Db } from '../db/open.ts';
 import type { AppDeps } from '../deps.ts';
-import { unprocessable, type HttpError } from '../http/errors.ts';
+import { unprocessable, type HttpError } from '../errors.ts';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;

@@ -3,7 +3,7 @@ import { findOrCreateUser, findUserById, findUserByPhone, updateUser, type UserR
 import type { AppDeps } from '../deps.ts';
 import { issueToken, requireOwner } from '../http/auth.ts';
 import { clientKey } from '../http/clientAddress.ts';
-import { unauthorized, unprocessable } from '../http/errors.ts';
+import { unauthorized, unprocessable } from '../errors.ts';
 import { readForm } from '../http/form.ts';
 import { checkOrDiscard, optionalPicture, readMultipart } from '../http/multipart.ts';
 import { OtpCodes } from '../otp/codes.ts';

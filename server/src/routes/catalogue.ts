@@ -11,19 +11,30 @@ import {
   updateHotelCategory,
   type MenuWithCategory,
 } from '../db/catalogue.ts';
-import { getHotelByOwner } from '../db/hotels.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
-import { notFound, unprocessable } from '../http/errors.ts';
-import { idOf, textField, textFields } from '../http/fields.ts';
+import { notFound, unprocessable } from '../errors.ts';
+import { idOf, textFields, type TextRule } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
 import { checkOrDiscard, optionalPicture, readMultipart } from '../http/multipart.ts';
-import { hotelToAddTo } from './ownHotel.ts';
+import { hotelToAddTo, ownHotel } from './ownHotel.ts';
 import { soldOutMembers } from './soldOut.ts';
 
 const MENU_TYPES = ['', 'Veg', 'Non Veg'];
 const MAX_QTY_TEXT = 20_000;
-const DISH_FIELDS = ['id', 'menu_type', 'qty', 'title', 'category', 'popular_dish'];
+
+const CATEGORY_TEXTS = {
+  title: { max: 100, required: 'Please enter a title' },
+  hotel_sort: { max: 20, required: 'Please enter a number' },
+} satisfies Record<string, TextRule>;
+
+const DISH_TEXTS = {
+  menu_type: { max: 10 },
+  qty: { max: MAX_QTY_TEXT },
+  title: { max: 150, required: 'Please enter title' },
+  category: { max: 100 },
+  popular_dish: { max: 1 },
+} satisfies Record<string, TextRule>;
 
 /** The options text must be a JSON array of objects whose members are all strings. */
 export function checkOptionsText(text: string): void {
@@ -73,7 +84,7 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
   });
 
   app.get('/api/mesalto/my-category', owner, async (request) => {
-    const hotel = await getHotelByOwner(db, request.ownerId);
+    const hotel = await ownHotel(request);
     if (!hotel) return [];
     const rows = await listHotelCategories(db, hotel.id);
     return rows.map((c) => ({ id: c.id, category_name: c.title, image: categoryImage(c.image), hotel_sort: c.hotel_sort }));
@@ -85,7 +96,7 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
     const fields = readForm(request, ['id']);
     const all = fields.id === 'NA';
     const categoryId = all ? 0 : idOf(fields.id);
-    const hotel = await getHotelByOwner(db, request.ownerId);
+    const hotel = await ownHotel(request);
     if (all && !hotel) return [];
     if (!hotel || (!all && !(await getHotelCategory(db, hotel.id, categoryId)))) throw notFound('This category was not found.');
     const menus = await listMenus(db, hotel.id, all ? 'all' : categoryId);
@@ -96,16 +107,20 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
   app.post<{ Params: { id: string } }>('/api/mesalto/category/update/:id', owner, async (request) => {
     const id = idOf(request.params.id);
     const form = await readMultipart(request, {
-      fields: ['title', 'hotel_sort'],
+      fields: Object.keys(CATEGORY_TEXTS),
       files: { category_image: optionalPicture('categories', settings) },
     });
     const { replaced } = await checkOrDiscard(form, async () => {
-      const title = textField(form.fields, 'title', { max: 100, required: 'Please enter a title' });
-      const hotelSort = sortNumber(textField(form.fields, 'hotel_sort', { max: 20, required: 'Please enter a number' }));
-      const hotel = await getHotelByOwner(db, request.ownerId);
+      const texts = textFields(form.fields, CATEGORY_TEXTS);
+      const hotelSort = sortNumber(texts.hotel_sort);
+      const hotel = await ownHotel(request);
       const result =
         hotel &&
-        (await updateHotelCategory(db, hotel.id, id, { title: title.trim(), hotel_sort: hotelSort, image: form.files.category_image }));
+        (await updateHotelCategory(db, hotel.id, id, {
+          title: texts.title.trim(),
+          hotel_sort: hotelSort,
+          image: form.files.category_image,
+        }));
       if (!result) throw notFound('This category was not found.');
       return result;
     });
@@ -115,23 +130,21 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
   });
 
   app.post('/api/mesalto/add-menu', owner, async (request) => {
-    const form = await readMultipart(request, { fields: DISH_FIELDS, files: { menu_image: optionalPicture('menus', settings) } });
+    // The dish's id comes beside its texts: 0 for a new dish.
+    const form = await readMultipart(request, {
+      fields: ['id', ...Object.keys(DISH_TEXTS)],
+      files: { menu_image: optionalPicture('menus', settings) },
+    });
     const result = await checkOrDiscard(form, async () => {
       const id = form.fields.id === '0' ? 0 : idOf(form.fields.id);
-      const texts = textFields(form.fields, {
-        menu_type: { max: 10 },
-        qty: { max: MAX_QTY_TEXT },
-        title: { max: 150, required: 'Please enter title' },
-        category: { max: 100 },
-        popular_dish: { max: 1 },
-      });
+      const texts = textFields(form.fields, DISH_TEXTS);
       if (!MENU_TYPES.includes(texts.menu_type)) throw unprocessable('menu_type', 'Please choose Veg or Non Veg.');
       checkOptionsText(texts.qty);
       if (texts.popular_dish !== '0' && texts.popular_dish !== '1') {
         throw unprocessable('popular_dish', 'Please choose whether this is a popular dish.');
       }
       // Changing a dish of a restaurant that does not exist is a dish that does not exist.
-      const hotel = id === 0 ? await hotelToAddTo(db, request.ownerId) : await getHotelByOwner(db, request.ownerId);
+      const hotel = id === 0 ? await hotelToAddTo(request) : await ownHotel(request);
       const saved =
         hotel &&
         (await saveMenu(
@@ -157,7 +170,7 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
 
   app.post('/api/mesalto/delete-menu', owner, async (request) => {
     const id = idOf(readForm(request, ['id']).id);
-    const hotel = await getHotelByOwner(db, request.ownerId);
+    const hotel = await ownHotel(request);
     const removed = hotel && (await deleteMenu(db, hotel.id, id));
     if (!removed) throw notFound('This menu was not found.');
     await media.removeFile('menus', removed.image);
@@ -166,7 +179,7 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
 
   app.post('/api/mesalto/make-bestseller', owner, async (request) => {
     const id = idOf(readForm(request, ['id']).id);
-    const hotel = await getHotelByOwner(db, request.ownerId);
+    const hotel = await ownHotel(request);
     const mark = hotel && (await toggleBestseller(db, hotel.id, id));
     if (mark === undefined) throw notFound('This menu was not found.');
     return { message: mark === 1 ? 'Menu added to bestseller' : 'Menu removed from bestseller' };

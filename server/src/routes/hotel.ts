@@ -1,23 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  findCityName,
-  getHotelByOwner,
-  getHotelPhotos,
-  listCities,
-  PHOTO_SLOTS,
-  saveHotel,
-  type HotelRow,
-  type HotelTexts,
-} from '../db/hotels.ts';
+import { findCityName, getHotelPhotos, listCities, PHOTO_SLOTS, saveHotel, type HotelRow, type HotelTexts } from '../db/hotels.ts';
 import type { Db } from '../db/open.ts';
 import { scanDayTotal } from '../db/scanDays.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
-import { notFound, unprocessable } from '../http/errors.ts';
+import { notFound, unprocessable } from '../errors.ts';
 import { textFields, type TextRule } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
 import { checkOrDiscard, optionalPicture, readMultipart, type FileFieldRules } from '../http/multipart.ts';
 import { dayOfMomentText } from '../time/days.ts';
+import { ownHotel } from './ownHotel.ts';
 
 const HOTEL_TEXTS: Record<keyof HotelTexts, TextRule> = {
   address: { max: 500 },
@@ -78,7 +70,7 @@ export default function hotelRoutes(app: FastifyInstance, deps: AppDeps): void {
   app.get('/api/get-city', async () => listCities(db));
 
   app.get('/api/mesalto/hotel/get', owner, async (request) => {
-    const hotel = await getHotelByOwner(db, request.ownerId);
+    const hotel = await ownHotel(request);
     if (!hotel) throw notFound('No hotel has been saved yet.');
     return hotelReply(db, hotel);
   });
@@ -108,7 +100,7 @@ export default function hotelRoutes(app: FastifyInstance, deps: AppDeps): void {
     const fields = readForm(request, ['toDate', 'fromDate']);
     const lastDay = momentDay(fields, 'toDate');
     const firstDay = momentDay(fields, 'fromDate');
-    const hotel = await getHotelByOwner(db, request.ownerId);
+    const hotel = await ownHotel(request);
     if (!hotel || firstDay > lastDay) return { scanned_count: 0 };
     // Visits of the last few milliseconds count too.
     await scans.flush();

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { getHotelByOwner } from '../db/hotels.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   addOffer,
   deleteOffer,
@@ -13,11 +12,11 @@ import {
 } from '../db/offers.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
-import { notFound, unprocessable } from '../http/errors.ts';
+import { notFound, unprocessable } from '../errors.ts';
 import { idOf, textFields, type TextRule } from '../http/fields.ts';
 import { checkOrDiscard, optionalPicture, readMultipart, type FileFieldRules, type MultipartResult } from '../http/multipart.ts';
 import { isDayText } from '../time/days.ts';
-import { hotelToAddTo } from './ownHotel.ts';
+import { hotelToAddTo, ownHotel } from './ownHotel.ts';
 
 const OFFER_TEXTS: Record<keyof OfferTexts, TextRule> = {
   title: { max: 150, required: 'Please enter title' },
@@ -75,28 +74,26 @@ export default function offersRoutes(app: FastifyInstance, deps: AppDeps): void 
 
   type IdRequest = { Params: { id: string } };
   /** The owner's offer named in the path, or a 404 as if it did not exist. */
-  async function ownOffer(ownerId: number, idText: string): Promise<OfferRow> {
-    const id = idOf(idText);
-    const hotel = await getHotelByOwner(db, ownerId);
+  async function ownOffer(request: FastifyRequest<IdRequest>): Promise<OfferRow> {
+    const id = idOf(request.params.id);
+    const hotel = await ownHotel(request);
     const offer = hotel && (await getOffer(db, hotel.id, id));
     if (!offer) throw notFound('This offer was not found.');
     return offer;
   }
 
   app.get('/api/mesalto/offer/get', owner, async (request) => {
-    const hotel = await getHotelByOwner(db, request.ownerId);
+    const hotel = await ownHotel(request);
     return hotel ? (await listOffers(db, hotel.id)).map(offerReply) : [];
   });
 
-  app.get<IdRequest>('/api/mesalto/offer/get/:id', owner, async (request) =>
-    offerReply(await ownOffer(request.ownerId, request.params.id)),
-  );
+  app.get<IdRequest>('/api/mesalto/offer/get/:id', owner, async (request) => offerReply(await ownOffer(request)));
 
   app.post('/api/mesalto/offer/add', owner, async (request) => {
     const form = await readMultipart(request, { fields: Object.keys(OFFER_TEXTS), files: offerFiles });
     await checkOrDiscard(form, async () => {
       const texts = offerTexts(form);
-      const hotel = await hotelToAddTo(db, request.ownerId);
+      const hotel = await hotelToAddTo(request);
       const images = sentPictures(form).filter((f): f is string => !!f);
       await addOffer(db, hotel.id, texts, images, clock().getTime());
     });
@@ -108,7 +105,7 @@ export default function offersRoutes(app: FastifyInstance, deps: AppDeps): void 
     const form = await readMultipart(request, { fields: Object.keys(OFFER_TEXTS), files: offerFiles });
     const { removed } = await checkOrDiscard(form, async () => {
       const texts = offerTexts(form);
-      const hotel = await getHotelByOwner(db, request.ownerId);
+      const hotel = await ownHotel(request);
       const result = hotel && (await updateOffer(db, hotel.id, id, texts, sentPictures(form)));
       if (!result) throw notFound('This offer was not found.');
       return result;
@@ -118,13 +115,13 @@ export default function offersRoutes(app: FastifyInstance, deps: AppDeps): void 
   });
 
   app.get<IdRequest>('/api/mesalto/offer/status/:id', owner, async (request) => {
-    const offer = await ownOffer(request.ownerId, request.params.id);
+    const offer = await ownOffer(request);
     const active = await toggleOffer(db, offer.hotel_id, offer.id);
     return { message: active === 1 ? 'Offer is now active' : 'Offer is now inactive' };
   });
 
   app.get<IdRequest>('/api/mesalto/offer/delete/:id', owner, async (request) => {
-    const offer = await ownOffer(request.ownerId, request.params.id);
+    const offer = await ownOffer(request);
     const removed = await deleteOffer(db, offer.hotel_id, offer.id);
     for (const file of removed ?? []) await media.removeFile('offers', file);
     return { message: 'Offer deleted successfully' };

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { getHotelByOwner } from '../db/hotels.ts';
 import { scanDayCounts } from '../db/scanDays.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../errors.ts';
 import { readForm } from '../http/form.ts';
 import { dayList } from '../time/days.ts';
 import { momentDay } from './hotel.ts';
+import { ownHotel } from './ownHotel.ts';
 
 /** Longer ranges would make replies of tens of thousands of days for no chart that can show them. */
 export const MAX_DAILY_DAYS = 20 * 366;
@@ -21,7 +21,7 @@ export default function reportDailyRoutes(app: FastifyInstance, deps: AppDeps): 
     if (firstDay > lastDay) return { days: [] };
     const days = dayList(firstDay, lastDay, MAX_DAILY_DAYS);
     if (!days) throw unprocessable('fromDate', 'Please choose a range of at most 20 years.');
-    const hotel = await getHotelByOwner(db, request.ownerId);
+    const hotel = await ownHotel(request);
     if (hotel) await scans.flush();
     const counts = hotel ? await scanDayCounts(db, hotel.id, firstDay, lastDay) : new Map<string, number>();
     return { days: days.map((date) => ({ date, count: counts.get(date) ?? 0 })) };

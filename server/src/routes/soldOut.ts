@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { getHotelByOwner } from '../db/hotels.ts';
 import { clearSoldOut, DISH_STATES, setSoldOut, soldOutAt, soldOutIds, type DishState } from '../db/soldOut.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
-import { notFound, unprocessable } from '../http/errors.ts';
+import { notFound, unprocessable } from '../errors.ts';
 import { idOf } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
 import { workingDay } from '../time/days.ts';
+import { ownHotel } from './ownHotel.ts';
 
 const MESSAGES: Record<DishState, string> = {
   available: 'Menu available again',
@@ -25,7 +25,7 @@ export default function soldOutRoutes(app: FastifyInstance, deps: AppDeps): void
   const owner = { preHandler: requireOwner };
 
   app.get('/api/mesalto/menu/sold-out', owner, async (request) => {
-    const hotel = await getHotelByOwner(db, request.ownerId);
+    const hotel = await ownHotel(request);
     const ids = hotel ? await soldOutIds(db, hotel.id, clock().getTime()) : [];
     return { count: ids.length, ids };
   });
@@ -37,14 +37,14 @@ export default function soldOutRoutes(app: FastifyInstance, deps: AppDeps): void
     if (!DISH_STATES.includes(state)) throw unprocessable('state', 'Please choose available, today or indefinite.');
     const now = clock().getTime();
     const { ends } = workingDay(now, settings.soldOutResetHour, settings.timeZone);
-    const hotel = await getHotelByOwner(db, request.ownerId);
+    const hotel = await ownHotel(request);
     if (!hotel || !(await setSoldOut(db, hotel.id, id, state, ends))) throw notFound('This menu was not found.');
     return { message: MESSAGES[state], ...soldOutMembers({ sold_out: state === 'available' ? '' : state, sold_out_until: ends }, now) };
   });
 
   app.post('/api/mesalto/menu/sold-out/clear', owner, async (request) => {
     readForm(request, []);
-    const hotel = await getHotelByOwner(db, request.ownerId);
+    const hotel = await ownHotel(request);
     const count = hotel ? await clearSoldOut(db, hotel.id, clock().getTime()) : 0;
     return { message: count === 1 ? '1 menu available again' : `${count} menus available again`, count };
   });
