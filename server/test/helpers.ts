@@ -60,6 +60,10 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
+// Test files run side by side, each with a few apps open: a small pool each keeps the whole run within a
+// stock server's 100 connections.
+const TEST_POOL_SIZE = 3;
+
 export async function testDatabase(dataDir: string): Promise<TestDatabase> {
   if (!testDatabaseUrl) {
     const file = path.join(dataDir, 'test.sqlite');
@@ -71,7 +75,7 @@ export async function testDatabase(dataDir: string): Promise<TestDatabase> {
   url.pathname = `/${name}`;
   return {
     where: url.toString(),
-    open: () => openPostgres(url.toString(), 10),
+    open: () => openPostgres(url.toString(), TEST_POOL_SIZE),
     drop: async () => void (await adminPool().query(`DROP DATABASE ${name} WITH (FORCE)`)),
   };
 }
