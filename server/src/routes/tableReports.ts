@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { getHotelByOwner } from '../db/hotels.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { scanHourCounts, scanTableCounts } from '../db/scanTallies.ts';
 import { getTables } from '../db/tables.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
 import { readForm } from '../http/form.ts';
 import { momentDay } from './hotel.ts';
+import { ownHotel } from './ownHotel.ts';
 
 // Scans per table and per hour of the day over a range of days, read like the report.
 export default function tableReportRoutes(app: FastifyInstance, deps: AppDeps): void {
@@ -13,10 +13,11 @@ export default function tableReportRoutes(app: FastifyInstance, deps: AppDeps): 
   const owner = { preHandler: requireOwner };
 
   /** The range of a report form: its two days, or undefined when it is empty. */
-  const reportRange = async (fields: Record<string, string>, ownerId: number) => {
+  const reportRange = async (request: FastifyRequest) => {
+    const fields = readForm(request, ['toDate', 'fromDate']);
     const lastDay = momentDay(fields, 'toDate');
     const firstDay = momentDay(fields, 'fromDate');
-    const hotel = await getHotelByOwner(db, ownerId);
+    const hotel = await ownHotel(request);
     if (!hotel || firstDay > lastDay) return undefined;
     // Visits of the last few milliseconds count too.
     await scans.flush();
@@ -24,7 +25,7 @@ export default function tableReportRoutes(app: FastifyInstance, deps: AppDeps): 
   };
 
   app.post('/api/report/tables', owner, async (request) => {
-    const range = await reportRange(readForm(request, ['toDate', 'fromDate']), request.ownerId);
+    const range = await reportRange(request);
     if (!range) return { tables: [] };
     const { hotel, firstDay, lastDay } = range;
     const counts = await scanTableCounts(db, hotel.id, firstDay, lastDay);
@@ -37,7 +38,7 @@ export default function tableReportRoutes(app: FastifyInstance, deps: AppDeps): 
   });
 
   app.post('/api/report/hours', owner, async (request) => {
-    const range = await reportRange(readForm(request, ['toDate', 'fromDate']), request.ownerId);
+    const range = await reportRange(request);
     const counts = range ? await scanHourCounts(db, range.hotel.id, range.firstDay, range.lastDay) : Array<number>(24).fill(0);
     return { hours: counts.map((count, hour) => ({ hour, count })) };
   });

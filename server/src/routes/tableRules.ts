@@ -1,4 +1,4 @@
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../errors.ts';
 
 export const MAX_TABLES = 200;
 export const MAX_TABLE_NAME = 40;

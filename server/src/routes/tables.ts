@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { getHotelByOwner } from '../db/hotels.ts';
 import { getTables, replaceTables } from '../db/tables.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../errors.ts';
 import { readForm } from '../http/form.ts';
 import { LAYOUTS, tableCardsPdf, type Layout } from '../tableCards/pdf.ts';
-import { hotelToAddTo } from './ownHotel.ts';
+import { hotelToAddTo, ownHotel } from './ownHotel.ts';
 import { tableNames } from './tableRules.ts';
 
 /** A table's code: the menu address, then "?t=" and the table's name. */
@@ -32,7 +31,7 @@ export default function tableRoutes(app: FastifyInstance, deps: AppDeps): void {
   const owner = { preHandler: requireOwner };
 
   app.get('/api/tables', owner, async (request) => {
-    const hotel = await getHotelByOwner(db, request.ownerId);
+    const hotel = await ownHotel(request);
     return { tables: hotel ? await getTables(db, hotel.id) : [] };
   });
 
@@ -40,7 +39,7 @@ export default function tableRoutes(app: FastifyInstance, deps: AppDeps): void {
     const fields = readForm(request, ['tables']);
     if (fields.tables === undefined) throw unprocessable('tables', 'The field tables is missing.');
     const names = tableNames(fields.tables);
-    const hotel = await hotelToAddTo(db, request.ownerId);
+    const hotel = await hotelToAddTo(request);
     await replaceTables(db, hotel.id, names);
     return { tables: names };
   });
@@ -50,7 +49,7 @@ export default function tableRoutes(app: FastifyInstance, deps: AppDeps): void {
     const layout = fields.layout as Layout;
     if (!LAYOUTS.includes(layout)) throw unprocessable('layout', 'Please choose table tents or stickers.');
     const menuSite = menuSiteOf(fields, `${settings.publicBaseUrl}m/`);
-    const hotel = await hotelToAddTo(db, request.ownerId);
+    const hotel = await hotelToAddTo(request);
     const tables = await getTables(db, hotel.id);
     if (tables.length === 0) throw unprocessable('tables', 'Please name your tables first.');
     const address = menuSite + hotel.code;
