@@ -31,6 +31,12 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
   },
   plugins: [
+    'expo-asset',
+    'expo-font',
+    'expo-image',
+    'expo-secure-store',
+    'expo-status-bar',
+    'expo-video',
     ['expo-image-picker', { cameraPermission, photosPermission, microphonePermission: false }],
     // The menu QR saver adds its picture to the gallery.
     ['expo-media-library', { photosPermission, savePhotosPermission }],

@@ -93,7 +93,7 @@ test('the terms dialog lists the fourteen numbered paragraphs; a tap beside it d
 });
 
 test('the system back closes the terms dialog and stays on the login screen', async () => {
-  const backHandlers: (() => boolean | null | undefined)[] = [];
+  const backHandlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
     return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
@@ -104,7 +104,7 @@ test('the system back closes the terms dialog and stays on the login screen', as
   const heading = 'Please read this terms and conditions carefully before using this app';
   await screen.findByText(heading);
   act(() => {
-    backHandlers.at(-1)?.();
+    backHandlers.at(-1)?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
   });
 
   await waitFor(() => expect(screen.queryByText(heading)).toBeNull());
