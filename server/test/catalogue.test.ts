@@ -97,6 +97,7 @@ describe('dishes and the categories they name', () => {
         hotel_id: hotel.id,
         sold_out: null,
         sold_out_until: null,
+        diet_marks: { vegan: false, jain: false, contains_egg: false, spice_level: '', allergens: null },
       },
     );
     assert.equal(chicken.popular_dish, 1);

@@ -39,9 +39,14 @@ before(async () => {
     option('Full', '250'),
   ]);
   ok(
-    await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Paneer Tikka', category: 'Starters', qty: options }), [
-      ['menu_image', samples.jpeg],
-    ]),
+    await api.multipart(
+      '/api/mesalto/add-menu',
+      {
+        ...dishFields({ title: 'Paneer Tikka', category: 'Starters', qty: options }),
+        diet_marks: JSON.stringify({ jain: true, contains_egg: true, spice_level: 'Medium', allergens: ['Milk', 'Tree nuts'] }),
+      },
+      [['menu_image', samples.jpeg]],
+    ),
   );
   ok(
     await api.multipart(
@@ -61,6 +66,8 @@ before(async () => {
   ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title: 'Plain offer', discount: '', discount_price: '', t_and_c: '' })));
 
   pages.push(['menu page', (await t.app.inject({ url: `/m/${hotel.hotel_id}` })).body]);
+  pages.push(['filtered menu page', (await t.app.inject({ url: `/m/${hotel.hotel_id}?diet=jain&without=gluten` })).body]);
+  pages.push(['menu page that no dish matches', (await t.app.inject({ url: `/m/${hotel.hotel_id}?without=milk` })).body]);
   pages.push(['page of a restaurant without dishes', (await t.app.inject({ url: `/m/${(await ownerWithHotel(t)).hotel.hotel_id}` })).body]);
   pages.push(['not-found page', (await t.app.inject({ url: '/m/zzzzzzzz' })).body]);
 });

@@ -24,10 +24,14 @@ after(() => t.close());
 
 // The markup the page is made of; anything else would have come from an owner's text.
 const PAGE_TAGS = new Set(
-  'html head meta title body main header footer section article details summary h1 h2 h3 p div span strong s ul li img a'.split(' '),
+  'html head meta title script body main header footer nav section article details summary h1 h2 h3 p div span strong s ul li img a svg path circle'.split(
+    ' ',
+  ),
 );
 const PAGE_ATTRIBUTES = new Set(
-  'lang charset name content class src alt width height loading href rel target role aria-label title'.split(' '),
+  'lang charset name content class src alt width height loading href rel target role aria-label aria-hidden title defer hidden open data-diet data-free data-filter viewBox focusable d fill stroke stroke-width cx cy r'.split(
+    ' ',
+  ),
 );
 
 const visit = (code: string, userAgent = 'phone A') => t.app.inject({ url: `/m/${code}`, headers: { 'user-agent': userAgent } });
@@ -95,7 +99,11 @@ describe("the guests' menu page", () => {
 
     assert.ok(html.includes('Spice &lt;Garden&gt; &amp; &quot;Grill&quot;'));
     assert.ok(html.includes('&lt;img src=x onerror=alert(3)&gt;'));
-    assert.ok(!/<script/i.test(html), 'no script at all');
+    assert.deepEqual(
+      [...html.matchAll(/<script[^>]*>([^<]*)<\/script>/gi)].map(([tag, body]) => [tag.replace(/\?v=\w+/, ''), body]),
+      [['<script src="/m/assets/diet-filters.js" defer></script>', '']],
+      'our one script file, and no inline script',
+    );
     assert.ok(!/href="javascript/i.test(html), 'only web addresses become links');
     assert.ok(html.includes('javascript:alert(1)') && html.includes('javascript:alert(2)'), 'other addresses show as text');
     assert.ok(html.includes('<a href="https://instagram.example/spice"'));
@@ -175,16 +183,17 @@ describe("the guests' menu page", () => {
 
     // Read the page as real tags with quoted attributes; whatever the owner typed must be left over as text.
     const page = html.replace('<!DOCTYPE html>', '').replace(/<style>[^<]*<\/style>/, '');
-    const tag = /<\/?([a-z0-9]+)((?:\s+[a-z-]+="[^"]*")*)\s*>/gi;
+    const tag = /<\/?([a-z0-9]+)((?:\s+[a-z-]+(?:="[^"]*")?)*)\s*\/?>/gi;
     for (const [, name, attributes] of page.matchAll(tag)) {
       assert.ok(PAGE_TAGS.has(name.toLowerCase()), `tag ${name}`);
-      for (const [, attribute] of attributes.matchAll(/\s+([a-z-]+)="[^"]*"/g))
+      for (const [, attribute] of attributes.matchAll(/\s+([a-z-]+)(?:="[^"]*")?/gi))
         assert.ok(PAGE_ATTRIBUTES.has(attribute), `attribute ${attribute}`);
     }
     assert.doesNotMatch(page.replace(tag, ''), /[<>]/, "no markup of the owner's making");
     for (const n of [1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 16, 17, 18, 19])
       assert.ok(html.includes(`&lt;script&gt;x(${n})`), `text ${n} is shown`);
-    const links = [...html.matchAll(/<a href="([^"]*)"/g)].map((m) => m[1]);
+    // Besides the page's own filter links.
+    const links = [...html.matchAll(/<a href="([^"]*)"/g)].map((m) => m[1]).filter((href) => !href.startsWith(`/m/${code}`));
     assert.deepEqual(links, ['https://ok.example/a%22onclick=%22x(10)', 'https://ok.example/b']);
   });
 

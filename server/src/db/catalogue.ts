@@ -1,4 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
+import type { DietMarks } from '../dietMarks.ts';
+import { saveDietMarks } from './dietMarks.ts';
 import { bumpPageVersion } from './hotels.ts';
 import { lockFor } from './locks.ts';
 import type { Database, MenusTable } from './schema.ts';
@@ -140,7 +142,10 @@ export interface MenuFields {
   category: string;
 }
 
-/** Adds a dish (id 0) or changes one; gives undefined for a dish the restaurant lacks, and the replaced picture. */
+/**
+ * Adds a dish (id 0) or changes one; gives undefined for a dish the restaurant lacks, and the replaced picture.
+ * Diet marks, when given, are saved with the dish; otherwise a changed dish keeps its own.
+ */
 export async function saveMenu(
   db: Kysely<Database>,
   hotelId: number,
@@ -148,6 +153,7 @@ export async function saveMenu(
   fields: MenuFields,
   image: string | undefined,
   now: number,
+  marks?: DietMarks,
 ): Promise<{ id: number; replaced: string | null } | undefined> {
   return db.transaction().execute(async (trx) => {
     // Two dishes naming one new category at once must not make it twice.
@@ -162,6 +168,7 @@ export async function saveMenu(
         .set({ ...rest, category_id, ...(image !== undefined ? { image } : {}) })
         .where('id', '=', id)
         .execute();
+      if (marks) await saveDietMarks(trx, id, marks);
       await bumpPageVersion(trx, hotelId);
       return { id, replaced: image !== undefined ? current.image : null };
     }
@@ -171,6 +178,7 @@ export async function saveMenu(
       .values({ hotel_id: hotelId, ...rest, category_id, image: image ?? null, is_bestseller: 0, created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
+    if (marks) await saveDietMarks(trx, created.id, marks);
     await bumpPageVersion(trx, hotelId);
     return { id: created.id, replaced: null };
   });

@@ -117,6 +117,17 @@ export interface MenusTable {
   sold_out_until: number | null;
 }
 
+/** A dish's diet and allergen marks; see migration 013 for the three states of `allergens`. */
+export interface DietMarksTable {
+  menu_id: number;
+  vegan: number;
+  jain: number;
+  contains_egg: number;
+  spice_level: string;
+  /** null: not stated; else a JSON list of allergen names. */
+  allergens: string | null;
+}
+
 export interface OffersTable {
   id: Generated<number>;
   hotel_id: number;
@@ -203,6 +214,7 @@ export interface Database {
   qty_names: QtyNamesTable;
   hotel_categories: HotelCategoriesTable;
   menus: MenusTable;
+  diet_marks: DietMarksTable;
   offers: OffersTable;
   videos: VideosTable;
   scans: ScansTable;

@@ -8,8 +8,8 @@ const policy = (rules: Record<string, string>) =>
     .join('; ');
 
 /**
- * The Content-Security-Policy of each part of the server: the guests' menu page runs no script at all
- * and shows only our own pictures with its inline styles; the owner web app runs only its own scripts;
+ * The Content-Security-Policy of each part of the server: the guests' menu page runs only our own script
+ * files, never inline script, and shows only our own pictures with its inline styles; the owner web app runs only its own scripts;
  * API replies and media are never documents of their own. None may be framed by another site.
  */
 export function contentPolicies(settings: Settings) {
@@ -19,6 +19,7 @@ export function contentPolicies(settings: Settings) {
     menuPage: policy({
       'default-src': "'none'",
       'img-src': own,
+      'script-src': "'self'",
       'style-src': "'unsafe-inline'",
       'base-uri': "'none'",
       'form-action': "'none'",

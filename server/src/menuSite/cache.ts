@@ -38,25 +38,37 @@ export function pickEncoding(header: string | undefined): Encoding {
 }
 
 /**
- * Rendered pages by restaurant code, each under the key it was rendered for (its page version and day).
- * A request whose key differs renders anew; requests arriving meanwhile share that one rendering.
+ * Rendered pages by restaurant code and variant (the filters the page was asked with, '' for none), each under
+ * the key it was rendered for (its page version and day). A request whose key differs renders anew; requests
+ * arriving meanwhile share that one rendering. Guests choose variants freely, so each restaurant keeps only
+ * its latest few besides its plain page.
  */
 export class PageCache {
-  private readonly entries = new Map<string, { key: string; page: Promise<EncodedPage> }>();
+  private readonly entries = new Map<string, { code: string; variant: string; key: string; page: Promise<EncodedPage> }>();
 
-  constructor(private readonly maxEntries = 1000) {}
+  constructor(
+    private readonly maxEntries = 1000,
+    private readonly maxVariants = 16,
+  ) {}
 
-  get(code: string, key: string, render: () => Promise<string>): Promise<EncodedPage> {
-    const hit = this.entries.get(code);
+  get(code: string, variant: string, key: string, render: () => Promise<string>): Promise<EncodedPage> {
+    const id = `${code}?${variant}`;
+    const hit = this.entries.get(id);
     if (hit?.key === key) return hit.page;
-    const entry = { key, page: render().then(encodePage) };
-    this.entries.delete(code);
-    this.entries.set(code, entry);
-    // The oldest restaurant makes room; Map keeps insertion order.
+    const entry = { code, variant, key, page: render().then(encodePage) };
+    this.entries.delete(id);
+    this.entries.set(id, entry);
+    // The oldest page makes room; Map keeps insertion order.
+    if (variant) this.trimVariants(code);
     if (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
     entry.page.catch(() => {
-      if (this.entries.get(code) === entry) this.entries.delete(code);
+      if (this.entries.get(id) === entry) this.entries.delete(id);
     });
     return entry.page;
+  }
+
+  private trimVariants(code: string): void {
+    const variants = [...this.entries].filter(([, e]) => e.code === code && e.variant !== '');
+    for (const [id] of variants.slice(0, Math.max(0, variants.length - this.maxVariants))) this.entries.delete(id);
   }
 }

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { listHotelCategories, listMenus, type MenuWithCategory } from '../db/catalogue.ts';
+import { dietMarksOf, listDietMarks } from '../db/dietMarks.ts';
 import { getHotelPhotos, type HotelRow } from '../db/hotels.ts';
+import type { DietMarks } from '../dietMarks.ts';
 import { listRunningOffers, offerImages } from '../db/offers.ts';
 import type { Db } from '../db/open.ts';
 import { pictureSize, smallVariantOf } from '../media/pictures.ts';
@@ -40,7 +42,7 @@ async function pagePicture(media: MediaStore, folder: MediaFolder, name: string 
   return size ? { src: `/${folder}/${encodeURIComponent(small)}`, ...size } : { src: `/${folder}/${encodeURIComponent(name)}` };
 }
 
-async function dish(media: MediaStore, m: MenuWithCategory, now: number): Promise<MenuPageDish> {
+async function dish(media: MediaStore, m: MenuWithCategory, now: number, marks: DietMarks): Promise<MenuPageDish> {
   return {
     name: m.menu_name,
     menuType: m.menu_type,
@@ -49,18 +51,21 @@ async function dish(media: MediaStore, m: MenuWithCategory, now: number): Promis
     popular: m.popular_dish === 1,
     options: readOptions(m.qty),
     soldOut: soldOutAt(m, now),
+    marks,
   };
 }
 
 /** Everything the guests' page shows for a restaurant on a given day, as of `now`. */
 export async function loadMenuPage(db: Db, media: MediaStore, hotel: HotelRow, today: string, now: number): Promise<MenuPageData> {
-  const [categories, menus, offers, photos] = await Promise.all([
+  const [categories, menus, offers, photos, marks] = await Promise.all([
     listHotelCategories(db, hotel.id),
     listMenus(db, hotel.id, 'all'),
     listRunningOffers(db, hotel.id, today),
     getHotelPhotos(db, hotel.id),
+    listDietMarks(db, hotel.id),
   ]);
-  const dishes = async (list: MenuWithCategory[]) => soldOutLast(await Promise.all(list.map((m) => dish(media, m, now))));
+  const dishes = async (list: MenuWithCategory[]) =>
+    soldOutLast(await Promise.all(list.map((m) => dish(media, m, now, dietMarksOf(marks, m.id)))));
   const pictures = (folder: MediaFolder, names: (string | null)[]) =>
     Promise.all(names.map((n) => pagePicture(media, folder, n))).then((all) => all.filter((p): p is PagePicture => p !== null));
   const sections: MenuPageCategory[] = await Promise.all(

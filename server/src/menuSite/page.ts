@@ -1,4 +1,7 @@
 import type { SoldOut } from '../db/soldOut.ts';
+import type { DietMarks } from '../dietMarks.ts';
+import { NO_FILTERS, type DietFilters } from './dietFilters.ts';
+import { anyDishMatches, DIET_STYLE, dietFilterBar, dietScriptTag, dishDietMarks, dishFilterAttributes, noMatchNote } from './dietMarks.ts';
 import { html, linkOrText, SafeHtml } from './html.ts';
 import { SOLD_OUT_STYLE, soldOutBadge } from './soldOut.ts';
 
@@ -26,6 +29,7 @@ export interface MenuPageDish {
   popular: boolean;
   options: DishOption[];
   soldOut: SoldOut | null;
+  marks: DietMarks;
 }
 
 export interface MenuPageCategory {
@@ -96,14 +100,21 @@ s{color:#666}
 footer{margin:2rem 0 1rem;text-align:center;font-size:.85rem}
 `;
 
-function page(title: string, body: SafeHtml): string {
+/** The page's address without its query, and the filters it was asked for. */
+export interface PageView {
+  path: string;
+  filters: DietFilters;
+}
+
+function page(title: string, body: SafeHtml, script: SafeHtml | null = null): string {
   return html`<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title>
-<style>${new SafeHtml(STYLE + SOLD_OUT_STYLE)}</style>
+<style>${new SafeHtml(STYLE + SOLD_OUT_STYLE + DIET_STYLE)}</style>
+${script}
 </head>
 <body>
 <main>
@@ -148,12 +159,13 @@ function option(o: DishOption): SafeHtml {
   }${details.map((d) => html`<div class="muted">${d}</div>`)}</li>`;
 }
 
-function dish(d: MenuPageDish): SafeHtml {
-  return html`<article class="card dish${d.soldOut ? ' soldout' : ''}">
+function dish(d: MenuPageDish, filters: DietFilters): SafeHtml {
+  return html`<article class="card dish${d.soldOut ? ' soldout' : ''}"${dishFilterAttributes(d, filters)}>
 ${picture(d.image, d.name, '', 84)}
 <div>
 <h3>${typeMark(d.menuType)}${d.name}</h3>
 ${soldOutBadge(d.soldOut)}${d.bestseller ? html`<span class="tag best">★ Bestseller</span>` : null}${d.popular ? html`<span class="tag pop">Popular</span>` : null}
+${dishDietMarks(d)}
 ${d.options.length ? html`<ul class="opts">${d.options.map(option)}</ul>` : null}
 </div>
 </article>
@@ -192,7 +204,8 @@ ${o.terms.trim() ? html`<details><summary>Terms and conditions</summary><p>${o.t
 `;
 }
 
-export function renderMenuPage(data: MenuPageData): string {
+export function renderMenuPage(data: MenuPageData, view: PageView = { path: '', filters: NO_FILTERS }): string {
+  const { path, filters } = view;
   const stars = data.rating.trim() ? `★ ${data.rating}` : '';
   const reviews = data.reviews.trim() ? `${data.reviews} reviews` : '';
   const ratingLine = [stars, reviews].filter(Boolean).join(' · ');
@@ -208,17 +221,27 @@ ${data.mapUrl.trim() ? html`<p>${linkOrText(data.mapUrl, 'Open in maps')}</p>` :
 ${data.note.trim() ? html`<p class="card">${data.note}</p>` : null}
 ${data.seasonal.trim() ? html`<p><strong>Seasonal:</strong> ${data.seasonal}</p>` : null}
 ${data.offers.length ? html`<section><h2>Offers</h2>${data.offers.map(offer)}</section>` : null}
+${categories.length ? dietFilterBar(path, filters) : null}
 ${categories.map(
-  (c) => html`<section>
+  (c) => html`<section${anyDishMatches(c.dishes, filters) ? null : html` hidden`}>
 <h2>${picture(c.image, '', 'cat', 40)}${c.title}</h2>
-${c.dishes.map(dish)}</section>
+${c.dishes.map((d) => dish(d, filters))}</section>
 `,
 )}
+${
+  categories.length
+    ? noMatchNote(
+        path,
+        categories.flatMap((c) => c.dishes),
+        filters,
+      )
+    : null
+}
 ${categories.length ? null : html`<p class="muted">The menu is being prepared.</p>`}
 ${data.photos.length ? html`<section><h2>Photos</h2><div class="pics">${data.photos.map((src) => picture(src, data.name, '', 320))}</div></section>` : null}
 ${data.links.length ? html`<section><h2>Links</h2><ul>${data.links.map((l) => html`<li>${linkOrText(l)}</li>`)}</ul></section>` : null}
 <footer class="muted">Menu by Mesalto</footer>`;
-  return page(data.homeTitle.trim() || `${data.name} – Menu`, body);
+  return page(data.homeTitle.trim() || `${data.name} – Menu`, body, categories.length ? dietScriptTag : null);
 }
 
 export function renderNotFoundPage(): string {

@@ -11,10 +11,12 @@ import {
   updateHotelCategory,
   type MenuWithCategory,
 } from '../db/catalogue.ts';
+import { dietMarksOf, listDietMarks } from '../db/dietMarks.ts';
+import { MARK_NAMES, readDietMarks } from '../dietMarks.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
 import { notFound, unprocessable } from '../errors.ts';
-import { idOf, textFields, type TextRule } from '../http/fields.ts';
+import { idOf, textField, textFields, type TextRule } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
 import { checkOrDiscard, optionalPicture, readMultipart } from '../http/multipart.ts';
 import { hotelToAddTo, ownHotel } from './ownHotel.ts';
@@ -99,10 +101,13 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
     const hotel = await ownHotel(request);
     if (all && !hotel) return [];
     if (!hotel || (!all && !(await getHotelCategory(db, hotel.id, categoryId)))) throw notFound('This category was not found.');
-    const menus = await listMenus(db, hotel.id, all ? 'all' : categoryId);
+    const [menus, marks] = await Promise.all([listMenus(db, hotel.id, all ? 'all' : categoryId), listDietMarks(db, hotel.id)]);
     const now = clock().getTime();
-    return menus.map((m) => menuReply(m, now));
+    return menus.map((m) => ({ ...menuReply(m, now), diet_marks: dietMarksOf(marks, m.id) }));
   });
+
+  // Answers 404 on servers without diet marks, which is how the app knows to leave them out.
+  app.get('/api/mesalto/diet-marks', owner, () => MARK_NAMES);
 
   app.post<{ Params: { id: string } }>('/api/mesalto/category/update/:id', owner, async (request) => {
     const id = idOf(request.params.id);
@@ -132,12 +137,13 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
   app.post('/api/mesalto/add-menu', owner, async (request) => {
     // The dish's id comes beside its texts: 0 for a new dish.
     const form = await readMultipart(request, {
-      fields: ['id', ...Object.keys(DISH_TEXTS)],
+      fields: ['id', ...Object.keys(DISH_TEXTS), 'diet_marks'],
       files: { menu_image: optionalPicture('menus', settings) },
     });
     const result = await checkOrDiscard(form, async () => {
       const id = form.fields.id === '0' ? 0 : idOf(form.fields.id);
       const texts = textFields(form.fields, DISH_TEXTS);
+      const marks = form.fields.diet_marks === undefined ? undefined : readDietMarks(textField(form.fields, 'diet_marks', { max: 2000 }));
       if (!MENU_TYPES.includes(texts.menu_type)) throw unprocessable('menu_type', 'Please choose Veg or Non Veg.');
       checkOptionsText(texts.qty);
       if (texts.popular_dish !== '0' && texts.popular_dish !== '1') {
@@ -160,6 +166,7 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
           },
           form.files.menu_image,
           clock().getTime(),
+          marks,
         ));
       if (!saved) throw notFound('This menu was not found.');
       return saved;

@@ -4,6 +4,8 @@ import { clientHash, visitorHash, visitorSalt } from '../db/scans.ts';
 import { MAX_TABLE_NAME } from './tableRules.ts';
 import type { AppDeps } from '../deps.ts';
 import { encodePage, PageCache, pickEncoding, type EncodedPage } from '../menuSite/cache.ts';
+import { filterQuery, readDietFilters } from '../menuSite/dietFilters.ts';
+import { DIET_SCRIPT } from '../menuSite/dietMarks.ts';
 import { loadMenuPage } from '../menuSite/load.ts';
 import { renderMenuPage, renderNotFoundPage } from '../menuSite/page.ts';
 import { dayInZone, workingDay } from '../time/days.ts';
@@ -36,6 +38,10 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
   const pages = new PageCache();
   const notFoundPage = await encodePage(renderNotFoundPage());
 
+  app.get(DIET_SCRIPT.path, (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=31536000, immutable').send(DIET_SCRIPT.body),
+  );
+
   app.get<{ Params: { code: string }; Querystring: { t?: unknown } }>('/m/:code', async (request, reply) => {
     const code = request.params.code;
     const hotel = /^[a-z0-9]{8}$/.test(code) ? await getHotelByCode(db, code) : undefined;
@@ -55,8 +61,9 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
     // hour: a new day of either kind is a new page as much as a new version is.
     const today = dayInZone(now, settings.timeZone);
     const workDay = workingDay(now, settings.soldOutResetHour, settings.timeZone).day;
-    const page = await pages.get(code, `${hotel.page_version}/${today}/${workDay}`, async () =>
-      renderMenuPage(await loadMenuPage(db, media, hotel, today, now)),
+    const filters = readDietFilters(new URL(request.url, 'http://page').searchParams);
+    const page = await pages.get(code, filterQuery(filters), `${hotel.page_version}/${today}/${workDay}`, async () =>
+      renderMenuPage(await loadMenuPage(db, media, hotel, today, now), { path: `/m/${code}`, filters }),
     );
     return sendPage(request, reply, 200, page);
   });

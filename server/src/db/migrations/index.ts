@@ -11,6 +11,7 @@ import * as pageVersionsAndScanDays from './007_page_versions_and_scan_days.ts';
 import * as limits from './008_limits.ts';
 import * as scanIndexes from './009_scan_indexes.ts';
 import * as soldOut from './012_sold_out.ts';
+import * as dietMarks from './013_diet_marks.ts';
 import * as tableKit from './014_table_kit.ts';
 
 /** Every migration in order; add new ones at the end with the next number. */
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '008_limits': limits,
   '009_scan_indexes': scanIndexes,
   '012_sold_out': soldOut,
+  '013_diet_marks': dietMarks,
   '014_table_kit': tableKit,
 };
 
@@ -33,6 +35,8 @@ export async function migrate(db: Db): Promise<void> {
   const migrator = new Migrator({
     db: postgres ? db.withPlugin(postgresColumns) : db,
     provider: { getMigrations: () => Promise.resolve(migrations) },
+    // Numbers are handed out ahead and features land in any order, so a database may have run a later one first.
+    allowUnorderedMigrations: true,
     // The migrator looks for its own tables in every schema unless told which one is ours.
     migrationTableSchema: postgres ? await currentSchema(db) : undefined,
   });
