@@ -76,7 +76,7 @@ describe('marking dishes sold out', () => {
     ok(await mark(api, (await dishNamed(api, 'Vada')).id, 'indefinite'));
     const marked = await page();
     assert.deepEqual(order(marked), ['Dosa', 'Upma', 'Idli', 'Vada']);
-    const idli = /<article class="card dish soldout">(?:(?!<\/article>)[\s\S])*?Idli[\s\S]*?<\/article>/.exec(marked)?.[0] ?? '';
+    const idli = /<article class="card dish soldout"[^>]*>(?:(?!<\/article>)[\s\S])*?Idli[\s\S]*?<\/article>/.exec(marked)?.[0] ?? '';
     assert.match(idli, /Sold out today/);
     assert.match(idli, /₹60.*₹80/);
     assert.match(marked, /Vada<\/h3>\s*<span class="tag out">Sold out<\/span>/);
