@@ -6,8 +6,16 @@ import { settle, type UnauthorizedRule } from './outcome';
 
 type Options<T> = {
   unauthorized: UnauthorizedRule;
+  /** A failed reply shows nothing and signs no one out: the screen draws its own state. */
+  quiet?: boolean;
+  /** The load waits until this is true (another load it needs has arrived). */
+  enabled?: boolean;
+  /** Loads again whenever this changes, as a screen's chosen range does. */
+  key?: string;
   /** Runs with each successful reply, after it is stored. */
   onData?: (data: T) => void;
+  /** Runs with each failed reply that was not out of date. */
+  onError?: (error: string) => void;
 };
 
 export type Load<T> = {
@@ -15,6 +23,8 @@ export type Load<T> = {
   data: T | undefined;
   /** True until the first successful reply: a failed first load keeps the progress indicator. */
   loading: boolean;
+  /** The last reply's error; none once a reply succeeded. */
+  error: string | undefined;
   reload: () => void;
   /** Like `reload`, and ends once that reply was settled (or dropped as out of date). */
   reloadSettled: () => Promise<void>;
@@ -27,6 +37,7 @@ export type Load<T> = {
 export function useLoad<T>(navigation: Navigation, call: () => Promise<ApiResponse<T>>, options: Options<T>): Load<T> {
   const [data, setData] = useState<T>();
   const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
   const latest = useRef(0);
   // The newest call and options are used without restarting the first load.
   const current = useRef({ call, options, navigation });
@@ -39,16 +50,25 @@ export function useLoad<T>(navigation: Navigation, call: () => Promise<ApiRespon
       const response = await run();
       if (request !== latest.current) return;
       const { options: now, navigation: nav } = current.current;
-      const outcome = await settle(nav, response, now.unauthorized);
-      if (outcome.kind !== 'success') return;
+      if (response.error !== undefined) {
+        const outcome = now.quiet ? undefined : await settle(nav, response, now.unauthorized);
+        if (outcome?.kind === 'expired') return;
+        setError(response.error);
+        now.onError?.(response.error);
+        return;
+      }
       setData(response.data);
+      setError(undefined);
       setLoading(false);
       if (response.data !== undefined) now.onData?.(response.data);
     })();
   }, []);
   const reload = useCallback(() => void reloadSettled(), [reloadSettled]);
 
-  useEffect(reload, [reload]);
+  const { enabled = true, key } = options;
+  useEffect(() => {
+    if (enabled) reload();
+  }, [reload, enabled, key]);
 
-  return { data, loading, reload, reloadSettled };
+  return { data, loading, error, reload, reloadSettled };
 }

@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
 
-import type { DayCount } from '../Models/DailyScans';
+import { ApiResponse } from '../Models/ApiResponse';
 import { HotelService } from '../Services/HotelService';
 import { dayText, momentText } from '../Utils/dates';
 import { boldFont } from '../Look/fonts';
 import { GlobalColors } from '../Look/GlobalColors';
 import type { ScreenProps } from '../Utils/navigation';
-import { settle } from '../Utils/outcome';
-import { Snackbars } from '../Utils/Snackbars';
+import { useLoad } from '../Utils/useLoad';
 import { DayPicker } from '../Widgets/DayPicker';
 import { ScanChart } from '../Widgets/ScanChart';
 import { ScreenScaffold } from '../Widgets/ScreenScaffold';
@@ -36,45 +35,31 @@ function scannedCount(body: string): number {
   return count;
 }
 
+/** The report's count as the reply's data; a body without a readable count is a server error. */
+async function getCount(fromText: string, toText: string): Promise<ApiResponse<number>> {
+  const response = await HotelService.getReportQr(fromText, toText);
+  if (response.error !== undefined) return ApiResponse.ofError(response.error);
+  try {
+    return ApiResponse.ofData(scannedCount(response.message ?? ''));
+  } catch {
+    return ApiResponse.ofError('Server error');
+  }
+}
+
 export function Reports({ navigation }: Props) {
   const [opened] = useState(() => new Date());
   const [range, setRange] = useState({ from: opened, to: opened });
-  const [count, setCount] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [days, setDays] = useState<DayCount[]>();
   const [picking, setPicking] = useState<End>();
-  // Only the newest request's replies are shown.
-  const latest = useRef(0);
-
-  const _getReports = useCallback(
-    (from: Date, to: Date) => {
-      const request = ++latest.current;
-      const fromText = momentText(from);
-      const toText = momentText(to);
-      void (async () => {
-        const response = await HotelService.getReportQr(fromText, toText);
-        if (request !== latest.current) return;
-        const outcome = await settle(navigation, response, 'expire');
-        if (outcome.kind === 'expired') return;
-        setLoading(false);
-        if (outcome.kind !== 'success') return;
-        try {
-          setCount(scannedCount(response.message ?? ''));
-        } catch {
-          Snackbars.showErrorSnackBar('Server error');
-        }
-      })();
-      void (async () => {
-        // The chart is extra: a server without the route, or any failure, only hides it.
-        const response = await HotelService.getDailyScans(fromText, toText);
-        if (request !== latest.current) return;
-        setDays(response.error === undefined ? response.data?.days : undefined);
-      })();
-    },
-    [navigation],
-  );
-
-  useEffect(() => _getReports(opened, opened), [_getReports, opened]);
+  const fromText = momentText(range.from);
+  const toText = momentText(range.to);
+  const key = fromText + toText;
+  const report = useLoad(navigation, () => getCount(fromText, toText), { unauthorized: 'expire', key });
+  // The chart is extra: a server without the route, or any failure, only hides it.
+  const daily = useLoad(navigation, () => HotelService.getDailyScans(fromText, toText), { unauthorized: 'show', quiet: true, key });
+  // A failed reply ends the wait too; the count stays as it was.
+  const loading = report.loading && report.error === undefined;
+  const count = report.data ?? 0;
+  const days = daily.error === undefined ? daily.data?.days : undefined;
 
   const _selectDate = (end: End) => setPicking(end);
 
@@ -82,9 +67,7 @@ export function Reports({ navigation }: Props) {
     const end = picking;
     setPicking(undefined);
     if (!end || day.getTime() === range[end].getTime()) return;
-    const next = { ...range, [end]: day };
-    setRange(next);
-    _getReports(next.from, next.to);
+    setRange({ ...range, [end]: day });
   };
 
   const _buildOrderCard = () => (

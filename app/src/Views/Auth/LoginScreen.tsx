@@ -16,6 +16,7 @@ import { AuthLogo } from './AuthLogo';
 import { MessageRoom } from './MessageRoom';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { space, typeSize } from '../../Look/sizes';
+import { settle } from '../../Utils/outcome';
 
 type Props = ScreenProps<'login'>;
 
@@ -38,10 +39,8 @@ export function LoginScreen({ navigation }: Props) {
 
   const _loginUser = async () => {
     const response = await UserService.login(phone);
-    if (response.error !== undefined) {
-      Snackbars.showErrorSnackBar(response.error);
-      return;
-    }
+    const outcome = await settle(navigation, response, 'show');
+    if (outcome.kind !== 'success') return;
     Snackbars.showSuccessSnackBar('OTP has been sent to your registered mobile number');
     _showOtpScreen(response.data);
   };

@@ -15,6 +15,7 @@ import { AuthLogo } from './AuthLogo';
 import { MessageRoom } from './MessageRoom';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { space, typeSize } from '../../Look/sizes';
+import { settle } from '../../Utils/outcome';
 
 type Props = ScreenProps<'OtpScreen'>;
 
@@ -34,9 +35,9 @@ export function OtpScreen({ navigation, route }: Props) {
 
   const _verifyOtp = async () => {
     const response = await UserService.verifyOtp(phone, otp);
-    if (response.error !== undefined) {
+    const outcome = await settle(navigation, response, 'show');
+    if (outcome.kind !== 'success') {
       setVerifying(false);
-      Snackbars.showErrorSnackBar(response.error);
       return;
     }
     void _redirectToHomeOrRegister(response.data);
@@ -58,8 +59,8 @@ export function OtpScreen({ navigation, route }: Props) {
   const _resendOtp = async () => {
     const response = await UserService.resentOtp(phone);
     setVerifying(false);
-    if (response.error !== undefined) Snackbars.showErrorSnackBar(response.error);
-    else Snackbars.showSuccessSnackBar('OTP has been resend to your registered mobile number');
+    const outcome = await settle(navigation, response, 'show');
+    if (outcome.kind === 'success') Snackbars.showSuccessSnackBar('OTP has been resend to your registered mobile number');
   };
 
   return (

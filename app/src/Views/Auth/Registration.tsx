@@ -4,48 +4,61 @@ import type { PickedFile } from '../../Models/PickedFile';
 import type { User } from '../../Models/User';
 import { UserService } from '../../Services/UserService';
 import { resetTo, type ScreenProps } from '../../Utils/navigation';
-import { useRequiredFields } from '../../Utils/requiredFields';
-import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
 import { AvatarPicker } from '../../Photo/AvatarPicker';
 import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
-import { FormField } from '../../Widgets/FormField';
 import { ProfilePictureChooser } from '../../Photo/ProfilePictureChooser';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { useForm, type FieldSpec } from '../../Widgets/useForm';
+import { settle } from '../../Utils/outcome';
 
 type Props = ScreenProps<'RegisterScreen'>;
 
+const fieldTable: FieldSpec<'name' | 'email' | 'phone'>[] = [
+  {
+    key: 'name',
+    label: 'Enter full name',
+    icon: 'account',
+    required: 'Please enter your name',
+    input: { autoCapitalize: 'characters', gap: 10 },
+  },
+  {
+    key: 'email',
+    label: 'Enter your email',
+    icon: 'email',
+    required: 'Please enter email address',
+    input: { keyboardType: 'default', autoCapitalize: 'none', autoCorrect: false, gap: 10 },
+  },
+  {
+    key: 'phone',
+    label: 'Enter mobile number',
+    icon: 'phone',
+    required: 'Please enter mobile number',
+    input: { keyboardType: 'number-pad', maxLength: 10, disabled: true, gap: 15 },
+  },
+];
+
 export function RegisterScreen({ navigation, route }: Props) {
   const { user } = route.params;
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
   // A verify reply without "phone" would leave this locked field empty and the form unsendable,
   // so it falls back to the number typed at login.
-  const [phone] = useState(user.phone ?? route.params.phone ?? '');
+  const { texts, validate, fields } = useForm(fieldTable, { phone: user.phone ?? route.params.phone });
   const [picture, setPicture] = useState<PickedFile>();
   const [choosing, setChoosing] = useState(false);
-  const { messages, check } = useRequiredFields<'name' | 'email' | 'phone'>();
   const { busy, run } = useBusy();
 
   const _selectImage = () => setChoosing(true);
 
   const onSubmit = () => {
-    const ok = check({
-      name: [name, 'Please enter your name'],
-      email: [email, 'Please enter email address'],
-      phone: [phone, 'Please enter mobile number'],
-    });
-    if (ok) run(_registerNow);
+    if (validate()) run(_registerNow);
   };
 
   const _registerNow = async () => {
     const userId = user.id === undefined ? 'null' : String(user.id);
-    const response = await UserService.registerNow(name, email, userId, picture);
-    if (response.error !== undefined) {
-      Snackbars.showErrorSnackBar(response.error);
-      return;
-    }
+    const response = await UserService.registerNow(texts.name, texts.email, userId, picture);
+    const outcome = await settle(navigation, response, 'show');
+    if (outcome.kind !== 'success') return;
     void _redirectToHome(response.data);
   };
 
@@ -61,36 +74,7 @@ export function RegisterScreen({ navigation, route }: Props) {
       scroll
     >
       <AvatarPicker picture={picture} onAddPhoto={_selectImage} />
-      <FormField
-        label="Enter full name"
-        icon="account"
-        value={name}
-        onChangeText={setName}
-        autoCapitalize="characters"
-        message={messages.name}
-        gap={10}
-      />
-      <FormField
-        label="Enter your email"
-        icon="email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="default"
-        autoCapitalize="none"
-        autoCorrect={false}
-        message={messages.email}
-        gap={10}
-      />
-      <FormField
-        label="Enter mobile number"
-        icon="phone"
-        value={phone}
-        keyboardType="number-pad"
-        maxLength={10}
-        disabled
-        message={messages.phone}
-        gap={15}
-      />
+      {fields()}
       <View style={styles.endGap} />
       <ProfilePictureChooser visible={choosing} onDismiss={() => setChoosing(false)} onResult={setPicture} />
     </ScreenScaffold>

@@ -4,23 +4,28 @@ import type { PickedFile } from '../../Models/PickedFile';
 import { MenuService } from '../../Services/MenuService';
 import { replace, type ScreenProps } from '../../Utils/navigation';
 import { settle } from '../../Utils/outcome';
-import { useRequiredFields } from '../../Utils/requiredFields';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
 import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
 import { croppedPick } from '../../Photo/croppedPick';
-import { FormField } from '../../Widgets/FormField';
 import { PictureArea } from '../../Photo/PictureArea';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { useForm, type FieldSpec } from '../../Widgets/useForm';
+
+const fieldTable: FieldSpec<'name' | 'sort'>[] = [
+  { key: 'name', label: 'Category Name', required: 'Please enter a title', input: { gap: 8 } },
+  { key: 'sort', label: 'Hotel Category Number', required: 'Please enter a number', input: { keyboardType: 'numeric', gap: 8 } },
+];
 
 /** The form that changes one of the restaurant's categories: name, sort number and picture. */
 export function AddCategory({ navigation, route }: ScreenProps<'AddCategory'>) {
   const { category } = route.params;
-  const [name, setName] = useState(category.categoryName ?? '');
-  const [sort, setSort] = useState(category.hotelSort === undefined ? '0' : String(category.hotelSort));
+  const { texts, validate, fields } = useForm(fieldTable, {
+    name: category.categoryName,
+    sort: category.hotelSort === undefined ? '0' : String(category.hotelSort),
+  });
   const [picture, setPicture] = useState<PickedFile>();
-  const { messages, check } = useRequiredFields<'name' | 'sort'>();
   const { busy, run } = useBusy();
 
   const _pickImage = async () => {
@@ -29,12 +34,11 @@ export function AddCategory({ navigation, route }: ScreenProps<'AddCategory'>) {
   };
 
   const onSubmit = () => {
-    const ok = check({ name: [name, 'Please enter a title'], sort: [sort, 'Please enter a number'] });
-    if (ok) run(_submitCategory);
+    if (validate()) run(_submitCategory);
   };
 
   const _submitCategory = async () => {
-    const response = await MenuService.updateCategory(category.id ?? 0, name, sort, picture);
+    const response = await MenuService.updateCategory(category.id ?? 0, texts.name, texts.sort, picture);
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
     Snackbars.showSuccessSnackBar('Category Updated');
@@ -48,8 +52,7 @@ export function AddCategory({ navigation, route }: ScreenProps<'AddCategory'>) {
       scroll
     >
       <PictureArea picked={picture} storedUri={category.image} uploadLabel="Upload Category Image" onPick={() => void _pickImage()} />
-      <FormField label="Category Name" value={name} onChangeText={setName} message={messages.name} gap={8} />
-      <FormField label="Hotel Category Number" value={sort} onChangeText={setSort} keyboardType="numeric" message={messages.sort} gap={8} />
+      {fields()}
     </ScreenScaffold>
   );
 }

@@ -1,38 +1,34 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { City } from '../../Models/City';
 import type { Hotel } from '../../Models/Hotel';
 import type { PickedFile } from '../../Models/PickedFile';
-import { textsOrEmpty } from '../../Models/readJson';
 import { CityService } from '../../Services/CityService';
 import { HotelService } from '../../Services/HotelService';
 import { boldFont } from '../../Look/fonts';
 import { push, type ScreenProps } from '../../Utils/navigation';
-import { useRequiredFields, type RequiredFields } from '../../Utils/requiredFields';
+import { settle } from '../../Utils/outcome';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
+import { useLoad } from '../../Utils/useLoad';
 import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
 import { CityPicker } from '../../Widgets/CityPicker';
 import { croppedPick } from '../../Photo/croppedPick';
-import { FormField } from '../../Widgets/FormField';
 import { OutlinedField } from '../../Widgets/OutlinedField';
 import { PhotoSlot } from '../../Photo/PhotoSlot';
 import { PictureArea } from '../../Photo/PictureArea';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { spaced, useForm } from '../../Widgets/useForm';
 import { GlobalColors } from '../../Look/GlobalColors';
 import { mediaUrl } from '../../Utils/mediaUrl';
 import { space, typeSize } from '../../Look/sizes';
 
 type Props = ScreenProps<'AddHotel'>;
-const textKeys = ['name', 'address', 'seasonal', 'rating', 'reviews', 'note', 'googleMapUrl'] as const;
-type Texts = Record<(typeof textKeys)[number], string>;
-type Checked = keyof Texts | 'city';
+type Key = 'name' | 'address' | 'seasonal' | 'rating' | 'reviews' | 'note' | 'googleMapUrl';
 
 const SLOTS = 10;
-const emptyTexts = textsOrEmpty({}, textKeys);
 
 /** The stored links in ten places; links beyond the tenth stay in the tenth, so none is lost. */
 export function splitLinks(links: string | undefined): string[] {
@@ -42,56 +38,52 @@ export function splitLinks(links: string | undefined): string[] {
   return ten;
 }
 
-const fields: { key: keyof Texts; label: string; icon: string; message: string; numeric?: boolean; lines?: number }[] = [
-  { key: 'name', label: 'Hotel name', icon: 'account', message: 'Please enter your hotel name' },
-  { key: 'address', label: 'Hotel Address', icon: 'map-marker', message: 'Please enter hotel address', lines: 2 },
-  { key: 'seasonal', label: 'Seasonal Dishes (Min 3)', icon: 'book-open-variant', message: 'Please enter seasonal dishes' },
-  { key: 'rating', label: 'Enter Rating (eg. 4.2, 4.5, 3.6)', icon: 'star-half-full', message: 'Please enter rating' },
-  { key: 'reviews', label: 'Enter Reviews Count', icon: 'star-half-full', message: 'Please enter reviews count', numeric: true },
-  { key: 'note', label: 'Type Note', icon: 'note-plus', message: 'Please type note', lines: 3 },
-];
+const lines = (count: number) => ({ multiline: true, numberOfLines: count });
+
+// Screen order; the map address comes last, below the city.
+const fieldTable = spaced<Key>(12, [
+  { key: 'name', label: 'Hotel name', icon: 'account', required: 'Please enter your hotel name' },
+  { key: 'address', label: 'Hotel Address', icon: 'map-marker', required: 'Please enter hotel address', input: lines(2) },
+  { key: 'seasonal', label: 'Seasonal Dishes (Min 3)', icon: 'book-open-variant', required: 'Please enter seasonal dishes' },
+  { key: 'rating', label: 'Enter Rating (eg. 4.2, 4.5, 3.6)', icon: 'star-half-full', required: 'Please enter rating' },
+  {
+    key: 'reviews',
+    label: 'Enter Reviews Count',
+    icon: 'star-half-full',
+    required: 'Please enter reviews count',
+    input: { keyboardType: 'number-pad' },
+  },
+  { key: 'note', label: 'Type Note', icon: 'note-plus', required: 'Please type note', input: lines(3) },
+  { key: 'googleMapUrl', label: 'Google Map Url', icon: 'map', required: 'Please enter google map url' },
+]);
+
+const mainKeys = fieldTable.flatMap(({ key }) => (key === 'googleMapUrl' ? [] : [key]));
 const changeLogoColors = { button: GlobalColors.destructive, text: GlobalColors.onColour };
-const mapField = { key: 'googleMapUrl', label: 'Google Map Url', icon: 'map', message: 'Please enter google map url' } as const;
 
 export function AddHotel({ navigation }: Props) {
-  const [texts, setTexts] = useState<Texts>(emptyTexts);
+  const { texts, fill: fillTexts, validate, field, messages } = useForm<Key, 'city'>(fieldTable);
   const [homeTitle, setHomeTitle] = useState('');
   const [city, setCity] = useState<string>();
-  const [cities, setCities] = useState<City[]>([]);
   const [logo, setLogo] = useState<PickedFile>();
   const [storedLogo, setStoredLogo] = useState<string>();
   const [photos, setPhotos] = useState<(PickedFile | undefined)[]>(() => Array<PickedFile | undefined>(SLOTS).fill(undefined));
   const [storedPhotos, setStoredPhotos] = useState<(string | undefined)[]>([]);
   const [links, setLinks] = useState<string[]>(() => splitLinks(undefined));
-  const { messages, check } = useRequiredFields<Checked>();
   const { busy, run } = useBusy();
 
-  useEffect(() => {
-    const _getHotel = async () => {
-      const response = await HotelService.getHotel();
-      // No restaurant yet: the owner fills an empty form.
-      if (response.error === undefined && response.data) fill(response.data);
-    };
-    const _getAllCities = async () => {
-      const response = await CityService.getAllCities();
-      if (response.error !== undefined) Snackbars.showErrorSnackBar(response.error);
-      else setCities(response.data ?? []);
-    };
-    void _getHotel();
-    void _getAllCities();
-  }, []);
+  // No restaurant yet: the owner fills an empty form, and nothing is said.
+  useLoad(navigation, getHotel, { unauthorized: 'show', quiet: true, onData: (hotel) => fill(hotel) });
+  const cities = useLoad(navigation, getAllCities, { unauthorized: 'show' }).data ?? [];
 
   // A member the record lacks leaves its field empty.
   const fill = (hotel: Hotel) => {
-    setTexts(textsOrEmpty(hotel, textKeys));
+    fillTexts(hotel);
     setHomeTitle(hotel.homeTitle ?? '');
     setCity(hotel.city);
     setLinks(splitLinks(hotel.links));
     setStoredLogo(hotel.image);
     setStoredPhotos(hotel.photos ?? []);
   };
-
-  const setText = (key: keyof Texts) => (value: string) => setTexts((now) => ({ ...now, [key]: value }));
 
   const _pickImage = async () => {
     const cropped = await croppedPick(navigation, 'gallery');
@@ -101,11 +93,7 @@ export function AddHotel({ navigation }: Props) {
   };
 
   const onUpdate = () => {
-    const table = Object.fromEntries([
-      ...[...fields, mapField].map(({ key, message }) => [key, [texts[key], message]]),
-      ['city', [city ?? '', 'Please choose city']],
-    ]) as RequiredFields<Checked>;
-    if (check(table)) run(_update2);
+    if (validate({ city: [city ?? '', 'Please choose city'] })) run(_update2);
   };
 
   const _update2 = async () => {
@@ -123,28 +111,11 @@ export function AddHotel({ navigation }: Props) {
       photos,
       links.join(','),
     );
-    if (response.error !== undefined) {
-      Snackbars.showErrorSnackBar(response.error);
-      return;
-    }
+    const outcome = await settle(navigation, response, 'show');
+    if (outcome.kind !== 'success') return;
     Snackbars.showSuccessSnackBar(response.message ?? '');
     push(navigation, 'MainScreen');
   };
-
-  const field = ({ key, label, icon, numeric, lines }: (typeof fields)[number]) => (
-    <FormField
-      key={key}
-      label={label}
-      icon={icon}
-      value={texts[key]}
-      onChangeText={setText(key)}
-      keyboardType={numeric ? 'number-pad' : 'default'}
-      multiline={lines !== undefined}
-      numberOfLines={lines}
-      message={messages[key]}
-      gap={12}
-    />
-  );
 
   return (
     <ScreenScaffold
@@ -190,14 +161,22 @@ export function AddHotel({ navigation }: Props) {
           style={styles.link}
         />
       ))}
-      {fields.map(field)}
+      {mainKeys.map(field)}
       <View style={styles.city}>
         <CityPicker cities={cities} value={city} onChange={setCity} message={messages.city} />
       </View>
-      {field(mapField)}
+      {field('googleMapUrl')}
       <View style={styles.endGap} />
     </ScreenScaffold>
   );
+}
+
+function getHotel() {
+  return HotelService.getHotel();
+}
+
+function getAllCities() {
+  return CityService.getAllCities();
 }
 
 const styles = StyleSheet.create({

@@ -1,58 +1,51 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PickedFile } from '../../Models/PickedFile';
-import { textsOrEmpty } from '../../Models/readJson';
 import { OfferService } from '../../Services/OfferService';
 import { boldFont } from '../../Look/fonts';
 import { push, type ScreenProps } from '../../Utils/navigation';
 import { settle } from '../../Utils/outcome';
-import { useRequiredFields, type RequiredFields } from '../../Utils/requiredFields';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
+import { useLoad } from '../../Utils/useLoad';
 import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
-import { DateField } from '../../Widgets/DateField';
-import { FormField } from '../../Widgets/FormField';
 import { PhotoSlot } from '../../Photo/PhotoSlot';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { spaced, useForm } from '../../Widgets/useForm';
 import { GlobalColors } from '../../Look/GlobalColors';
 import { space, typeSize } from '../../Look/sizes';
 
-const keys = [
-  'title',
-  'discount',
-  'originalPrice',
-  'discountPrice',
-  'discountTime',
-  'discountDate',
-  'discountEndDate',
-  'person',
-  'description',
-  'tAndC',
-] as const;
-type Key = (typeof keys)[number];
-type Texts = Record<Key, string>;
+type Key =
+  | 'title'
+  | 'discount'
+  | 'originalPrice'
+  | 'discountPrice'
+  | 'discountTime'
+  | 'discountDate'
+  | 'discountEndDate'
+  | 'person'
+  | 'description'
+  | 'tAndC';
 
-const emptyTexts = textsOrEmpty({}, keys);
+const dates = { first: new Date(2000, 0, 1), last: new Date(2100, 0, 1) };
+const lines = (count: number) => ({ multiline: true, numberOfLines: count });
 
-// Screen order, with each field's label, icon and the message shown when it is left empty.
-const textFields: { key: Key; label: string; icon: string; message: string; lines?: number }[] = [
-  { key: 'title', label: 'Enter Title', icon: 'circle-outline', message: 'Please enter title' },
-  { key: 'discount', label: 'Enter Discount', icon: 'percent', message: 'Please enter discount' },
-  { key: 'originalPrice', label: 'Enter Original Price', icon: 'currency-inr', message: 'Please enter original price' },
-  { key: 'discountPrice', label: 'Enter Discount Price', icon: 'currency-inr', message: 'Please enter discount price' },
-  { key: 'discountTime', label: 'Enter Discount Time', icon: 'timer-outline', message: 'Please enter discount time ' },
-  { key: 'discountDate', label: 'Select Discount Start Date', icon: 'calendar', message: 'Please select a discount date' },
-  { key: 'discountEndDate', label: 'Select Discount End Date', icon: 'calendar', message: 'Please select a discount date' },
-  { key: 'person', label: 'Enter Person Allowed', icon: 'account', message: 'Please enter person allowed' },
-  { key: 'description', label: 'Enter Description', icon: 'text', message: 'Please enter description', lines: 2 },
-  { key: 'tAndC', label: 'Enter terms and conditions', icon: 'lock', message: 'Please enter terms and conditions', lines: 2 },
-];
-
-const firstDate = new Date(2000, 0, 1);
-const lastDate = new Date(2100, 0, 1);
+// Screen order.
+const fieldTable = spaced<Key>(8, [
+  { key: 'title', label: 'Enter Title', icon: 'circle-outline', required: 'Please enter title' },
+  { key: 'discount', label: 'Enter Discount', icon: 'percent', required: 'Please enter discount' },
+  { key: 'originalPrice', label: 'Enter Original Price', icon: 'currency-inr', required: 'Please enter original price' },
+  { key: 'discountPrice', label: 'Enter Discount Price', icon: 'currency-inr', required: 'Please enter discount price' },
+  { key: 'discountTime', label: 'Enter Discount Time', icon: 'timer-outline', required: 'Please enter discount time ' },
+  { key: 'discountDate', label: 'Select Discount Start Date', icon: 'calendar', required: 'Please select a discount date', dates },
+  { key: 'discountEndDate', label: 'Select Discount End Date', icon: 'calendar', required: 'Please select a discount date', dates },
+  { key: 'person', label: 'Enter Person Allowed', icon: 'account', required: 'Please enter person allowed' },
+  { key: 'description', label: 'Enter Description', icon: 'text', required: 'Please enter description', input: lines(2) },
+  { key: 'tAndC', label: 'Enter terms and conditions', icon: 'lock', required: 'Please enter terms and conditions', input: lines(2) },
+]);
 
 type Pictures = [PickedFile?, PickedFile?, PickedFile?, PickedFile?];
 
@@ -62,30 +55,22 @@ type Fill = { state: 'adding' | 'fetching' | 'filled' } | { state: 'failed'; err
 /** The form that adds an offer, or changes the one it was handed. */
 export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
   const offer = route.params?.offer;
-  const [texts, setTexts] = useState<Texts>(emptyTexts);
+  const { texts, fill: fillTexts, validate, fields } = useForm(fieldTable);
   const [pictures, setPictures] = useState<Pictures>([]);
   const [storedNames, setStoredNames] = useState<string[]>([]);
   const [fill, setFill] = useState<Fill>({ state: offer ? 'fetching' : 'adding' });
-  const { messages, check } = useRequiredFields<Key>();
   const { busy, run } = useBusy();
 
-  const setText = (key: Key) => (text: string) => setTexts((now) => ({ ...now, [key]: text }));
-
-  useEffect(() => {
-    if (!offer) return;
-    const _getOffer = async () => {
-      const response = await OfferService.getOffer(String(offer.id));
-      const outcome = await settle(navigation, response, 'show');
-      if (outcome.kind === 'error') setFill({ state: 'failed', error: outcome.error });
-      if (outcome.kind !== 'success' || !response.data) return;
-      // A member the record lacks leaves its field empty.
-      setTexts(textsOrEmpty(response.data, keys));
-      setStoredNames(response.data.images ?? []);
+  useLoad(navigation, () => OfferService.getOffer(String(offer?.id)), {
+    unauthorized: 'show',
+    enabled: offer !== undefined,
+    onData: (fetched) => {
+      fillTexts(fetched);
+      setStoredNames(fetched.images ?? []);
       setFill({ state: 'filled' });
-    };
-    void _getOffer();
-    // Both stay the same while the form is shown, so it is fetched once.
-  }, [navigation, offer]);
+    },
+    onError: (error) => setFill({ state: 'failed', error }),
+  });
 
   const _update = async () => {
     const t = texts;
@@ -117,12 +102,10 @@ export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
       Snackbars.showErrorSnackBar(fill.error);
       return;
     }
-    const required = {} as RequiredFields<Key>;
-    for (const { key, message } of textFields) required[key] = [texts[key], message];
     const { discountDate, discountEndDate } = texts;
     // Both texts are "YYYY-MM-DD", so their order is the order of the days.
     const endBeforeStart = discountDate !== '' && discountEndDate !== '' && discountEndDate < discountDate;
-    const ok = check(required, endBeforeStart ? { discountEndDate: 'End date must be on or after the start date' } : {});
+    const ok = validate({}, endBeforeStart ? { discountEndDate: 'End date must be on or after the start date' } : {});
     if (ok) run(_update);
   };
 
@@ -157,33 +140,7 @@ export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
         {_buildImageSelectionButton(2)}
         {_buildImageSelectionButton(3)}
       </View>
-      {textFields.map(({ key, label, icon, lines }) =>
-        key === 'discountDate' || key === 'discountEndDate' ? (
-          <DateField
-            key={key}
-            label={label}
-            icon={icon}
-            value={texts[key]}
-            onChange={setText(key)}
-            firstDate={firstDate}
-            lastDate={lastDate}
-            message={messages[key]}
-            gap={8}
-          />
-        ) : (
-          <FormField
-            key={key}
-            label={label}
-            icon={icon}
-            value={texts[key]}
-            onChangeText={setText(key)}
-            multiline={lines !== undefined}
-            numberOfLines={lines}
-            message={messages[key]}
-            gap={8}
-          />
-        ),
-      )}
+      {fields()}
     </ScreenScaffold>
   );
 }

@@ -12,6 +12,7 @@ import { boldFont } from '../../Look/fonts';
 import { GlobalColors } from '../../Look/GlobalColors';
 import { push, type ScreenProps } from '../../Utils/navigation';
 import { Snackbars } from '../../Utils/Snackbars';
+import { useLoad } from '../../Utils/useLoad';
 import { NAME_BAND, QR_SIZE, QrPainter } from '../../Widgets/QrPainter';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
@@ -24,25 +25,27 @@ const centreAsset = require('../../../assets/logo-t.png') as number;
 type Props = ScreenProps<'QRCodeScreen'>;
 
 export function QRCodeScreen({ navigation }: Props) {
-  const [hotel, setHotel] = useState<Hotel>();
   const [centreImage, setCentreImage] = useState<number | string | null>();
   const [alerting, setAlerting] = useState(false);
   const view = useRef<View>(null);
   const svg = useRef<Svg>(null);
+  const _showDialog = () => setAlerting(true);
+  // Without its code and name there is nothing to draw.
+  const drawable = (hotel: Hotel | undefined) => hotel?.hotelId && hotel.name;
+  const loaded = useLoad(navigation, getHotel, {
+    unauthorized: 'show',
+    quiet: true,
+    onError: _showDialog,
+    onData: (data) => {
+      if (!drawable(data)) _showDialog();
+    },
+  }).data;
+  const hotel = drawable(loaded) ? loaded : undefined;
 
   useEffect(() => {
-    const _getHotel = async () => {
-      const response = await HotelService.getHotel();
-      // Without its code and name there is nothing to draw.
-      if (response.error !== undefined || !response.data?.hotelId || !response.data.name) _showDialog();
-      else setHotel(response.data);
-    };
-    void _getHotel();
     // A centre picture that cannot be read leaves the code without one rather than unshown.
     svgImageSource(centreAsset).then(setCentreImage, () => setCentreImage(null));
   }, []);
-
-  const _showDialog = () => setAlerting(true);
 
   const captureAndSaveImages = () => void _captureAndSaveImage();
 
@@ -106,6 +109,10 @@ export function QRCodeScreen({ navigation }: Props) {
       </Portal>
     </ScreenScaffold>
   );
+}
+
+function getHotel() {
+  return HotelService.getHotel();
 }
 
 const styles = StyleSheet.create({

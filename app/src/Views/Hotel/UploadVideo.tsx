@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import type { Hotel } from '../../Models/Hotel';
-import type { HotelVideos } from '../../Models/HotelVideos';
 import type { PickedFile } from '../../Models/PickedFile';
 import { pickVideo as pickVideoFile } from '../../Platform/videoPicker';
 import { HotelService } from '../../Services/HotelService';
@@ -13,6 +12,7 @@ import { push, type ScreenProps } from '../../Utils/navigation';
 import { settle } from '../../Utils/outcome';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
+import { useLoad } from '../../Utils/useLoad';
 import { ConfirmDialog } from '../../Widgets/ConfirmDialog';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { hitSlop44 } from '../../Widgets/touch';
@@ -25,38 +25,18 @@ type Props = ScreenProps<'UploadVideoScreen'>;
 
 export function UploadVideoScreen({ navigation, route }: Props) {
   const { videoType } = route.params;
-  const [hotel, setHotel] = useState<Hotel>();
-  const [videos, setVideos] = useState<HotelVideos[]>([]);
+  // Without the restaurant the progress indicator stays, and nothing is said.
+  const hotel = useLoad(navigation, getHotel, { unauthorized: 'show', quiet: true }).data;
+  const videoList = useLoad(navigation, () => HotelService.getHotelVideos(String(hotel?.id), videoType), {
+    unauthorized: 'show',
+    enabled: hotel !== undefined,
+  });
+  const videos = videoList.data ?? [];
   const [picked, setPicked] = useState<PickedFile>();
   const [progress, setProgress] = useState<Sent>();
   const [deleting, setDeleting] = useState<string>();
   // The guard makes a second press during an upload start nothing, though the button stays enabled.
   const { busy: uploading, run } = useBusy();
-  const latestList = useRef(0);
-
-  const _getVideos = useCallback(
-    async (of: Hotel) => {
-      const request = ++latestList.current;
-      const response = await HotelService.getHotelVideos(String(of.id), videoType);
-      // A list that was asked for before a newer one must not replace it.
-      if (request !== latestList.current) return;
-      const outcome = await settle(navigation, response, 'show');
-      if (outcome.kind === 'success') setVideos(response.data ?? []);
-    },
-    [navigation, videoType],
-  );
-
-  // Navigation and the video type stay the same while the screen is shown, so this runs once.
-  useEffect(() => {
-    const _getHotel = async () => {
-      const response = await HotelService.getHotel();
-      // Without the restaurant the progress indicator stays, and nothing is said.
-      if (response.error !== undefined || !response.data) return;
-      setHotel(response.data);
-      void _getVideos(response.data);
-    };
-    void _getHotel();
-  }, [_getVideos]);
 
   const pickVideo = async () => {
     const file = await pickVideoFile();
@@ -78,7 +58,7 @@ export function UploadVideoScreen({ navigation, route }: Props) {
     // The server has the whole file: the bar stays full until the next upload starts.
     setProgress({ sent: total, total });
     Snackbars.showSuccessSnackBar(response.message ?? '');
-    void _getVideos(of);
+    videoList.reload();
   };
 
   const onUploadPress = () => {
@@ -93,7 +73,7 @@ export function UploadVideoScreen({ navigation, route }: Props) {
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
     Snackbars.showSuccessSnackBar(response.message ?? '');
-    void _getVideos(hotel);
+    videoList.reload();
   };
 
   const _playVideo = (videoUrl: string) => push(navigation, 'VideoPlayerScreen', { videoUrl });
@@ -168,6 +148,10 @@ function VideoRow({ title, videoUrl, onPlay, onDelete }: RowProps) {
       />
     </View>
   );
+}
+
+function getHotel() {
+  return HotelService.getHotel();
 }
 
 const styles = StyleSheet.create({
