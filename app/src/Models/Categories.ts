@@ -1,31 +1,18 @@
-import { readMembers } from './readJson';
+import { readRecord, recordClass } from './readJson';
+
+const members = {
+  id: ['id', 'integer'],
+  categoryName: ['category_name', 'string'],
+  /** A complete picture address, used as it comes. */
+  image: ['image', 'string'],
+  hotelSort: ['hotel_sort', 'integer'],
+  sort: ['sort', 'integer'],
+  type: ['type', 'string'],
+} as const;
 
 /** One menu category (the name is plural, the record holds one). */
-export class Categories {
-  id?: number;
-  categoryName?: string;
-  /** A complete picture address, used as it comes. */
-  image?: string;
-  hotelSort?: number;
-  sort?: number;
-  type?: string;
-
+export class Categories extends recordClass(members) {
   static fromJson(json: unknown): Categories {
-    const j = readMembers('Categories', json, {
-      id: 'integer',
-      category_name: 'string',
-      image: 'string',
-      hotel_sort: 'integer',
-      sort: 'integer',
-      type: 'string',
-    });
-    return Object.assign(new Categories(), {
-      id: j.id,
-      categoryName: j.category_name,
-      image: j.image,
-      hotelSort: j.hotel_sort,
-      sort: j.sort,
-      type: j.type,
-    });
+    return Object.assign(new Categories(), readRecord('Categories', json, members));
   }
 }

@@ -1,11 +1,10 @@
-import { readMembers } from './readJson';
+import { readRecord, recordClass } from './readJson';
+
+const members = { cityName: ['city_name', 'string'] } as const;
 
 /** One entry of the city list. */
-export class City {
-  cityName?: string;
-
+export class City extends recordClass(members) {
   static fromJson(json: unknown): City {
-    const j = readMembers('City', json, { city_name: 'string', id: 'integer', state_name: 'string' });
-    return Object.assign(new City(), { cityName: j.city_name });
+    return Object.assign(new City(), readRecord('City', json, members, { id: 'integer', state_name: 'string' }));
   }
 }

@@ -1,59 +1,33 @@
-import { jsonTypeOf, readList, readMembers } from './readJson';
+import { jsonTypeOf, readList, readRecord, recordClass } from './readJson';
+
+const members = {
+  id: ['id', 'integer'],
+  name: ['name', 'string'],
+  address: ['address', 'string'],
+  reviews: ['reviews', 'string'],
+  rating: ['rating', 'string'],
+  seasonal: ['seasonal', 'string'],
+  /** The public code that the menu QR code is built from. */
+  hotelId: ['hotel_id', 'string'],
+  city: ['city', 'string'],
+  googleMapUrl: ['google_map_url', 'string'],
+  note: ['note', 'string'],
+  homeTitle: ['home_title', 'string'],
+  /** The ten links joined by commas. */
+  links: ['links', 'string'],
+  /** The logo's file name in "hotels/". */
+  image: ['image', 'string'],
+} as const;
 
 /** The owner's restaurant. */
-export class Hotel {
-  id?: number;
-  name?: string;
-  address?: string;
-  reviews?: string;
-  rating?: string;
-  seasonal?: string;
-  /** The public code that the menu QR code is built from. */
-  hotelId?: string;
-  city?: string;
-  googleMapUrl?: string;
-  note?: string;
-  homeTitle?: string;
-  /** The ten links joined by commas. */
-  links?: string;
-  /** The logo's file name in "hotels/". */
-  image?: string;
+export class Hotel extends recordClass(members) {
   /** The stored photos' file names in "hotels/", by slot; an empty slot is undefined. */
   photos?: (string | undefined)[];
 
   static fromJson(json: unknown): Hotel {
-    const j = readMembers('Hotel', json, {
-      id: 'integer',
-      name: 'string',
-      address: 'string',
-      reviews: 'string',
-      rating: 'string',
-      seasonal: 'string',
-      hotel_id: 'string',
-      city: 'string',
-      google_map_url: 'string',
-      note: 'string',
-      home_title: 'string',
-      links: 'string',
-      image: 'string',
-      // Checked but not kept.
-      name_slug: 'string',
-    });
+    const fields = readRecord('Hotel', json, members, { name_slug: 'string' });
     const photos = (json as { photos?: unknown }).photos;
-    return Object.assign(new Hotel(), {
-      id: j.id,
-      name: j.name,
-      address: j.address,
-      reviews: j.reviews,
-      rating: j.rating,
-      seasonal: j.seasonal,
-      hotelId: j.hotel_id,
-      city: j.city,
-      googleMapUrl: j.google_map_url,
-      note: j.note,
-      homeTitle: j.home_title,
-      links: j.links,
-      image: j.image,
+    return Object.assign(new Hotel(), fields, {
       photos: photos === undefined || photos === null ? undefined : readList('Hotel.photos', photos, readPhotoName),
     });
   }

@@ -1,13 +1,14 @@
-import { readMembers } from './readJson';
+import { readRecord, recordClass } from './readJson';
+
+const members = {
+  id: ['id', 'integer'],
+  /** File name below "videos/". */
+  videoUrl: ['video_url', 'string'],
+} as const;
 
 /** One uploaded video. */
-export class HotelVideos {
-  id?: number;
-  /** File name below "videos/". */
-  videoUrl?: string;
-
+export class HotelVideos extends recordClass(members) {
   static fromJson(json: unknown): HotelVideos {
-    const j = readMembers('HotelVideos', json, { id: 'integer', video_url: 'string', hotel_id: 'string' });
-    return Object.assign(new HotelVideos(), { id: j.id, videoUrl: j.video_url });
+    return Object.assign(new HotelVideos(), readRecord('HotelVideos', json, members, { hotel_id: 'string' }));
   }
 }

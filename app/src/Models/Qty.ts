@@ -1,12 +1,10 @@
-import { readMembers } from './readJson';
+import { readRecord, recordClass } from './readJson';
+
+const members = { id: ['id', 'integer'], title: ['title', 'string'] } as const;
 
 /** A quantity name that a dish option can be given. */
-export class Qty {
-  id?: number;
-  title?: string;
-
+export class Qty extends recordClass(members) {
   static fromJson(json: unknown): Qty {
-    const j = readMembers('Qty', json, { title: 'string', id: 'integer' });
-    return Object.assign(new Qty(), { id: j.id, title: j.title });
+    return Object.assign(new Qty(), readRecord('Qty', json, members));
   }
 }

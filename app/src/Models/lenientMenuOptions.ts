@@ -1,7 +1,5 @@
 import { isJsonObject, textsOrEmpty } from './readJson';
-import type { MenuOption, ReadMenuOption } from './MenuOption';
-
-const members = ['qty', 'description', 'servingSize', 'price', 'discountedPrice', 'percentage'] as const;
+import { menuOptionKeys as members, type MenuOption, type ReadMenuOption } from './MenuOption';
 
 /**
  * Reads a dish's options text as the owner would want to see it, whoever wrote it: an element

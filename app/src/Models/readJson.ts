@@ -53,3 +53,24 @@ export function readList<T>(record: string, json: unknown, readElement: (element
 export function textsOrEmpty<K extends string>(record: Partial<Record<K, string>>, keys: readonly K[]): Record<K, string> {
   return Object.fromEntries(keys.map((key) => [key, record[key] ?? ''])) as Record<K, string>;
 }
+
+/** A record's table: each field's name in the app, with its JSON member and that member's type. */
+export type RecordTable = { readonly [field: string]: readonly [member: string, type: keyof Kinds] };
+
+/** The fields a table reads, each missing where the JSON had none. */
+export type RecordOf<S extends RecordTable> = { -readonly [F in keyof S]?: Kinds[S[F][1]] };
+
+/** Reads the table's members into its fields; `checked` members are type-checked too but not kept. */
+export function readRecord<S extends RecordTable>(record: string, json: unknown, table: S, checked: MemberTypes = {}): RecordOf<S> {
+  const types = { ...Object.fromEntries(Object.values(table)), ...checked };
+  const members = readMembers(record, json, types);
+  const fields: Record<string, unknown> = {};
+  for (const [field, [member]] of Object.entries(table)) fields[field] = members[member];
+  return fields as RecordOf<S>;
+}
+
+/** The base class of a record read by its table, so that the table alone declares the fields. */
+export function recordClass<S extends RecordTable>(table: S): new () => RecordOf<S> {
+  void table;
+  return class {};
+}
