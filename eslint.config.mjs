@@ -5,6 +5,25 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The app's folders, lowest first: each imports only from the folders before it.
+const appLayers = ['Models', 'Platform', 'Services', 'Utils', 'Look', 'Widgets', 'Photo', 'Views'];
+const layerRules = appLayers.slice(0, -1).map((layer, index) => ({
+  files: [`app/src/${layer}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: appLayers.slice(index + 1).flatMap((above) => [`**/${above}`, `**/${above}/**`]),
+            message: `${layer} sits below ${appLayers.slice(index + 1).join(', ')}, and imports none of them.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['**/node_modules/', 'app/dist/', 'app/.expo/', '**/data/', '**/*.bak'] },
   js.configs.recommended,
@@ -48,6 +67,7 @@ export default tseslint.config(
     files: ['server/src/db/migrations/0*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  ...layerRules,
   {
     files: ['**/*.{js,mjs,cjs}'],
     ...tseslint.configs.disableTypeChecked,

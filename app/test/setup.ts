@@ -1,8 +1,29 @@
 // Platform fakes shared by every test file.
 
-// Services talk to real local servers through Node's fetch (kept by test/environment.js).
+// Services talk to real local servers through Node's fetch (kept by test/environment.js),
+// counted until the reply's body has been read, so that a test can end after its replies landed.
+const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+const requests = { inFlight: 0 };
+(globalThis as unknown as { __requests: typeof requests }).__requests = requests;
+const done = () => {
+  requests.inFlight -= 1;
+};
 Object.defineProperty(globalThis, 'fetch', {
-  value: (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch,
+  value: async (...args: Parameters<typeof fetch>) => {
+    requests.inFlight += 1;
+    let response: Response;
+    try {
+      response = await nodeFetch(...args);
+    } catch (failure) {
+      done();
+      throw failure;
+    }
+    const text = response.text.bind(response);
+    const blob = response.blob.bind(response);
+    response.text = () => text().finally(done);
+    response.blob = () => blob().finally(done);
+    return response;
+  },
   writable: true,
   configurable: true,
 });

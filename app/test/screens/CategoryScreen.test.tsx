@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { useScriptedServer } from '../scriptedServer';
 import { requestsTo, startSignedIn } from '../signedIn';
@@ -43,7 +43,7 @@ test('tapping a category opens its dishes by id text; the back arrow stacks a ne
   expect(app.topParams()).toEqual({ categoryId: '24' });
   await waitFor(() => expect(requestsTo(server(), 'api/mesalto/get-menus')[0]?.form).toEqual([['id', '24']]));
 
-  app.navigationRef.goBack();
+  act(() => app.navigationRef.goBack());
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'CategoryScreen']));
   fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'CategoryScreen', 'MainScreen']));

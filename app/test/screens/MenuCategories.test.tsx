@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useScriptedServer } from '../scriptedServer';
 import { startSignedIn } from '../signedIn';
@@ -77,7 +77,7 @@ test('"Edit" opens the form with that category; the back arrow stacks a new dash
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories', 'AddCategory']));
   expect(app.topParams()).toEqual({ category: expect.objectContaining({ id: 5, categoryName: 'Starters' }) as unknown });
 
-  app.navigationRef.goBack();
+  act(() => app.navigationRef.goBack());
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories']));
   fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories', 'MainScreen']));

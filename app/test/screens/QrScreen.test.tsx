@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setServerBaseUrl } from '../../src/Services/http';
 import { UserService } from '../../src/Services/UserService';
@@ -25,7 +25,12 @@ async function openQr(hotel: { status: number; body: unknown }) {
   server().answer('api/user', 200, { user: { id: 11, name: 'Asha Rao' } });
   server().answer('api/mesalto/hotel/get', hotel.status, hotel.body);
   const app = await renderApp();
-  fireEvent.press(await screen.findByText('MY QR'));
+  const myQr = await screen.findByText('MY QR');
+  // The centre picture is read as the screen opens; its promise settles inside the press.
+  await act(async () => {
+    fireEvent.press(myQr);
+    await Promise.resolve();
+  });
   return app;
 }
 
