@@ -31,3 +31,10 @@ afterEach(async () => {
   // The message bar's timer would keep the test's worker alive after its last test.
   clearSnackbars();
 });
+
+// A held request that the test's server drops when it closes still ends in a message bar;
+// its timer must not outlive the file.
+afterAll(async () => {
+  await pause(50);
+  clearSnackbars();
+});
