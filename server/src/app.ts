@@ -2,6 +2,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { purgeExpiredTokens } from './db/accounts.ts';
 import type { Db } from './db/open.ts';
 import { ScanWriter } from './db/scanWriter.ts';
 import { syncScanDays } from './db/scanDays.ts';
@@ -9,7 +10,7 @@ import { syncScanTallies } from './db/scanTallies.ts';
 import type { AppDeps } from './deps.ts';
 import { errorReplies } from './http/errorHandler.ts';
 import { MAX_FIELD_BYTES } from './http/multipart.ts';
-import { installSecurityHeaders } from './http/securityHeaders.ts';
+import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.ts';
 import { Slots } from './http/slots.ts';
 import { serveMedia } from './media/serve.ts';
 import { renderNotFoundPage } from './menuSite/page.ts';
@@ -71,18 +72,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     scans: new ScanWriter(options.db, settings.timeZone, (error) => app.log.error({ err: error }, 'scans were not written')),
   };
 
-  const errors = errorReplies({ notFoundPage: renderNotFoundPage });
+  const headersFor = securityHeaders(settings);
+  const errors = errorReplies({ notFoundPage: renderNotFoundPage, securityHeaders: headersFor });
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     // Request logs could carry tokens or codes; errors are logged by the error handler alone.
     logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors: errors.frameworkErrors,
+    clientErrorHandler: errors.clientErrorHandler,
     // request.ip is the socket's address unless the request came through a proxy named here.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
   app.decorate('deps', deps);
   const sweeper = setInterval(() => {
     sweepOrphans(deps.db, media).catch((error: unknown) => app.log.error({ err: error }, 'sweeping orphan media failed'));
+    purgeExpiredTokens(deps.db, deps.clock().getTime()).catch((error: unknown) => app.log.error({ err: error }, 'purging tokens failed'));
   }, SWEEP_EVERY).unref();
   const heartbeat = setInterval(() => {
     media.touchTemp().catch((error: unknown) => app.log.error({ err: error }, 'touching the temp folder failed'));
@@ -96,7 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', () => deps.scans.close());
   app.decorateRequest('ownerId', 0);
   errors.install(app);
-  installSecurityHeaders(app, settings);
+  installSecurityHeaders(app, headersFor);
   // The API takes web forms and multipart forms only; a JSON body would be read as a form with other types.
   app.removeContentTypeParser('application/json');
 

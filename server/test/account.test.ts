@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { purgeExpiredTokens } from '../src/db/accounts.ts';
 import { ownerApi, type JsonObject, type SignInReply, type UserJson } from './fixtures.ts';
 import { bearer, form, makeApp, MINUTE, multipart, randomPhone, samples, signIn, type TestApp } from './helpers.ts';
 
@@ -168,6 +169,31 @@ describe('tokens', () => {
         assert.deepEqual([reply.statusCode, reply.json()], [401, { error: 'Unauthorized' }], `${name} ${url}`);
       }
     }
+  });
+
+  test('logout revokes that token alone; expired tokens are purged', async () => {
+    const phone = randomPhone();
+    const first = await signIn(t.app, phone);
+    const second = await signIn(t.app, phone);
+    const logout = (token: string) => t.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(token) });
+    const status = async (token: string) => (await fetchUser(bearer(token))).statusCode;
+    assert.deepEqual(
+      [(await logout(first.token)).json(), await status(first.token), await status(second.token)],
+      [{ message: 'Signed out' }, 401, 200],
+    );
+    assert.equal((await logout(first.token)).statusCode, 401);
+
+    const ttl = 24 * 60 * MINUTE;
+    t.clock.advance(ttl / 2);
+    const fresh = await signIn(t.app);
+    t.clock.advance(ttl / 2);
+    assert.ok((await purgeExpiredTokens(t.db, t.clock.now().getTime())) >= 1);
+    const left = await t.db.selectFrom('tokens').select(['user_id', 'expires_at']).execute();
+    assert.ok(left.every((row) => row.expires_at > t.clock.now().getTime()));
+    assert.deepEqual(
+      left.map((row) => row.user_id),
+      [fresh.userId],
+    );
   });
 
   test('only the hash of a token is stored', async () => {

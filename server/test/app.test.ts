@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -133,4 +134,40 @@ test('dotfiles of the web app are not served', async () => {
     assert.equal(reply.statusCode, 404, url);
     assert.doesNotMatch(reply.body, /sources/, url);
   }
+});
+
+/** Sends raw bytes to a listening app and gives back what came before the server closed the connection. */
+async function rawExchange(app: TestApp['app'], bytes: string): Promise<string> {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const socket = net.connect(port, '127.0.0.1');
+  socket.write(bytes);
+  let text = '';
+  for await (const chunk of socket) text += String(chunk);
+  return text;
+}
+
+test('replies made before any route runs carry the security headers too', async () => {
+  const listening = await makeApp({ publicBaseUrl: 'https://menu.example/' });
+  try {
+    await listening.app.listen({ port: 0, host: '127.0.0.1' });
+    const cases: Array<[name: string, bytes: string, status: RegExp]> = [
+      ['badly encoded address', 'GET /api/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', /^HTTP\/1\.1 400 /],
+      ['malformed request line', 'GARBAGE\r\n\r\n', /^HTTP\/1\.1 400 /],
+      ['oversized headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, /^HTTP\/1\.1 431 /],
+      ['unknown expectation', 'GET /api/get-city HTTP/1.1\r\nHost: x\r\nExpect: bananas\r\nConnection: close\r\n\r\n', /^HTTP\/1\.1 417 /],
+      ['an ordinary reply', 'GET /api/get-city HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', /^HTTP\/1\.1 200 /],
+    ];
+    for (const [name, bytes, status] of cases) {
+      const reply = await rawExchange(listening.app, bytes);
+      assert.match(reply, status, name);
+      assert.match(reply, /\r\nx-content-type-options: nosniff\r\n/i, name);
+      assert.match(reply, /\r\ncontent-security-policy: default-src 'none'/i, name);
+      assert.match(reply, /\r\nstrict-transport-security: max-age=31536000; includeSubDomains\r\n/i, name);
+      assert.doesNotMatch(reply, /statusCode|Client Error|%E0/, name);
+    }
+  } finally {
+    await listening.close();
+  }
+  assert.equal((await t.app.inject({ url: '/api/get-city' })).headers['strict-transport-security'], undefined, 'not over plain http');
 });

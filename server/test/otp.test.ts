@@ -117,15 +117,21 @@ test('a resend for a number that never asked for a code is refused', async () =>
   refused('phone', 'Please enter your mobile number on the login screen first.')(await resend());
 });
 
-test('a failing sender is a 422 the owner can read', async () => {
+test('a failing sender is a 422 the owner can read, and a send it did not take counts against no limit', async () => {
+  let down = true;
   await t.app.close();
   t.app = await buildApp({
     settings: t.settings,
     db: t.db,
     clock: t.clock.now,
-    otpSender: { send: () => Promise.reject(new Error('gateway down')) },
+    otpSender: { send: (to, otp) => (down ? Promise.reject(new Error('gateway down')) : t.sentOtps.send(to, otp)) },
   });
-  refused('phone', 'The code could not be sent. Please try again in a moment.')(await send());
+  for (let i = 0; i < 6; i++) refused('phone', 'The code could not be sent. Please try again in a moment.')(await send());
+  const sends = await t.db.selectFrom('otp_sends').selectAll().where('phone', '=', phone).execute();
+  assert.deepEqual(sends, []);
+  down = false;
+  assert.equal((await send()).status, 200, 'neither the hourly limit nor the cool-down was spent');
+  assert.equal((await verify(code())).status, 200);
 });
 
 test('each further lock without a sign-in lasts twice as long, up to a day; a sign-in starts again at 15 minutes', async () => {

@@ -5,17 +5,21 @@ import { text } from 'node:stream/consumers';
 import { test } from 'node:test';
 import { webhookOtpSender } from '../src/otp/webhook.ts';
 
-async function gateway(status: number) {
+async function gateway(status: number | 'never') {
   const received: Array<{ method?: string; type?: string; body: string }> = [];
   const server = createServer((req: IncomingMessage, res) => {
     void text(req).then((body) => {
       received.push({ method: req.method, type: req.headers['content-type'], body });
-      res.writeHead(status).end('{"echo": "whatever"}');
+      if (status !== 'never') res.writeHead(status).end('{"echo": "whatever"}');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/sms`;
-  return { url, received, close: () => new Promise((resolve) => server.close(resolve)) };
+  const close = () => {
+    server.closeAllConnections();
+    return new Promise((resolve) => server.close(resolve));
+  };
+  return { url, received, close };
 }
 
 test('the webhook sender posts the number and a message holding the code', async () => {
@@ -38,5 +42,11 @@ test('a gateway that refuses makes the send fail without the code in the error',
     assert.equal(error.message, 'OTP webhook answered 503');
     return true;
   });
+  await gw.close();
+});
+
+test('a gateway that never answers fails the send after the timeout', async () => {
+  const gw = await gateway('never');
+  await assert.rejects(webhookOtpSender(gw.url, 200).send('9876543210', '0427'), /did not answer within 200 ms/);
   await gw.close();
 });

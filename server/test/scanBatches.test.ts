@@ -61,6 +61,13 @@ describe('scans written in batches', () => {
       await visit(t, hotel.hotel_id, 'made-up browser 999');
       assert.equal(await scanned(api), VISITORS_PER_CLIENT + 2);
     });
+
+    test('is an IPv6 /64 network, whatever address of it each visit comes from', async () => {
+      const { api, hotel } = await ownerWithHotel(t);
+      for (let i = 0; i < VISITORS_PER_CLIENT + 50; i++) await visit(t, hotel.hotel_id, 'one browser', `2001:db8:7:9::${i.toString(16)}`);
+      await visit(t, hotel.hotel_id, 'one browser', '2001:db8:7:a::1');
+      assert.equal(await scanned(api), VISITORS_PER_CLIENT + 1);
+    });
   });
 });
 

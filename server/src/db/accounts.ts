@@ -92,6 +92,11 @@ export async function serverSendsSince(db: Db, since: number): Promise<{ count: 
   return { count: Number(row.count), oldest: row.oldest === null ? null : Number(row.oldest) };
 }
 
+/** Forgets one send, which the gateway did not take. */
+export async function forgetSend(db: Db, phone: string, client: string, at: number): Promise<void> {
+  await db.deleteFrom('otp_sends').where('phone', '=', phone).where('client', '=', client).where('sent_at', '=', at).execute();
+}
+
 /** Records a send and forgets the sends that no longer count for any limit. */
 export async function recordSend(db: Db, phone: string, client: string, now: number, forgetBefore: number): Promise<void> {
   await db.deleteFrom('otp_sends').where('sent_at', '<=', forgetBefore).execute();
@@ -100,6 +105,16 @@ export async function recordSend(db: Db, phone: string, client: string, now: num
 
 export async function insertToken(db: Db, row: Insertable<TokensTable>): Promise<void> {
   await db.insertInto('tokens').values(row).execute();
+}
+
+export async function revokeToken(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
+}
+
+/** Removes the tokens that have expired by `now`; gives how many. */
+export async function purgeExpiredTokens(db: Db, now: number): Promise<number> {
+  const result = await db.deleteFrom('tokens').where('expires_at', '<=', now).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 /** The account and expiry of a token, by the token's hash. */

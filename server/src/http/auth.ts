@@ -19,12 +19,15 @@ export async function issueToken(deps: AppDeps, userId: number): Promise<string>
   return token;
 }
 
+/** The bearer token of the request, or undefined. */
+export const bearerToken = (request: FastifyRequest): string | undefined => /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+
 /** preHandler for every signed-in route: sets `request.ownerId` or answers 401. */
 export async function requireOwner(request: FastifyRequest): Promise<void> {
   const { db, clock } = request.server.deps;
-  const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-  if (!match) throw unauthorized();
-  const row = await findToken(db, hashToken(match[1]));
+  const token = bearerToken(request);
+  if (!token) throw unauthorized();
+  const row = await findToken(db, hashToken(token));
   if (!row || row.expires_at <= clock().getTime()) throw unauthorized();
   request.ownerId = row.user_id;
 }

@@ -1,3 +1,5 @@
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, unprocessable } from '../errors.ts';
 
@@ -38,11 +40,18 @@ function validationReply(error: FastifyError): Record<string, unknown> {
   return { errors: { [field]: [message] } };
 }
 
-/** The pages an error reply may need that belong to other parts of the server. */
+/** What error replies need from other parts of the server. */
 export interface ErrorPages {
   /** The guests' page for a menu address that names no menu. */
   notFoundPage: () => string;
+  /** The security headers of a reply to a URL: replies made before any hook runs set them themselves. */
+  securityHeaders: (url: string) => Record<string, string>;
 }
+
+const rawReplies: Record<string, [status: number, text: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long. Please try again.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
 
 /**
  * The reply shapes the app reads, for every failure: `frameworkErrors` goes to Fastify's constructor,
@@ -62,8 +71,29 @@ export function errorReplies(pages: ErrorPages) {
    */
   function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
     // Fastify does not wait on this handler, so the reply's promise is of no use here.
+    reply.headers(pages.securityHeaders(request.raw.url ?? ''));
     if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void sendNotFound(request, reply);
     else void reply.status(400).send({ message: unreadable });
+  }
+
+  /** Node's own refusals (a malformed request, oversized headers, a request too slow to arrive), with our headers and words. */
+  function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    if (socket.writable) {
+      const [status, text] = rawReplies[error.code ?? ''] ?? [400, unreadable];
+      const body = JSON.stringify({ message: text });
+      const headers = {
+        ...pages.securityHeaders('/api/'),
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(body),
+        connection: 'close',
+      };
+      const head = Object.entries(headers)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('');
+      socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+    }
+    socket.destroy(error);
   }
 
   function install(app: FastifyInstance): void {
@@ -80,7 +110,11 @@ export function errorReplies(pages: ErrorPages) {
     });
 
     app.setNotFoundHandler(sendNotFound);
+    // An Expect header other than 100-continue: Node's own 417 would go out without our headers.
+    app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+      response.writeHead(417, { ...pages.securityHeaders(request.url ?? ''), connection: 'close' }).end();
+    });
   }
 
-  return { frameworkErrors, install };
+  return { frameworkErrors, clientErrorHandler, install };
 }

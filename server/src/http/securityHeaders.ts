@@ -46,15 +46,28 @@ export function contentPolicies(settings: Settings) {
 
 const otherPrefixes = ['/api/', ...MEDIA_FOLDERS.map((folder) => `/${folder}/`)];
 
-/** nosniff, a same-origin referrer policy and the part's Content-Security-Policy on every reply. */
-export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+/**
+ * The security headers of a reply to `url`: nosniff, a same-origin referrer policy, the part's
+ * Content-Security-Policy, and Strict-Transport-Security when the server is reached over https.
+ */
+export function securityHeaders(settings: Settings): (url: string) => Record<string, string> {
   const policies = contentPolicies(settings);
-  app.addHook('onSend', async (request, reply, payload) => {
-    const url = request.url;
+  const https = new URL(settings.publicBaseUrl).protocol === 'https:';
+  return (url) => {
     const csp = url.startsWith('/m/') ? policies.menuPage : otherPrefixes.some((p) => url.startsWith(p)) ? policies.other : policies.webApp;
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
-    reply.header('content-security-policy', csp);
+    return {
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'same-origin',
+      'content-security-policy': csp,
+      ...(https ? { 'strict-transport-security': 'max-age=31536000; includeSubDomains' } : {}),
+    };
+  };
+}
+
+/** The security headers on every reply that goes through Fastify's hooks. */
+export function installSecurityHeaders(app: FastifyInstance, headersFor: (url: string) => Record<string, string>): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(headersFor(request.url));
     return payload;
   });
 }

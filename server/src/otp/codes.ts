@@ -1,6 +1,15 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import { clientNumbersSince, getOtpState, recordSend, saveOtpState, sendsSince, serverSendsSince, type OtpState } from '../db/accounts.ts';
+import {
+  clientNumbersSince,
+  forgetSend,
+  getOtpState,
+  recordSend,
+  saveOtpState,
+  sendsSince,
+  serverSendsSince,
+  type OtpState,
+} from '../db/accounts.ts';
 import { lockFor } from '../db/locks.ts';
 import type { Db } from '../db/open.ts';
 import type { AppDeps } from '../deps.ts';
@@ -92,15 +101,29 @@ export class OtpCodes {
         last_sent_at: now,
       });
       await recordSend(trx, phone, client, now, now - HOUR);
-      return undefined;
+      return { state, at: now };
     });
-    if (refusal) throw unprocessable('phone', refusal);
+    if (typeof refusal === 'string') throw unprocessable('phone', refusal);
     try {
       await this.deps.otpSender.send(phone, code);
     } catch (error) {
       log.error({ err: error }, 'sending an OTP failed');
+      await this.undoSend(phone, client, refusal.state, refusal.at);
       throw unprocessable('phone', 'The code could not be sent. Please try again in a moment.');
     }
+  }
+
+  /**
+   * A send the gateway did not take counts against no limit, and the code that never arrived is
+   * forgotten: the number is as it was before, unless another request has changed it since.
+   */
+  private async undoSend(phone: string, client: string, before: OtpState, at: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await lockFor(trx, `otp ${phone}`);
+      await forgetSend(trx, phone, client, at);
+      const now = await getOtpState(trx, phone);
+      if (now.last_sent_at === at) await saveOtpState(trx, before);
+    });
   }
 
   /** Checks a code; the code is used up on success. Every refusal is a 422 on "otp". */

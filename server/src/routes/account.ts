@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { findOrCreateUser, findUserById, findUserByPhone, updateUser, type UserRow } from '../db/accounts.ts';
+import { findOrCreateUser, findUserById, findUserByPhone, revokeToken, updateUser, type UserRow } from '../db/accounts.ts';
 import type { AppDeps } from '../deps.ts';
-import { issueToken, requireOwner } from '../http/auth.ts';
+import { bearerToken, hashToken, issueToken, requireOwner } from '../http/auth.ts';
 import { clientKey } from '../http/clientAddress.ts';
 import { unauthorized, unprocessable } from '../errors.ts';
 import { readForm } from '../http/form.ts';
@@ -126,6 +126,12 @@ export default function accountRoutes(app: FastifyInstance, deps: AppDeps): void
     const user = await findUserById(db, request.ownerId);
     if (!user) throw unauthorized();
     return { user: publicUser(user) };
+  });
+
+  // The token of this sign-in stops working at once; the owner's other devices stay signed in.
+  app.post('/api/logout', { preHandler: requireOwner }, async (request) => {
+    await revokeToken(db, hashToken(bearerToken(request)!));
+    return { message: 'Signed out' };
   });
 
   app.post('/api/customer/profile/update', { preHandler: requireOwner }, async (request) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { getHotelByCode } from '../db/hotels.ts';
 import { clientHash, visitorHash, visitorSalt } from '../db/scans.ts';
+import { clientKey } from '../http/clientAddress.ts';
 import { MAX_TABLE_NAME } from './tableRules.ts';
 import type { AppDeps } from '../deps.ts';
 import { encodePage, PageCache, pickEncoding, type EncodedPage } from '../menuSite/cache.ts';
@@ -52,7 +53,8 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
       scans.add({
         hotelId: hotel.id,
         visitor: visitorHash(key, request.ip, request.headers['user-agent'] ?? ''),
-        client: clientHash(key, request.ip),
+        // By /64 on IPv6, where one phone holds a whole network of addresses.
+        client: clientHash(key, clientKey(request.ip)),
         at: now,
         table: tableOfQuery(request.query.t),
       });
