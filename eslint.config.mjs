@@ -73,11 +73,6 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    // Scripts the guests' page loads run in the browser.
-    files: ['server/src/menuSite/assets/*.js'],
-    languageOptions: { globals: { ...globals.browser } },
-  },
-  {
     files: ['app/jest.config.js', 'app/test/environment.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -25,6 +25,7 @@ import tableReportRoutes from './routes/tableReports.ts';
 import tableRoutes from './routes/tables.ts';
 import menuSiteRoutes from './routes/menuSite.ts';
 import offersRoutes from './routes/offers.ts';
+import openingHoursRoutes from './routes/openingHours.ts';
 import soldOutRoutes from './routes/soldOut.ts';
 import videosRoutes from './routes/videos.ts';
 import { megabytes, type Settings } from './settings.ts';
@@ -49,6 +50,7 @@ const routeModules = [
   tableReportRoutes,
   catalogueRoutes,
   soldOutRoutes,
+  openingHoursRoutes,
   offersRoutes,
   videosRoutes,
   menuSiteRoutes,

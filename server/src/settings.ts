@@ -16,6 +16,8 @@ export interface Settings {
   tokenTtlDays: number;
   publicBaseUrl: string;
   timeZone: string;
+  /** ISO 4217 code of the prices on the guests' page. */
+  currency: string;
   /** The hour (0 to 23, in timeZone) at which "today" ends for a dish sold out today. */
   soldOutResetHour: number;
   maxPictureMb: number;
@@ -110,6 +112,13 @@ function timeZoneOf(env: Env): string {
   return zone;
 }
 
+function currencyOf(env: Env): string {
+  const code = (envText(env, 'CURRENCY') ?? 'INR').toUpperCase();
+  const known = /^[A-Z]{3}$/.test(code) && Intl.supportedValuesOf('currency').includes(code);
+  if (!known) throw new Error(`CURRENCY must be a currency code such as INR, got "${code}"`);
+  return code;
+}
+
 function corsOriginsOf(env: Env): string[] {
   const text = envText(env, 'CORS_ORIGINS');
   if (!text) return [];
@@ -193,6 +202,7 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlDays: envNumber(env, 'TOKEN_TTL_DAYS', 30, { positive: true }),
     publicBaseUrl,
     timeZone: timeZoneOf(env),
+    currency: currencyOf(env),
     soldOutResetHour: envNumber(env, 'SOLD_OUT_RESET_HOUR', 4, { integer: true, min: 0, max: 23 }),
     maxPictureMb: envNumber(env, 'MAX_PICTURE_MB', 10, { positive: true }),
     maxVideoMb: envNumber(env, 'MAX_VIDEO_MB', 500, { positive: true }),

@@ -105,7 +105,6 @@ test('every reply carries nosniff, a same-origin referrer policy and the content
     ['/entry.js', 200, policies.webApp],
     ['/no-such-file.js', 404, policies.webApp],
     [`/m/${hotel.hotel_id}`, 200, policies.menuPage],
-    ['/m/assets/diet-filters.js', 200, policies.menuPage],
     ['/m/nosuchcode', 404, policies.menuPage],
     ['/api/get-city', 200, policies.other],
     ['/api/mesalto/hotel/get', 401, policies.other],
@@ -121,9 +120,9 @@ test('every reply carries nosniff, a same-origin referrer policy and the content
   }
   assert.match(
     policies.menuPage,
-    /default-src 'none'; img-src 'self' http:\/\/localhost:\d+; script-src 'self'; style-src 'unsafe-inline'.*frame-ancestors 'none'/,
+    /default-src 'none'; script-src 'self'; worker-src 'self';.* img-src 'self' http:\/\/localhost:\d+;.* style-src 'unsafe-inline'.*form-action 'self'; frame-ancestors 'none'/,
   );
-  assert.doesNotMatch(policies.menuPage, /script-src [^;]*(unsafe|http)/);
+  assert.doesNotMatch(policies.menuPage, /unsafe-eval|script-src [^;]*unsafe-inline/);
   assert.match(policies.webApp, /script-src 'self';.*frame-ancestors 'none'/);
   assert.doesNotMatch(policies.webApp, /unsafe-eval|script-src [^;]*unsafe-inline/);
 });

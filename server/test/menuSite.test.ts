@@ -24,12 +24,12 @@ after(() => t.close());
 
 // The markup the page is made of; anything else would have come from an owner's text.
 const PAGE_TAGS = new Set(
-  'html head meta title script body main header footer nav section article details summary h1 h2 h3 p div span strong s ul li img a svg path circle'.split(
+  'html head meta title script body main header footer nav form label input button section article details summary video h1 h2 h3 p div span strong s ul li img a svg path circle'.split(
     ' ',
   ),
 );
 const PAGE_ATTRIBUTES = new Set(
-  'lang charset name content class src alt width height loading href rel target role aria-label aria-hidden title defer hidden open data-diet data-free data-filter viewBox focusable d fill stroke stroke-width cx cy r'.split(
+  'lang charset name content class src srcset sizes alt width height loading href hreflang rel target role aria-label aria-hidden aria-current title id hidden defer open method action type value maxlength autocomplete placeholder for data-diet data-free data-filter data-q data-f checked controls preload playsinline poster viewBox focusable d fill stroke stroke-width cx cy r'.split(
     ' ',
   ),
 );
@@ -100,9 +100,9 @@ describe("the guests' menu page", () => {
     assert.ok(html.includes('Spice &lt;Garden&gt; &amp; &quot;Grill&quot;'));
     assert.ok(html.includes('&lt;img src=x onerror=alert(3)&gt;'));
     assert.deepEqual(
-      [...html.matchAll(/<script[^>]*>([^<]*)<\/script>/gi)].map(([tag, body]) => [tag.replace(/\?v=\w+/, ''), body]),
-      [['<script src="/m/assets/diet-filters.js" defer></script>', '']],
-      'our one script file, and no inline script',
+      [...html.matchAll(/<script[^>]*>[^<]*<\/script>/g)].map((m) => m[0]),
+      [`<script src="${/\/m\/menu\.[0-9a-f]{12}\.js/.exec(html)?.[0]}" defer></script>`],
+      'only our own script file',
     );
     assert.ok(!/href="javascript/i.test(html), 'only web addresses become links');
     assert.ok(html.includes('javascript:alert(1)') && html.includes('javascript:alert(2)'), 'other addresses show as text');
@@ -119,7 +119,9 @@ describe("the guests' menu page", () => {
 
     const images = html.match(/<img [^>]*>/g) ?? [];
     assert.equal(images.length, 2 + 2, 'logo, one photo and the two category pictures');
-    for (const img of images) assert.match(img, /loading="lazy"/);
+    // The first screen's pictures load at once; all have their size, so nothing jumps.
+    for (const img of images) assert.match(img, /width="\d+" height="\d+"/);
+    assert.ok(images.every((img) => !img.includes('loading="lazy"')));
     assert.ok(html.includes('/categories/desserts.png'));
   });
 
@@ -192,8 +194,7 @@ describe("the guests' menu page", () => {
     assert.doesNotMatch(page.replace(tag, ''), /[<>]/, "no markup of the owner's making");
     for (const n of [1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 16, 17, 18, 19])
       assert.ok(html.includes(`&lt;script&gt;x(${n})`), `text ${n} is shown`);
-    // Besides the page's own filter links.
-    const links = [...html.matchAll(/<a href="([^"]*)"/g)].map((m) => m[1]).filter((href) => !href.startsWith(`/m/${code}`));
+    const links = [...html.matchAll(/<a href="(https?:[^"]*)"/g)].map((m) => m[1]);
     assert.deepEqual(links, ['https://ok.example/a%22onclick=%22x(10)', 'https://ok.example/b']);
   });
 

@@ -118,7 +118,10 @@ export async function saveHotel(
   });
 }
 
-async function insertWithFreshCode(trx: Kysely<Database>, values: Omit<HotelRow, 'id' | 'code' | 'page_version'>): Promise<HotelRow> {
+async function insertWithFreshCode(
+  trx: Kysely<Database>,
+  values: Omit<HotelRow, 'id' | 'code' | 'page_version' | 'opening_hours'>,
+): Promise<HotelRow> {
   for (;;) {
     const code = newHotelCode();
     const taken = await trx.selectFrom('hotels').select('id').where('code', '=', code).executeTakeFirst();

@@ -70,6 +70,8 @@ export interface HotelsTable {
   updated_at: number;
   /** Bumped in the same transaction as every change that the guests' page shows. */
   page_version: Generated<number>;
+  /** JSON of weekday keys ("mon" ...) to "11:00-15:00,18:00-22:30" ("" closed); '' when never set. */
+  opening_hours: Generated<string>;
 }
 
 export interface HotelPhotosTable {

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { bumpPageVersion } from './hotels.ts';
 import { lockFor } from './locks.ts';
 import type { Database, VideosTable } from './schema.ts';
 
@@ -9,6 +10,11 @@ export type VideoType = (typeof VIDEO_TYPES)[number];
 
 export function listVideos(db: Kysely<Database>, hotelId: number, type: VideoType): Promise<VideoRow[]> {
   return db.selectFrom('videos').selectAll().where('hotel_id', '=', hotelId).where('video_type', '=', type).orderBy('id').execute();
+}
+
+/** Every video of the restaurant, both kinds, oldest first: what its guests' page shows. */
+export function listAllVideos(db: Kysely<Database>, hotelId: number): Promise<VideoRow[]> {
+  return db.selectFrom('videos').selectAll().where('hotel_id', '=', hotelId).orderBy('id').execute();
 }
 
 /**
@@ -25,11 +31,13 @@ export function addVideoWithin(
   return db.transaction().execute(async (trx) => {
     await lockFor(trx, `hotel ${hotelId}`);
     if ((await storedVideoBytes(trx, hotelId)) + video.bytes > room) return undefined;
-    return trx
+    const row = await trx
       .insertInto('videos')
       .values({ hotel_id: hotelId, video_type: video.type, file: video.file, bytes: video.bytes, created_at: now })
       .returningAll()
       .executeTakeFirstOrThrow();
+    await bumpPageVersion(trx, hotelId);
+    return row;
   });
 }
 
@@ -52,7 +60,10 @@ export async function setVideoSize(db: Kysely<Database>, id: number, bytes: numb
 }
 
 /** Removes a video; gives its file, or undefined when the restaurant has no such video. */
-export async function deleteVideo(db: Kysely<Database>, hotelId: number, id: number): Promise<string | undefined> {
-  const row = await db.deleteFrom('videos').where('hotel_id', '=', hotelId).where('id', '=', id).returning('file').executeTakeFirst();
-  return row?.file;
+export function deleteVideo(db: Kysely<Database>, hotelId: number, id: number): Promise<string | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx.deleteFrom('videos').where('hotel_id', '=', hotelId).where('id', '=', id).returning('file').executeTakeFirst();
+    if (row) await bumpPageVersion(trx, hotelId);
+    return row?.file;
+  });
 }

@@ -8,8 +8,9 @@ const policy = (rules: Record<string, string>) =>
     .join('; ');
 
 /**
- * The Content-Security-Policy of each part of the server: the guests' menu page runs only our own script
- * files, never inline script, and shows only our own pictures with its inline styles; the owner web app runs only its own scripts;
+ * The Content-Security-Policy of each part of the server: the guests' menu page runs only its own script
+ * file (no inline script) and shows only our own pictures and videos with its inline styles; its form
+ * searches the page itself; the owner web app runs only its own scripts;
  * API replies and media are never documents of their own. None may be framed by another site.
  */
 export function contentPolicies(settings: Settings) {
@@ -18,11 +19,16 @@ export function contentPolicies(settings: Settings) {
   return {
     menuPage: policy({
       'default-src': "'none'",
-      'img-src': own,
       'script-src': "'self'",
+      'worker-src': "'self'",
+      // The offline worker fetches the page and its pictures.
+      'connect-src': own,
+      'img-src': own,
+      'media-src': own,
       'style-src': "'unsafe-inline'",
+      'manifest-src': "'none'",
       'base-uri': "'none'",
-      'form-action': "'none'",
+      'form-action': "'self'",
       'frame-ancestors': "'none'",
     }),
     webApp: policy({

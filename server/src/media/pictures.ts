@@ -4,6 +4,8 @@ import type { MediaKind } from './sniff.ts';
 
 /** The longer side of the variant that guests' pages show. */
 export const SMALL_SIDE = 480;
+/** The longer side of the variant for a thumbnail on a phone's screen. */
+export const TINY_SIDE = 168;
 /** Larger pictures would take hundreds of megabytes to decode; phone cameras stay well below. */
 export const MAX_PIXELS = 100_000_000;
 
@@ -12,6 +14,8 @@ export type PictureKind = Extract<MediaKind, 'jpeg' | 'png' | 'webp'>;
 /** The small WebP stored beside a picture. */
 export const smallVariantOf = (name: string): string => name.replace(/\.[^.]+$/, '.small.webp');
 export const isSmallVariant = (name: string): boolean => name.endsWith('.small.webp');
+/** The smaller WebP stored beside a picture. */
+export const tinyVariantOf = (name: string): string => name.replace(/\.[^.]+$/, '.tiny.webp');
 
 const FULL_SIZE: Record<PictureKind, (image: Sharp) => Sharp> = {
   jpeg: (image) => image.jpeg({ quality: 90 }),
@@ -22,10 +26,17 @@ const FULL_SIZE: Record<PictureKind, (image: Sharp) => Sharp> = {
 /**
  * Decodes an uploaded picture and writes it anew: turned the way its camera meant, without any of its
  * metadata (a phone photo carries where it was taken), at full size in its own format to `original` and
- * at most SMALL_SIDE pixels on its longer side as WebP to `small`. A file that does not decode as a
+ * at most SMALL_SIDE and TINY_SIDE pixels on its longer side as WebP to `small` and `tiny`. A file that does not decode as a
  * picture of its kind is a 422 on the field, whatever its first bytes claimed.
  */
-export async function cleanPicture(field: string, input: string, kind: PictureKind, original: string, small: string): Promise<void> {
+export async function cleanPicture(
+  field: string,
+  input: string,
+  kind: PictureKind,
+  original: string,
+  small: string,
+  tiny: string,
+): Promise<void> {
   try {
     const image = sharp(input, { limitInputPixels: MAX_PIXELS }).rotate();
     const { format } = await image.metadata();
@@ -33,6 +44,7 @@ export async function cleanPicture(field: string, input: string, kind: PictureKi
     await Promise.all([
       FULL_SIZE[kind](image.clone()).toFile(original),
       image.clone().resize(SMALL_SIDE, SMALL_SIDE, { fit: 'inside', withoutEnlargement: true }).webp({ quality: 75 }).toFile(small),
+      image.clone().resize(TINY_SIDE, TINY_SIDE, { fit: 'inside', withoutEnlargement: true }).webp({ quality: 70 }).toFile(tiny),
     ]);
   } catch (error) {
     const tooLarge = error instanceof Error && /pixel limit/i.test(error.message);

@@ -5,7 +5,7 @@ import { mkdir, readdir, rename, rm, stat, utimes } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { unprocessable } from '../errors.ts';
-import { cleanPicture, smallVariantOf, type PictureKind } from './pictures.ts';
+import { cleanPicture, smallVariantOf, tinyVariantOf, type PictureKind } from './pictures.ts';
 import { EXTENSIONS, PICTURE_KINDS, SNIFF_BYTES, sniff, type MediaKind } from './sniff.ts';
 
 /** The folders served at `/<folder>/<name>` without a token. */
@@ -149,12 +149,14 @@ export class MediaStore {
   private async storePicture(folder: MediaFolder, name: string, field: string, upload: string, kind: PictureKind): Promise<void> {
     const original = `${upload}.full`;
     const small = `${upload}.small`;
+    const tiny = `${upload}.tiny`;
     try {
-      await cleanPicture(field, upload, kind, original, small);
+      await cleanPicture(field, upload, kind, original, small, tiny);
+      await rename(tiny, path.join(this.folderPath(folder), tinyVariantOf(name)));
       await rename(small, path.join(this.folderPath(folder), smallVariantOf(name)));
       await rename(original, path.join(this.folderPath(folder), name));
     } finally {
-      await Promise.all([upload, original, small].map((file) => rm(file, { force: true })));
+      await Promise.all([upload, original, small, tiny].map((file) => rm(file, { force: true })));
     }
   }
 
@@ -162,10 +164,11 @@ export class MediaStore {
     return (await stat(path.join(this.folderPath(folder), name))).size;
   }
 
-  /** Removes a stored file and its small variant; a missing file or a name that is not a plain file name is ignored. */
+  /** Removes a stored file and its variants; a missing file or a name that is not a plain file name is ignored. */
   async removeFile(folder: MediaFolder, name: string | null | undefined): Promise<void> {
     if (!name || name !== path.basename(name) || name.startsWith('.')) return;
     await rm(path.join(this.folderPath(folder), name), { force: true });
     await rm(path.join(this.folderPath(folder), smallVariantOf(name)), { force: true });
+    await rm(path.join(this.folderPath(folder), tinyVariantOf(name)), { force: true });
   }
 }

@@ -1,11 +1,10 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { ALLERGENS, type DietMarks } from '../dietMarks.ts';
-import { allergenSlug, DIETS, dietsOf, dishMatches, filterQuery, freeOf, hasFilters, toggled, type DietFilters } from './dietFilters.ts';
+import { allergenSlug, DIETS, dietsOf, filterQuery, freeOf, hasFilters, toggled, type DietFilters } from './dietFilters.ts';
 import { html, SafeHtml } from './html.ts';
+import type { Words } from './words.ts';
 
 // The guests' page's diet and allergen marks and the filters over them. Without JavaScript the filters are
-// links the server answers; the script (assets/dietFilters.js) applies them at once and keeps the address true.
+// links the server answers; the page's script (client/menu.js) applies them at once and keeps the address true.
 
 export interface MarkedDish {
   menuType: string;
@@ -29,12 +28,6 @@ svg.ic{width:1em;height:1em;vertical-align:-.15em;fill:currentColor}
 svg.vegan{color:#1a7f37}svg.jain{color:#b45309}svg.egg{color:#a16207}svg.spice{color:#b42318}
 .allergens{margin:.3rem 0 0;font-size:.85rem}
 `;
-
-const SCRIPT_TEXT = readFileSync(new URL('./assets/dietFilters.js', import.meta.url));
-export const DIET_SCRIPT = { path: '/m/assets/diet-filters.js', body: SCRIPT_TEXT };
-const scriptVersion = createHash('sha256').update(SCRIPT_TEXT).digest('hex').slice(0, 12);
-// The address changes with the script, so browsers may keep it for good.
-export const dietScriptTag = html`<script src="${DIET_SCRIPT.path}?v=${scriptVersion}" defer></script>`;
 
 // Our own small drawings, inline because the page may load pictures only from the server; the names beside
 // them are what screen readers read.
@@ -73,42 +66,33 @@ export function dishDietMarks({ marks }: MarkedDish): SafeHtml {
 <p class="allergens">${allergens}</p>`;
 }
 
-/** What the script filters on, and whether the server's filters hide the dish. */
-export function dishFilterAttributes(dish: MarkedDish, filters: DietFilters): SafeHtml {
+/** What the script filters on. */
+export function dishFilterAttributes(dish: MarkedDish): SafeHtml {
   const free = dish.marks.allergens === null ? null : freeOf(dish.marks).map(allergenSlug).join(' ');
-  return html` data-diet="${dietsOf(dish.menuType, dish.marks).join(' ')}"${free === null ? null : html` data-free="${free}"`}${
-    dishMatches(dish.menuType, dish.marks, filters) ? null : html` hidden`
-  }`;
+  return html` data-diet="${dietsOf(dish.menuType, dish.marks).join(' ')}"${free === null ? null : html` data-free="${free}"`}`;
 }
 
-export const anyDishMatches = (dishes: MarkedDish[], filters: DietFilters): boolean =>
-  dishes.some((d) => dishMatches(d.menuType, d.marks, filters));
-
-const hrefOf = (path: string, filters: DietFilters) => {
-  const query = filterQuery(filters);
+/** A filter link keeps the guest's search. */
+const hrefOf = (path: string, filters: DietFilters, q: string) => {
+  const query = [q ? new URLSearchParams({ q }).toString() : '', filterQuery(filters)].filter(Boolean).join('&');
   return query ? `${path}?${query}` : path;
 };
 
-function chip(path: string, filters: DietFilters, change: Parameters<typeof toggled>[1], label: string, on: boolean): SafeHtml {
+function chip(path: string, filters: DietFilters, q: string, change: Parameters<typeof toggled>[1], label: string, on: boolean): SafeHtml {
   const data = 'diet' in change ? `diet=${change.diet}` : `without=${allergenSlug(change.without)}`;
-  return html`<a class="chip${on ? ' on' : ''}" href="${hrefOf(path, toggled(filters, change))}" data-filter="${data}">${label}<span class="vh">${
+  return html`<a class="chip${on ? ' on' : ''}" href="${hrefOf(path, toggled(filters, change), q)}" data-filter="${data}">${label}<span class="vh">${
     on ? ' (on)' : ''
   }</span></a>`;
 }
 
-/** The row of filters above the menu; `path` is the page's own address without its query. */
-export function dietFilterBar(path: string, filters: DietFilters): SafeHtml {
+/** The filters of the row above the menu; `path` is the page's own address without its query, `q` the search. */
+export function dietFilterBar(path: string, filters: DietFilters, q: string, words: Words): SafeHtml {
   const chosen = filters.without.join(', ');
-  return html`<nav class="filters" aria-label="Diet and allergen filters">
-${DIETS.map((d) => chip(path, filters, { diet: d.slug }, d.label, filters.diets.includes(d.slug)))}
-<details class="without"${filters.without.length ? html` open` : null}><summary>Without<span class="sel">${chosen ? `: ${chosen}` : ''}</span></summary>
-<div>${ALLERGENS.map((a) => chip(path, filters, { without: a }, a, filters.without.includes(a)))}</div>
+  return html`<nav class="filters" aria-label="${words.filters}">
+${DIETS.map((d) => chip(path, filters, q, { diet: d.slug }, words.diets[d.slug], filters.diets.includes(d.slug)))}
+<details class="without"${filters.without.length ? html` open` : null}><summary>${words.without}<span class="sel">${chosen ? `: ${chosen}` : ''}</span></summary>
+<div>${ALLERGENS.map((a) => chip(path, filters, q, { without: a }, a, filters.without.includes(a)))}</div>
 </details>
-<a class="chip clear" href="${path}"${hasFilters(filters) ? null : html` hidden`}>Clear filters</a>
+<a class="chip clear" href="${path}"${hasFilters(filters) || q ? null : html` hidden`}>${words.clear}</a>
 </nav>`;
-}
-
-/** Said where the filters leave no dish at all; there for the script to show otherwise. */
-export function noMatchNote(path: string, dishes: MarkedDish[], filters: DietFilters): SafeHtml {
-  return html`<p class="card no-match"${anyDishMatches(dishes, filters) ? html` hidden` : null}>No dishes match these filters. <a href="${path}">Clear the filters</a></p>`;
 }

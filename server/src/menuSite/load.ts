@@ -4,8 +4,10 @@ import { dietMarksOf, listDietMarks } from '../db/dietMarks.ts';
 import { getHotelPhotos, type HotelRow } from '../db/hotels.ts';
 import type { DietMarks } from '../dietMarks.ts';
 import { listRunningOffers, offerImages } from '../db/offers.ts';
+import { listAllVideos } from '../db/videos.ts';
+import { POSTER } from './assets.ts';
 import type { Db } from '../db/open.ts';
-import { pictureSize, smallVariantOf } from '../media/pictures.ts';
+import { pictureSize, smallVariantOf, tinyVariantOf } from '../media/pictures.ts';
 import type { MediaFolder, MediaStore } from '../media/store.ts';
 import { soldOutAt } from '../db/soldOut.ts';
 import { soldOutLast } from './soldOut.ts';
@@ -37,9 +39,17 @@ export function readOptions(text: string): DishOption[] {
  */
 async function pagePicture(media: MediaStore, folder: MediaFolder, name: string | null | undefined): Promise<PagePicture | null> {
   if (!name) return null;
+  const address = (file: string) => `/${folder}/${encodeURIComponent(file)}`;
   const small = smallVariantOf(name);
-  const size = await pictureSize(path.join(media.folderPath(folder), small));
-  return size ? { src: `/${folder}/${encodeURIComponent(small)}`, ...size } : { src: `/${folder}/${encodeURIComponent(name)}` };
+  const tiny = tinyVariantOf(name);
+  const [size, tinySize] = await Promise.all([
+    pictureSize(path.join(media.folderPath(folder), small)),
+    pictureSize(path.join(media.folderPath(folder), tiny)),
+  ]);
+  if (!size) return { src: address(name) };
+  // The smaller one is worth offering only where it is smaller.
+  const offerTiny = tinySize && tinySize.width < size.width;
+  return { src: address(small), ...size, ...(offerTiny ? { tiny: { src: address(tiny), width: tinySize.width } } : {}) };
 }
 
 async function dish(media: MediaStore, m: MenuWithCategory, now: number, marks: DietMarks): Promise<MenuPageDish> {
@@ -57,12 +67,13 @@ async function dish(media: MediaStore, m: MenuWithCategory, now: number, marks: 
 
 /** Everything the guests' page shows for a restaurant on a given day, as of `now`. */
 export async function loadMenuPage(db: Db, media: MediaStore, hotel: HotelRow, today: string, now: number): Promise<MenuPageData> {
-  const [categories, menus, offers, photos, marks] = await Promise.all([
+  const [categories, menus, offers, photos, marks, videos] = await Promise.all([
     listHotelCategories(db, hotel.id),
     listMenus(db, hotel.id, 'all'),
     listRunningOffers(db, hotel.id, today),
     getHotelPhotos(db, hotel.id),
     listDietMarks(db, hotel.id),
+    listAllVideos(db, hotel.id),
   ]);
   const dishes = async (list: MenuWithCategory[]) =>
     soldOutLast(await Promise.all(list.map((m) => dish(media, m, now, dietMarksOf(marks, m.id)))));
@@ -70,13 +81,14 @@ export async function loadMenuPage(db: Db, media: MediaStore, hotel: HotelRow, t
     Promise.all(names.map((n) => pagePicture(media, folder, n))).then((all) => all.filter((p): p is PagePicture => p !== null));
   const sections: MenuPageCategory[] = await Promise.all(
     categories.map(async (c) => ({
+      anchor: `c${c.id}`,
       title: c.title,
       image: await pagePicture(media, 'categories', c.image),
       dishes: await dishes(menus.filter((m) => m.category_id === c.id)),
     })),
   );
   const loose = menus.filter((m) => m.category_id === null);
-  if (loose.length) sections.push({ title: 'More dishes', image: null, dishes: await dishes(loose) });
+  if (loose.length) sections.push({ anchor: 'more', title: null, image: null, dishes: await dishes(loose) });
   return {
     name: hotel.name,
     homeTitle: hotel.home_title,
@@ -93,6 +105,7 @@ export async function loadMenuPage(db: Db, media: MediaStore, hotel: HotelRow, t
       .map((l) => l.trim())
       .filter(Boolean),
     categories: sections,
+    videos: videos.map((v) => ({ src: `/videos/${encodeURIComponent(v.file)}`, poster: POSTER })),
     offers: await Promise.all(
       offers.map(async (o) => ({
         title: o.title,

@@ -1,5 +1,6 @@
 import type { SoldOut } from '../db/soldOut.ts';
 import { html, type SafeHtml } from './html.ts';
+import type { Words } from './words.ts';
 
 export const SOLD_OUT_STYLE = `
 .soldout{background:#efefef;color:#4d4d4d;box-shadow:none}
@@ -7,10 +8,8 @@ export const SOLD_OUT_STYLE = `
 .out{background:#dcdcdc;color:#262626}
 `;
 
-const BADGES: Record<SoldOut, string> = { today: 'Sold out today', indefinite: 'Sold out' };
-
-export function soldOutBadge(soldOut: SoldOut | null): SafeHtml | null {
-  return soldOut ? html`<span class="tag out">${BADGES[soldOut]}</span>` : null;
+export function soldOutBadge(soldOut: SoldOut | null, words: Words): SafeHtml | null {
+  return soldOut ? html`<span class="tag out">${soldOut === 'today' ? words.soldOutToday : words.soldOut}</span>` : null;
 }
 
 /** Sold-out dishes go to the end of their category, each group keeping its order. */

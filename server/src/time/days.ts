@@ -169,3 +169,9 @@ function previousDay(day: string): string {
 export function hourInZone(ms: number, zone: string): number {
   return wallClock(ms, zone).hour;
 }
+
+/** The zone's wall clock at an instant: its weekday (0 Sunday to 6 Saturday) and minutes past midnight. */
+export function wallTime(ms: number, zone: string): { weekday: number; minutes: number } {
+  const w = wallClock(ms, zone);
+  return { weekday: new Date(utcMidnight(w.year, w.month, w.day)).getUTCDay(), minutes: w.hour * 60 + w.minute };
+}

@@ -13,6 +13,7 @@ import * as scanIndexes from './009_scan_indexes.ts';
 import * as soldOut from './012_sold_out.ts';
 import * as dietMarks from './013_diet_marks.ts';
 import * as tableKit from './014_table_kit.ts';
+import * as openingHours from './015_opening_hours.ts';
 
 /** Every migration in order; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '012_sold_out': soldOut,
   '013_diet_marks': dietMarks,
   '014_table_kit': tableKit,
+  '015_opening_hours': openingHours,
 };
 
 /** Brings the database to the latest schema; on PostgreSQL, processes starting together take turns. */
