@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { smallVariantOf } from '../src/media/pictures.ts';
+import { smallVariantOf, tinyVariantOf } from '../src/media/pictures.ts';
 import { bearer, form, multipart, signIn, type TestApp } from './helpers.ts';
 
 type Files = NonNullable<Parameters<typeof multipart>[1]>;
@@ -110,8 +110,9 @@ export async function filesIn(t: Pick<TestApp, 'dataDir'>, folder: string): Prom
     .sort();
 }
 
-/** Stored picture names with the small variant that goes beside each, in folder order. */
-export const withVariants = (names: string[]): string[] => names.flatMap((name) => [name, smallVariantOf(name)]).sort();
+/** Stored picture names with the variants that go beside each, in folder order. */
+export const withVariants = (names: string[]): string[] =>
+  names.flatMap((name) => [name, smallVariantOf(name), tinyVariantOf(name)]).sort();
 
 /** A 200 reply's body, read as the shape the caller names. */
 export const ok = <T = JsonObject>(reply: { statusCode: number; body: string }): T => {

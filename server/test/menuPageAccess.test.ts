@@ -7,6 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../e2e/scripts/find-chromium.mjs';
 import { dishFields, hotelParts, offerParts, ok, option, ownerWithHotel, type DishJson } from './fixtures.ts';
 import { makeApp, samples, type TestApp } from './helpers.ts';
+import { LANGUAGES } from '../src/menuSite/words.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -65,11 +66,20 @@ before(async () => {
   );
   ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title: 'Plain offer', discount: '', discount_price: '', t_and_c: '' })));
 
-  pages.push(['menu page', (await t.app.inject({ url: `/m/${hotel.hotel_id}` })).body]);
-  pages.push(['filtered menu page', (await t.app.inject({ url: `/m/${hotel.hotel_id}?diet=jain&without=gluten` })).body]);
-  pages.push(['menu page that no dish matches', (await t.app.inject({ url: `/m/${hotel.hotel_id}?without=milk` })).body]);
+  ok(
+    await api.multipart('/api/mesalto/upload-video', { hotel_id: String(hotel.id), video_type: 'Ad' }, [
+      ['video', samples.mp4, 'video.mp4'],
+    ]),
+  );
+  ok(await api.form('/api/mesalto/hotel/hours', { mon: '11:00-15:00,18:00-23:00', tue: '', wed: '', thu: '', fri: '', sat: '', sun: '' }));
+  // Every language, with the search and the filters on, and with nothing matching.
+  for (const lang of LANGUAGES) {
+    for (const query of ['', '&q=tikka&diet=veg', '&diet=jain&without=gluten', '&q=nothing+like+this', '&without=milk']) {
+      pages.push([`menu page ${lang}${query}`, (await t.app.inject({ url: `/m/${hotel.hotel_id}?lang=${lang}${query}` })).body]);
+    }
+  }
   pages.push(['page of a restaurant without dishes', (await t.app.inject({ url: `/m/${(await ownerWithHotel(t)).hotel.hotel_id}` })).body]);
-  pages.push(['not-found page', (await t.app.inject({ url: '/m/zzzzzzzz' })).body]);
+  for (const lang of LANGUAGES) pages.push([`not-found page ${lang}`, (await t.app.inject({ url: `/m/zzzzzzzz?lang=${lang}` })).body]);
 });
 
 after(async () => {

@@ -58,7 +58,7 @@ test('a start removes the temp files of dead processes and the old files that no
 
   await restart(t);
   assert.deepEqual(await filesIn(t, 'tmp'), ['upload-in-progress']);
-  assert.deepEqual(await filesIn(t, 'menus'), [kept, variant, 'orphan-young.jpg'].sort());
+  assert.deepEqual(await filesIn(t, 'menus'), [kept, variant, kept.replace(/\..*$/, '.tiny.webp'), 'orphan-young.jpg'].sort());
   assert.deepEqual(await filesIn(t, 'offers'), []);
   assert.deepEqual(await filesIn(t, 'videos'), ['.keep']);
   // Every picture the owner's rows name is still there.
