@@ -161,7 +161,16 @@ harness.flow(
 
     await step('the guests’ menu page shows the active offer that runs today', async () => {
       const body = await guestPageText(page, menuPage);
-      for (const expected of ['Offers', 'festive thali deluxe', '25%', 'Twelve dishes on one plate', `Valid ${start} to ${end}`]) {
+      // Days are written for people: "Valid 20 Dec – 24 Dec 2026", the first year only when it differs.
+      const human = (day: string, withYear: boolean) =>
+        new Intl.DateTimeFormat('en-IN', {
+          timeZone: 'UTC',
+          day: 'numeric',
+          month: 'short',
+          ...(withYear ? { year: 'numeric' } : {}),
+        }).format(new Date(`${day}T00:00:00Z`));
+      const validity = `Valid ${human(start, start.slice(0, 4) !== end.slice(0, 4))} – ${human(end, true)}`;
+      for (const expected of ['Offers', 'festive thali deluxe', '25% off', 'Twelve dishes on one plate', validity]) {
         assert.ok(body.includes(expected), `the menu page shows ${expected}`);
       }
     });

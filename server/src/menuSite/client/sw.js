@@ -16,6 +16,8 @@ const pictureAddresses = (html) => {
 
 async function keepPage(path, reply) {
   const html = await reply.text();
+  // A search or filter answer is not the menu to keep.
+  if (html.includes('class="aside" hidden')) return;
   const pages = await caches.open(PAGES);
   await pages.put(path, new Response(html, { headers: { 'content-type': 'text/html; charset=utf-8', 'x-kept-at': String(Date.now()) } }));
   // Pictures no kept page shows any more are let go.
@@ -48,8 +50,7 @@ async function page(request) {
   const url = new URL(request.url);
   try {
     const reply = await fetch(request);
-    // A search or filter answer is not the menu to keep.
-    if (reply.ok && !url.search) await keepPage(url.pathname, reply.clone());
+    if (reply.ok) await keepPage(url.pathname, reply.clone());
     return reply;
   } catch {
     return keptPage(url.pathname);
