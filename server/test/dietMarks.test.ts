@@ -82,7 +82,8 @@ describe('diet and allergen marks', () => {
     for (const [query, names] of cases) {
       const html = await page(code, query);
       assert.deepEqual(shown(html).dishes, names, query);
-      assert.equal(html.includes('<p class="card no-match">No dishes match these filters.'), names.length === 0, query);
+      const note = /<p class="card no-match"[^>]*>No dishes match these filters\./.exec(html)?.[0] ?? '';
+      assert.equal(!note.includes(' hidden'), names.length === 0, query);
     }
     assert.deepEqual(shown(await page(code, '?diet=veg')).categories, ['Starters', 'Mains'], 'a category left empty is hidden');
   });
@@ -109,13 +110,13 @@ describe('diet and allergen marks', () => {
         ([, on, href, label, state]) => [label, { on: !!on, href: href.replace(/&amp;/g, '&'), state }],
       ),
     );
-    assert.deepEqual(Object.keys(chips).slice(0, 5), ['Veg', 'Vegan', 'Jain', 'No egg', 'Gluten']);
+    assert.deepEqual(Object.keys(chips).slice(0, 5), ['Veg only', 'Vegan', 'Jain', 'No egg', 'Gluten']);
     assert.deepEqual(chips.Vegan, { on: true, href: `/m/${code}?without=milk`, state: ' (on)' });
     assert.deepEqual(chips.Jain, { on: false, href: `/m/${code}?diet=vegan&diet=jain&without=milk`, state: '' });
     assert.deepEqual(chips.Milk, { on: true, href: `/m/${code}?diet=vegan`, state: ' (on)' });
     assert.equal(chips.Gluten.href, `/m/${code}?diet=vegan&without=gluten&without=milk`);
     assert.match(html, /<details class="without" open><summary>Without<span class="sel">: Milk<\/span>/);
-    assert.match(html, new RegExp(`<a class="chip clear" href="/m/${code}">Clear filters</a>`));
+    assert.match(html, new RegExp(`<a class="chip clear" href="/m/${code}">Clear</a>`));
     assert.match(await page(code), /<a class="chip clear" href="[^"]*" hidden>/);
   });
 

@@ -13,8 +13,8 @@ const get = (query = '', headers: Record<string, string> = {}) => t.app.inject({
 const page = async (query = '', headers: Record<string, string> = {}) => (await get(query, headers)).body;
 /** The dish names a guest sees: cards not hidden. */
 const shownDishes = (html: string) =>
-  [...html.matchAll(/<article class="card dish[^"]*"( hidden)?>[\s\S]*?<h3>(?:<span[^>]*><\/span>)?([^<]*)<\/h3>/g)]
-    .filter((m) => !m[1])
+  [...html.matchAll(/<article class="card dish[^"]*"([^>]*)>[\s\S]*?<h3>(?:<span[^>]*><\/span>)?([^<]*)<\/h3>/g)]
+    .filter((m) => !m[1].includes(' hidden'))
     .map((m) => m[2]);
 
 before(async () => {
@@ -44,29 +44,29 @@ before(async () => {
 after(() => t.close());
 
 describe("the guests' page", () => {
-  test('answers a search and the veg switch without script: only matching dishes show, by name or option, without case or accents', async () => {
+  test('answers a search and the filters without script: only matching dishes show, by name or option, without case or accents', async () => {
     const cases: Array<[query: string, shown: string[], none?: string]> = [
       ['', ['Paneer Tikka', 'Chicken 65', 'Crème Brûlée', 'Creme Caramel', 'Fish Fry']],
       ['?q=PANEER', ['Paneer Tikka']],
       ['?q=creme', ['Crème Brûlée', 'Creme Caramel']],
       ['?q=br%C3%BBl%C3%A9e', ['Crème Brûlée']],
       ['?q=mint+chutney', ['Paneer Tikka', 'Fish Fry']],
-      ['?q=mint&veg=1', ['Paneer Tikka']],
-      ['?veg=1', ['Paneer Tikka', 'Crème Brûlée', 'Creme Caramel']],
+      ['?q=mint&diet=veg', ['Paneer Tikka']],
+      ['?diet=veg', ['Paneer Tikka', 'Crème Brûlée', 'Creme Caramel']],
       ['?q=pizza', [], 'No dishes match "pizza"'],
-      ['?q=fish&veg=1', [], 'No dishes match "fish"'],
+      ['?q=fish&diet=veg', [], 'No dishes match "fish"'],
       ['?q=%20%20', ['Paneer Tikka', 'Chicken 65', 'Crème Brûlée', 'Creme Caramel', 'Fish Fry']],
     ];
     for (const [query, shown, none] of cases) {
       const html = await page(query);
       assert.deepEqual(shownDishes(html), shown, query);
-      const noneLine = /<p id="none"[^>]*?( hidden)?>([^<]*)<\/p>/.exec(html)!;
+      const noneLine = /<p class="card no-match" id="none"[^>]*?( hidden)?>([^<]*)<\/p>/.exec(html)!;
       assert.equal(noneLine[1] === undefined, none !== undefined, `the no-match line for ${query}`);
       if (none) assert.equal(noneLine[2].replace(/&quot;/g, '"'), none);
       // A section with nothing to show is hidden with its link in the bar, and so is the rest of the page.
       const filtering = !['', '?q=%20%20'].includes(query);
       assert.equal(/<section id="offers"/.test(html) && /<div class="aside" hidden>/.test(html), filtering, query);
-      assert.equal(/<a id="clear" href="\/m\/\w+" hidden>/.test(html), !filtering, `the clear link for ${query}`);
+      assert.equal(/<a class="chip clear" href="\/m\/\w+" hidden>/.test(html), !filtering, `the clear link for ${query}`);
     }
     assert.match(await page('?q=chicken'), /<section id="c\d+" class="sec" hidden>\s*<h2>[^]*?Desserts/);
   });
@@ -109,7 +109,7 @@ describe("the guests' page", () => {
   });
 
   test('keeps a cached page for each language and choice, all stale on the next change', async () => {
-    const variants = ['', '?lang=hi', '?q=paneer', '?lang=hi&veg=1'];
+    const variants = ['', '?lang=hi', '?q=paneer', '?lang=hi&diet=veg'];
     const first = await Promise.all(variants.map((v) => page(v)));
     assert.deepEqual(await Promise.all(variants.map((v) => page(v))), first);
     assert.equal(new Set(first).size, variants.length);

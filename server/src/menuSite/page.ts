@@ -129,6 +129,7 @@ s{color:#595959}
 .bar a{flex:none;padding:.35rem .8rem;border-radius:1rem;background:#fff;color:#1f1f1f;text-decoration:none;border:1px solid #ddd3c4;font-size:.9rem}
 .bar a[aria-current]{background:#a34100;border-color:#a34100;color:#fff}
 #find{display:flex;gap:.5rem;margin:.75rem 0 0}
+.find nav.filters{margin:.6rem 0 .25rem}
 #find input[type=search]{flex:1;min-width:0;font:inherit;padding:.55rem .8rem;border:1px solid #b8ad9e;border-radius:.6rem;background:#fff}
 #find button{font:inherit;padding:.55rem .9rem;border:0;border-radius:.6rem;background:#a34100;color:#fff}
 .langs{display:flex;justify-content:center;gap:.9rem;flex-wrap:wrap;margin:.5rem 0}
