@@ -30,7 +30,9 @@ try {
       `  ${sample.name.padEnd(42)} ${String(expected.length).padStart(3)} dishes  prices ${percent(s.pricesRight, s.prices).padStart(7)}` +
         `  names ${percent(s.namesRight, s.names).padStart(7)}  wrong rows marked ${s.wrongMarked}/${s.wrongRows}  ${seconds.toFixed(1)} s/page`,
     );
-    if (verbose) for (const r of rows) console.log(`      ${r.unsure ? '?' : ' '} [${r.category}] ${r.name} | ${r.options.map((o) => `${o.label}:${o.price}`).join(' ')}`);
+    if (verbose)
+      for (const r of rows)
+        console.log(`      ${r.unsure ? '?' : ' '} [${r.category}] ${r.name} | ${r.options.map((o) => `${o.label}:${o.price}`).join(' ')}`);
   }
   console.log(
     `  ${'all'.padEnd(42)} ${String(total.names).padStart(3)} dishes  prices ${percent(total.pricesRight, total.prices).padStart(7)}` +

@@ -15,12 +15,14 @@ import { Slots } from './http/slots.ts';
 import { serveMedia } from './media/serve.ts';
 import { renderNotFoundPage } from './menuSite/page.ts';
 import { MediaStore, TEMP_HEARTBEAT } from './media/store.ts';
+import { PageReader } from './menuImport/pageReader.ts';
 import { fillVideoSizes, sweepOrphans, SWEEP_EVERY } from './media/upkeep.ts';
 import { otpSenderFor, type OtpSender } from './otp/index.ts';
 import accountRoutes from './routes/account.ts';
 import catalogueRoutes from './routes/catalogue.ts';
 import hotelRoutes from './routes/hotel.ts';
 import reportDailyRoutes from './routes/reportDaily.ts';
+import menuImportRoutes from './routes/menuImport.ts';
 import tableReportRoutes from './routes/tableReports.ts';
 import tableRoutes from './routes/tables.ts';
 import menuSiteRoutes from './routes/menuSite.ts';
@@ -54,6 +56,7 @@ const routeModules = [
   offersRoutes,
   videosRoutes,
   menuSiteRoutes,
+  menuImportRoutes,
 ];
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -72,6 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     media,
     formSlots: new Slots(settings.maxConcurrentForms),
     scans: new ScanWriter(options.db, settings.timeZone, (error) => app.log.error({ err: error }, 'scans were not written')),
+    pageReader: new PageReader(),
   };
 
   const headersFor = securityHeaders(settings);
@@ -100,6 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   // Scans still waiting are written before the database is closed.
   app.addHook('onClose', () => deps.scans.close());
+  app.addHook('onClose', () => deps.pageReader.close());
   app.decorateRequest('ownerId', 0);
   errors.install(app);
   installSecurityHeaders(app, headersFor);

@@ -1,6 +1,7 @@
 import type { Db } from './db/open.ts';
 import type { ScanWriter } from './db/scanWriter.ts';
 import type { Slots } from './http/slots.ts';
+import type { PageReader } from './menuImport/pageReader.ts';
 import type { MediaStore } from './media/store.ts';
 import type { OtpSender } from './otp/sender.ts';
 import type { Settings } from './settings.ts';
@@ -16,6 +17,8 @@ export interface AppDeps {
   formSlots: Slots;
   /** Menu page visits on their way to the database. */
   scans: ScanWriter;
+  /** Reads photographed paper menus, a few pages at a time. */
+  pageReader: PageReader;
 }
 
 declare module 'fastify' {

@@ -172,16 +172,29 @@ export async function saveMenu(
       await bumpPageVersion(trx, hotelId);
       return { id, replaced: image !== undefined ? current.image : null };
     }
-    const category_id = await resolveCategory(trx, hotelId, category);
-    const created = await trx
-      .insertInto('menus')
-      .values({ hotel_id: hotelId, ...rest, category_id, image: image ?? null, is_bestseller: 0, created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (marks) await saveDietMarks(trx, created.id, marks);
+    const created = await insertMenu(trx, hotelId, fields, image, now);
+    if (marks) await saveDietMarks(trx, created, marks);
     await bumpPageVersion(trx, hotelId);
-    return { id: created.id, replaced: null };
+    return { id: created, replaced: null };
   });
+}
+
+/** Adds a dish inside the caller's transaction, which holds the restaurant's lock and bumps its page version. */
+export async function insertMenu(
+  trx: Kysely<Database>,
+  hotelId: number,
+  fields: MenuFields,
+  image: string | undefined,
+  now: number,
+): Promise<number> {
+  const { category, ...rest } = fields;
+  const category_id = await resolveCategory(trx, hotelId, category);
+  const created = await trx
+    .insertInto('menus')
+    .values({ hotel_id: hotelId, ...rest, category_id, image: image ?? null, is_bestseller: 0, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return created.id;
 }
 
 /** Removes a dish; gives its picture, or undefined when the restaurant has no such dish. */

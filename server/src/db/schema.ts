@@ -204,6 +204,33 @@ export interface ServerValuesTable {
   value: string;
 }
 
+/** A restaurant's menu as read from photos, a spreadsheet or text, until it is published or thrown away. */
+export interface MenuImportsTable {
+  hotel_id: number;
+  source: string;
+  pages: number;
+  created_at: number;
+}
+
+export interface MenuImportRowsTable {
+  id: Generated<number>;
+  hotel_id: number;
+  position: number;
+  category: string;
+  name: string;
+  /** JSON: [{"label": "Half", "price": "180"}, ...]. */
+  options: string;
+  menu_type: string;
+  description: string;
+  unsure: number;
+}
+
+export interface MenuImportUsesTable {
+  id: Generated<number>;
+  owner_id: number;
+  used_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   otp_states: OtpStatesTable;
@@ -225,4 +252,7 @@ export interface Database {
   scan_hours: ScanHoursTable;
   scan_table_days: ScanTableDaysTable;
   server_values: ServerValuesTable;
+  menu_imports: MenuImportsTable;
+  menu_import_rows: MenuImportRowsTable;
+  menu_import_uses: MenuImportUsesTable;
 }

@@ -1,7 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { PICTURE_KINDS } from '../media/sniff.ts';
-import type { MediaFolder, UploadRules } from '../media/store.ts';
+import { readUploadBytes, type MediaFolder, type UploadRules } from '../media/store.ts';
 import { megabytes, type Settings } from '../settings.ts';
 import { multipartLimitError } from './errorHandler.ts';
 import { busy, unprocessable } from '../errors.ts';
@@ -31,12 +31,16 @@ export interface ExpectedParts {
   /** The names of the text fields the route reads. */
   fields: readonly string[];
   files: Record<string, FileFieldRules>;
+  /** Files read into memory instead of stored: work for the route, never kept. */
+  inMemory?: Record<string, UploadRules>;
 }
 
 export interface MultipartResult {
   fields: Record<string, string>;
   /** Stored file names by field: undefined when the part was absent (or empty without `keepEmpty`). */
   files: Record<string, string | undefined>;
+  /** The bytes of the parts named in `inMemory`; undefined when the part was absent or empty. */
+  bytes: Record<string, Buffer | undefined>;
   /** Removes the files stored by this request, for a route that rejects the form after reading it. */
   discard(): Promise<void>;
 }
@@ -69,11 +73,13 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
   };
   const fields: Record<string, string> = {};
   const files: Record<string, string | undefined> = {};
+  const bytes: Record<string, Buffer | undefined> = {};
+  const inMemory = expected.inMemory ?? {};
   const seen = new Set<string>();
   let textRoom = MAX_TEXT_BYTES;
   // Every part arrives as a stream (see the parser's registration); one part past the route's count
   // gets through the parser's own limits so that it is refused by name.
-  const count = expected.fields.length + Object.keys(expected.files).length + 1;
+  const count = expected.fields.length + Object.keys(expected.files).length + Object.keys(inMemory).length + 1;
   const parts = request.parts({ limits: { parts: count, files: count } });
   try {
     for (;;) {
@@ -83,8 +89,15 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
       // The parser already refuses names that Object.prototype holds, so plain lookups are safe here.
       if (!name) throw unprocessable('form', 'Every part of the form needs a name.');
       const rules = Object.hasOwn(expected.files, name) ? expected.files[name] : undefined;
-      if (seen.has(name)) throw unprocessable(name, rules ? 'Please send only one file here.' : 'Please send this field only once.');
+      const memoryRules = Object.hasOwn(inMemory, name) ? inMemory[name] : undefined;
+      if (seen.has(name)) {
+        throw unprocessable(name, rules || memoryRules ? 'Please send only one file here.' : 'Please send this field only once.');
+      }
       seen.add(name);
+      if (memoryRules) {
+        bytes[name] = await readUploadBytes(part, memoryRules);
+        continue;
+      }
       if (rules) {
         const file = await media.saveUpload(rules.folder, part, rules);
         if (file) stored.push([rules.folder, file]);
@@ -112,7 +125,7 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
   } finally {
     release();
   }
-  return { fields, files, discard };
+  return { fields, files, bytes, discard };
 }
 
 type Parts = ReturnType<FastifyRequest['parts']>;

@@ -33,6 +33,36 @@ const kindNames: Record<MediaKind, string> = {
   webm: 'WebM',
 };
 
+/** The file's kind by its first bytes, when the rules accept it; a 422 on the field otherwise. */
+function checkKind(field: string, head: Buffer, rules: UploadRules): MediaKind {
+  const kind = sniff(head);
+  if (!kind || !rules.kinds.includes(kind)) {
+    const names = rules.kinds.map((k) => kindNames[k]);
+    const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} or ${names[names.length - 1]}` : names[0];
+    throw unprocessable(field, `Please choose a ${list} file.`);
+  }
+  return kind;
+}
+
+/**
+ * Reads a file part into memory, for a file that is worked on and never stored. Refused at once past
+ * `maxBytes`; with `kinds` empty any kind of file is taken. A zero-byte part is undefined.
+ */
+export async function readUploadBytes(part: UploadPart, rules: UploadRules): Promise<Buffer | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > rules.maxBytes)
+      throw unprocessable(part.fieldname, rules.tooLarge ?? `The file is larger than ${sizeText(rules.maxBytes)}.`);
+    chunks.push(chunk);
+  }
+  if (size === 0) return undefined;
+  const bytes = Buffer.concat(chunks);
+  if (rules.kinds.length > 0) checkKind(part.fieldname, bytes.subarray(0, SNIFF_BYTES), rules);
+  return bytes;
+}
+
 export const sizeText = (bytes: number): string => {
   if (bytes < 1024 * 1024) return `${Math.ceil(bytes / 1024)} KB`;
   const mb = bytes / (1024 * 1024);
@@ -127,12 +157,7 @@ export class MediaStore {
         await rm(tempFile, { force: true });
         return undefined;
       }
-      const kind = sniff(head);
-      if (!kind || !rules.kinds.includes(kind)) {
-        const names = rules.kinds.map((k) => kindNames[k]);
-        const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} or ${names[names.length - 1]}` : names[0];
-        throw unprocessable(part.fieldname, `Please choose a ${list} file.`);
-      }
+      const kind = checkKind(part.fieldname, head, rules);
       const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[kind]}`;
       if (PICTURE_KINDS.includes(kind)) await this.storePicture(folder, name, part.fieldname, tempFile, kind as PictureKind);
       else await rename(tempFile, path.join(this.folderPath(folder), name));

@@ -52,7 +52,8 @@ export function removeLeaders(grey: Uint8Array, background: Uint8Array, width: n
     for (const blot of chain) {
       const rim = 2;
       for (let y = Math.max(0, blot.y0 - rim); y <= Math.min(height - 1, blot.y1 + rim); y++) {
-        for (let x = Math.max(0, blot.x0 - rim); x <= Math.min(width - 1, blot.x1 + rim); x++) grey[y * width + x] = background[y * width + x];
+        for (let x = Math.max(0, blot.x0 - rim); x <= Math.min(width - 1, blot.x1 + rim); x++)
+          grey[y * width + x] = background[y * width + x];
       }
       painted++;
     }

@@ -92,7 +92,7 @@ export function priceOf(text: string): string | undefined {
   const bare = text
     .replace(GLUED_RUPEE, '')
     .replace(/(\/-|-\/|\/=|\.-|,-|\/|[+*'"`])$/, '')
-    .replace(/^[(\[]|[)\]]$/g, '')
+    .replace(/^[([]|[)\]]$/g, '')
     .replace(/[.,:;]$/, '');
   if (!/^\d{1,6}([.,]\d{1,2})?$/.test(bare)) return undefined;
   const value = Number(bare.replace(',', '.'));
@@ -106,6 +106,10 @@ function classify(word: ReadWord): Token {
   if (price !== undefined) return { ...word, kind: 'price', value: price };
   if (CURRENCY.test(text)) return { ...word, kind: 'filler', value: text };
   if (GARBLED_PRICE.test(text) && /\d{2}/.test(text)) return { ...word, kind: 'price', value: text.replace(/\D/g, ''), confidence: 0 };
+  // Letters that look like digits inside a number ("13O", "1l0") are read as the digits, and doubted.
+  const lookalike =
+    /^\d[\dOoIl]+$/.test(text) && /\d{2}/.test(text) ? priceOf(text.replace(/[Oo]/g, '0').replace(/[Il]/g, '1')) : undefined;
+  if (lookalike) return { ...word, kind: 'price', value: lookalike, confidence: 0 };
   const label = LABELS.get(text.replace(/[:/.,]$/, '').toLowerCase());
   if (label) return { ...word, kind: 'label', value: label };
   if (LEADER.test(text) || (text.length >= 4 && JUNK_CHARS.test(text) && word.confidence < 50)) {
@@ -145,7 +149,10 @@ function charWidth(words: ReadWord[], pageWidth: number): number {
 
 /** Cuts a line where a wide gap comes before a name: the line then ran across two columns. */
 function segmentsOf(line: ReadLine, pageWidth: number): Segment[] {
-  const tokens = line.words.filter((w) => w.text.trim() !== '').flatMap(splitGlued).map(classify);
+  const tokens = line.words
+    .filter((w) => w.text.trim() !== '')
+    .flatMap(splitGlued)
+    .map(classify);
   const unit = charWidth(line.words, pageWidth);
   tokens.forEach((token, i) => {
     const after = tokens[i + 1];
@@ -164,7 +171,9 @@ function segmentsOf(line: ReadLine, pageWidth: number): Segment[] {
     const apart = hasPrice ? gap > WIDE_GAP : pageWidth > 0 && gap > COLUMN_GAP;
     // A number right before a word starts a name too ("7 Up", or a name the recognizer garbled).
     const after = tokens[i + 1];
-    const startsName = token.kind === 'word' || (token.kind === 'price' && after !== undefined && isNameWord(after));
+    const startsName =
+      token.kind === 'word' ||
+      (token.kind === 'price' && after !== undefined && isNameWord(after) && (after.x0 - token.x1) / unit <= WIDE_GAP);
     if (apart && (hasPrice ? startsName : isNameWord(token))) {
       segments.push({ tokens: current, x0: current[0].x0, y: line.y, unit });
       current = [];
@@ -195,20 +204,31 @@ function isNameWordOrLabel(token: Token | undefined): 'name' | 'other' {
 interface Parsed {
   name: Token[];
   prices: Array<{ label: string | undefined; price: Token }>;
-  /** Marks such as "(V)" found in the name. */
-  type: MenuType;
   /** The segment holds only labels: a header naming the price columns. */
   header: string[] | undefined;
 }
 
-const VEG_MARK = /^[([]?(v|veg|vegetarian)[)\]]?$/i;
-const NON_VEG_MARK = /^[([]?(nv|n\.v\.|non-?veg)[)\]]?$/i;
+const VEG_MARK = /^[([](v|veg|vegetarian)[)\]]$/i;
+const NON_VEG_MARK = /^[([](nv|n\.v\.|non-?veg)[)\]]$/i;
 
-function parse(segment: Segment): Parsed {
+/** A dish's name without its veg marks, and the type they say. */
+function withoutMarks(name: Token[]): { name: Token[]; type: MenuType } {
+  let type: MenuType = '';
+  const kept = name.filter((t) => {
+    if (VEG_MARK.test(t.value)) type = 'Veg';
+    else if (NON_VEG_MARK.test(t.value)) type = 'Non Veg';
+    else return true;
+    return false;
+  });
+  return { name: kept, type };
+}
+
+/** `columns` is how many labelled price columns head the dish, 0 when none do. */
+function parse(segment: Segment, columns: number): Parsed {
   const tokens = segment.tokens.filter((t) => t.kind !== 'leader');
   const meaningful = tokens.filter((t) => t.kind !== 'filler');
   if (meaningful.length > 0 && meaningful.every((t) => t.kind === 'label')) {
-    return { name: [], prices: [], type: '', header: meaningful.filter((t) => t.kind === 'label').map((t) => t.value) };
+    return { name: [], prices: [], header: meaningful.filter((t) => t.kind === 'label').map((t) => t.value) };
   }
   // Prices and their labels are read from the end of the line back to the last word of the name.
   let end = tokens.length;
@@ -222,7 +242,7 @@ function parse(segment: Segment): Parsed {
   let name = tokens.slice(0, end);
   // A number that sits close to the name, with a wide gap after it, belongs to the name ("Chicken 65 ... 220").
   const numbers = tail.filter((t) => t.kind === 'price');
-  if (name.length > 0 && numbers.length > 1 && tail[0].kind === 'price') {
+  if (name.length > 0 && numbers.length > Math.max(1, columns) && tail[0].kind === 'price') {
     const gapBefore = (tail[0].x0 - name[name.length - 1].x1) / segment.unit;
     const gapAfter = (tail[1].x0 - tail[0].x1) / segment.unit;
     if (gapBefore <= WIDE_GAP && gapAfter > WIDE_GAP) {
@@ -239,14 +259,7 @@ function parse(segment: Segment): Parsed {
       label = undefined;
     }
   }
-  let type: MenuType = '';
-  name = name.filter((t) => {
-    if (VEG_MARK.test(t.value) && /[([]/.test(t.value)) type = 'Veg';
-    else if (NON_VEG_MARK.test(t.value)) type = 'Non Veg';
-    else return true;
-    return false;
-  });
-  return { name, prices, type, header: undefined };
+  return { name, prices, header: undefined };
 }
 
 const cleanName = (tokens: Token[]) =>
@@ -281,13 +294,13 @@ export function readRows(page: ReadPage, category = ''): DraftRow[] {
   let heading = category;
   let pending: { parsed: Parsed; segment: Segment } | undefined;
 
-  const addRow = (nameTokens: Token[], parsed: Parsed, extraDoubt: boolean) => {
+  const addRow = (named: Token[], parsed: Parsed) => {
+    const { name: nameTokens, type } = withoutMarks(named);
     const name = cleanName(nameTokens);
     const priceTokens = parsed.prices.map((p) => p.price);
     const words = [...nameTokens, ...priceTokens];
     const confidences = words.map((w) => w.confidence);
     let doubt =
-      extraDoubt ||
       confidences.some((c) => c < SURE_WORD) ||
       mean(confidences) < SURE_ROW ||
       !/\p{L}{2,}/u.test(name) ||
@@ -307,7 +320,7 @@ export function readRows(page: ReadPage, category = ''): DraftRow[] {
       category: heading,
       name,
       options,
-      menu_type: parsed.type || typeOfHeading(heading),
+      menu_type: type || typeOfHeading(heading),
       description: '',
       unsure: doubt,
     });
@@ -336,7 +349,7 @@ export function readRows(page: ReadPage, category = ''): DraftRow[] {
   };
 
   for (const segment of segments) {
-    const parsed = parse(segment);
+    const parsed = parse(segment, labels.length);
     if (parsed.header) {
       settlePending(undefined);
       labels = parsed.header;
@@ -347,7 +360,7 @@ export function readRows(page: ReadPage, category = ''): DraftRow[] {
       if (pending) {
         const { parsed: named } = pending;
         pending = undefined;
-        addRow(named.name, { ...parsed, type: named.type }, false);
+        addRow(named.name, parsed);
       }
       continue;
     }
@@ -357,7 +370,7 @@ export function readRows(page: ReadPage, category = ''): DraftRow[] {
       continue;
     }
     settlePending(parsed);
-    addRow(parsed.name, parsed, false);
+    addRow(parsed.name, parsed);
   }
   settlePending(undefined);
   return rows;

@@ -2,7 +2,10 @@ import sharp from 'sharp';
 import { MAX_PIXELS } from '../media/pictures.ts';
 import { removeLeaders } from './leaders.ts';
 
-/** Recognition reads best with letters about 30 pixels high: a phone photo of a page is brought near this width. */
+/**
+ * Recognition reads best with letters about 30 pixels high: a phone photo of a page is brought down to
+ * this width. A smaller picture is left at its size, since enlarging it only blurs its letters.
+ */
 const WORK_WIDTH = 2000;
 /** The skew search: a photo taken by hand is rarely more than a few degrees off. */
 const MAX_SKEW = 8;
@@ -17,7 +20,7 @@ export async function straightenPage(bytes: Buffer): Promise<{ png: Buffer; widt
   const grey = await sharp(bytes, { limitInputPixels: MAX_PIXELS })
     .rotate()
     .grayscale()
-    .resize({ width: WORK_WIDTH, height: WORK_WIDTH * 2, fit: 'inside' })
+    .resize({ width: WORK_WIDTH, height: WORK_WIDTH * 2, fit: 'inside', withoutEnlargement: true })
     .normalise()
     .toBuffer();
   const skew = await skewOf(grey);
@@ -46,10 +49,7 @@ async function skewOf(picture: Buffer): Promise<number> {
   const small = await sharp(difference).grayscale().threshold(40).png().toBuffer();
   let best = { angle: 0, score: -1 };
   for (let angle = -MAX_SKEW; angle <= MAX_SKEW; angle += SKEW_STEP) {
-    const { data, info } = await sharp(small)
-      .rotate(-angle, { background: '#000000' })
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(small).rotate(-angle, { background: '#000000' }).raw().toBuffer({ resolveWithObject: true });
     const sums = new Float64Array(info.height);
     for (let y = 0; y < info.height; y++) {
       let sum = 0;

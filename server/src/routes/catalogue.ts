@@ -19,40 +19,14 @@ import { notFound, unprocessable } from '../errors.ts';
 import { idOf, textField, textFields, type TextRule } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
 import { checkOrDiscard, optionalPicture, readMultipart } from '../http/multipart.ts';
+import { checkDish, DISH_TEXTS } from './dishRules.ts';
 import { hotelToAddTo, ownHotel } from './ownHotel.ts';
 import { soldOutMembers } from './soldOut.ts';
-
-const MENU_TYPES = ['', 'Veg', 'Non Veg'];
-const MAX_QTY_TEXT = 20_000;
 
 const CATEGORY_TEXTS = {
   title: { max: 100, required: 'Please enter a title' },
   hotel_sort: { max: 20, required: 'Please enter a number' },
 } satisfies Record<string, TextRule>;
-
-const DISH_TEXTS = {
-  menu_type: { max: 10 },
-  qty: { max: MAX_QTY_TEXT },
-  title: { max: 150, required: 'Please enter title' },
-  category: { max: 100 },
-  popular_dish: { max: 1 },
-} satisfies Record<string, TextRule>;
-
-/** The options text must be a JSON array of objects whose members are all strings. */
-export function checkOptionsText(text: string): void {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw unprocessable('qty', 'The quantity and price options could not be read.');
-  }
-  const ok =
-    Array.isArray(value) &&
-    value.every(
-      (o: unknown) => o !== null && typeof o === 'object' && !Array.isArray(o) && Object.values(o).every((m) => typeof m === 'string'),
-    );
-  if (!ok) throw unprocessable('qty', 'Each quantity and price option must hold only texts.');
-}
 
 function sortNumber(text: string): number {
   if (!/^\s*\d{1,6}\s*$/.test(text)) throw unprocessable('hotel_sort', 'Please enter a whole number from 0 to 999999.');
@@ -142,13 +116,8 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
     });
     const result = await checkOrDiscard(form, async () => {
       const id = form.fields.id === '0' ? 0 : idOf(form.fields.id);
-      const texts = textFields(form.fields, DISH_TEXTS);
+      const texts = checkDish(form.fields);
       const marks = form.fields.diet_marks === undefined ? undefined : readDietMarks(textField(form.fields, 'diet_marks', { max: 2000 }));
-      if (!MENU_TYPES.includes(texts.menu_type)) throw unprocessable('menu_type', 'Please choose Veg or Non Veg.');
-      checkOptionsText(texts.qty);
-      if (texts.popular_dish !== '0' && texts.popular_dish !== '1') {
-        throw unprocessable('popular_dish', 'Please choose whether this is a popular dish.');
-      }
       // Changing a dish of a restaurant that does not exist is a dish that does not exist.
       const hotel = id === 0 ? await hotelToAddTo(request) : await ownHotel(request);
       const saved =

@@ -18,17 +18,55 @@ export interface SampleMenu {
 }
 
 const DISHES: Record<string, string[]> = {
-  Starters: ['Paneer Tikka', 'Veg Manchurian', 'Hara Bhara Kabab', 'Crispy Corn', 'Chilli Paneer', 'Aloo Tikki', 'Chicken Tikka', 'Fish Amritsari', 'Mushroom Duplex', 'Spring Rolls'],
+  Starters: [
+    'Paneer Tikka',
+    'Veg Manchurian',
+    'Hara Bhara Kabab',
+    'Crispy Corn',
+    'Chilli Paneer',
+    'Aloo Tikki',
+    'Chicken Tikka',
+    'Fish Amritsari',
+    'Mushroom Duplex',
+    'Spring Rolls',
+  ],
   Soups: ['Tomato Shorba', 'Sweet Corn Soup', 'Manchow Soup', 'Hot and Sour Soup', 'Lemon Coriander Soup', 'Mulligatawny'],
-  'Main Course': ['Dal Makhani', 'Paneer Butter Masala', 'Kadai Paneer', 'Malai Kofta', 'Butter Chicken', 'Chicken Chettinad', 'Mutton Rogan Josh', 'Palak Paneer', 'Chana Masala', 'Mix Veg', 'Dal Tadka', 'Egg Curry'],
+  'Main Course': [
+    'Dal Makhani',
+    'Paneer Butter Masala',
+    'Kadai Paneer',
+    'Malai Kofta',
+    'Butter Chicken',
+    'Chicken Chettinad',
+    'Mutton Rogan Josh',
+    'Palak Paneer',
+    'Chana Masala',
+    'Mix Veg',
+    'Dal Tadka',
+    'Egg Curry',
+  ],
   Breads: ['Tandoori Roti', 'Butter Naan', 'Garlic Naan', 'Lachha Paratha', 'Missi Roti', 'Kulcha'],
   'Rice & Biryani': ['Jeera Rice', 'Veg Biryani', 'Chicken Biryani', 'Mutton Biryani', 'Curd Rice', 'Veg Pulao'],
-  'South Indian': ['Masala Dosa', 'Plain Dosa', 'Idli Sambar', 'Medu Vada', 'Onion Uttapam', 'Rava Dosa'],
-  Chinese: ['Veg Hakka Noodles', 'Schezwan Fried Rice', 'Chilli Chicken', 'Veg Fried Rice', 'Gobi Manchurian', 'Honey Chilli Potato'],
-  Desserts: ['Gulab Jamun', 'Rasmalai', 'Gajar Halwa', 'Kulfi Falooda', 'Brownie with Ice Cream', 'Phirni'],
+  'South Indian': ['Masala Dosa', 'Plain Dosa', 'Idli Sambar', 'Medu Vada', 'Onion Uttapam', 'Rava Dosa', 'Ven Pongal', 'Rava Upma'],
+  Chinese: [
+    'Veg Hakka Noodles',
+    'Schezwan Fried Rice',
+    'Chilli Chicken',
+    'Veg Fried Rice',
+    'Gobi Manchurian',
+    'Honey Chilli Potato',
+    'Veg Momos',
+    'Chicken Lollipop',
+  ],
+  Desserts: ['Gulab Jamun', 'Rasmalai', 'Gajar Halwa', 'Kulfi Falooda', 'Brownie with Ice Cream', 'Phirni', 'Rasgulla', 'Shahi Tukda'],
   Beverages: ['Masala Chai', 'Filter Coffee', 'Sweet Lassi', 'Fresh Lime Soda', 'Cold Coffee', 'Mango Shake', 'Buttermilk', 'Jaljeera'],
 };
-const DESCRIPTIONS = ['cooked slowly overnight with butter and cream', 'a house favourite, served with mint chutney', 'mildly spiced, with fresh herbs', 'served hot with onion and lemon'];
+const DESCRIPTIONS = [
+  'cooked slowly overnight with butter and cream',
+  'a house favourite, served with mint chutney',
+  'mildly spiced, with fresh herbs',
+  'served hot with onion and lemon',
+];
 
 /** The same menu every run: prices from a fixed sequence. */
 function priceFor(seed: number, low: number): string {

@@ -58,4 +58,3 @@ export function score(expected: SampleDish[], rows: DraftRow[]): Score {
   }
   return s;
 }
-

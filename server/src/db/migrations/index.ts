@@ -14,6 +14,7 @@ import * as soldOut from './012_sold_out.ts';
 import * as dietMarks from './013_diet_marks.ts';
 import * as tableKit from './014_table_kit.ts';
 import * as openingHours from './015_opening_hours.ts';
+import * as menuImport from './016_menu_import.ts';
 
 /** Every migration in order; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '013_diet_marks': dietMarks,
   '014_table_kit': tableKit,
   '015_opening_hours': openingHours,
+  '016_menu_import': menuImport,
 };
 
 /** Brings the database to the latest schema; on PostgreSQL, processes starting together take turns. */
