@@ -40,7 +40,9 @@ export type Call<T> = Request & {
   token?: boolean;
   rule: StatusRule;
   failure: FailureText;
-  payload: (body: string) => ApiResponse<T>;
+  /** A 200 reply is read as bytes (a file) rather than text; they reach `payload` as its second argument. */
+  bytes?: boolean;
+  payload: (body: string, bytes?: Uint8Array) => ApiResponse<T>;
 };
 
 const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -57,13 +59,13 @@ export async function send<T>(call: Call<T>): Promise<ApiResponse<T>> {
   try {
     const reply = await transmit(call);
     const error = statusError(call.rule, reply);
-    return error === undefined ? call.payload(reply.body) : ApiResponse.ofError(error);
+    return error === undefined ? call.payload(reply.body, reply.bytes) : ApiResponse.ofError(error);
   } catch (failure) {
     return ApiResponse.ofError(failureText(call.failure, failure));
   }
 }
 
-async function transmit(call: Call<unknown>): Promise<RawReply> {
+async function transmit(call: Call<unknown>): Promise<RawReply & { bytes?: Uint8Array }> {
   const url = baseUrl + call.path;
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (call.token !== false) headers.Authorization = 'Bearer ' + (await readToken());
@@ -77,6 +79,7 @@ async function transmit(call: Call<unknown>): Promise<RawReply> {
     init = { method: 'POST', headers, body: formBody(call.fields) };
   }
   const response = await fetch(url, init);
+  if (call.bytes && response.status === 200) return { status: 200, body: '', bytes: new Uint8Array(await response.arrayBuffer()) };
   return { status: response.status, body: await response.text() };
 }
 
@@ -148,6 +151,12 @@ export function textMember(member = 'message') {
 /** The whole body as the success text, not decoded. */
 export function wholeBody(body: string): ApiResponse<never> {
   return ApiResponse.ofMessage(body);
+}
+
+/** The bytes of a file reply. */
+export function bytesBody(_body: string, bytes?: Uint8Array): ApiResponse<Uint8Array> {
+  if (!bytes) throw new Error('reply: expected a file');
+  return ApiResponse.ofData(bytes);
 }
 
 /** Parts that are always sent, with zero bytes for an empty slot: "hotel_1".."hotel_10". */
