@@ -10,6 +10,7 @@ import { MenuCategories } from './Views/Hotel/MenuCategories';
 import { MenuScreen } from './Views/Hotel/MenuScreen';
 import { Offers } from './Views/Hotel/Offers';
 import { QRCodeScreen } from './Views/Hotel/QrScreen';
+import { TableCards } from './Views/Hotel/TableCards';
 import { UploadVideoScreen } from './Views/Hotel/UploadVideo';
 import { VideoPlayerScreen } from './Views/Hotel/VideoPlayer';
 import { LoginScreen } from './Views/Auth/LoginScreen';
@@ -40,6 +41,7 @@ export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   Offers,
   AddOffer,
   QRCodeScreen,
+  TableCards,
   Reports,
   UploadVideoScreen,
   VideoPlayerScreen,

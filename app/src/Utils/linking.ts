@@ -19,6 +19,7 @@ const paths: { [R in RouteName]: string } = {
   Offers: 'app/offers',
   AddOffer: 'app/offer',
   QRCodeScreen: 'app/qr',
+  TableCards: 'app/tables',
   Reports: 'app/reports',
   UploadVideoScreen: 'app/videos/:videoType',
   VideoPlayerScreen: 'app/video',

@@ -25,6 +25,7 @@ export type RootStackParamList = {
   /** Without an offer the form adds one. */
   AddOffer: { offer?: Offer } | undefined;
   QRCodeScreen: undefined;
+  TableCards: undefined;
   Reports: undefined;
   /** "Ad" or "My". */
   UploadVideoScreen: { videoType: string };

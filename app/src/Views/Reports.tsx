@@ -12,6 +12,7 @@ import { useLoad } from '../Utils/useLoad';
 import { DayPicker } from '../Widgets/DayPicker';
 import { ScanChart } from '../Widgets/ScanChart';
 import { ScreenScaffold } from '../Widgets/ScreenScaffold';
+import { TableScansReport } from '../Widgets/TableScansReport';
 import { TitleBar } from '../Widgets/TitleBar';
 import { space, typeSize } from '../Look/sizes';
 
@@ -99,6 +100,7 @@ export function Reports({ navigation }: Props) {
           <Divider />
           {_buildOrderCard()}
           {days ? <ScanChart days={days} /> : null}
+          <TableScansReport from={range.from} to={range.to} />
         </>
       )}
       <DayPicker

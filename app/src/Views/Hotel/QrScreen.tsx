@@ -15,6 +15,7 @@ import { Snackbars } from '../../Utils/Snackbars';
 import { useLoad } from '../../Utils/useLoad';
 import { NAME_BAND, QR_SIZE, QrPainter } from '../../Widgets/QrPainter';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
+import { TableKitActions } from '../../Widgets/TableKitActions';
 import { TitleBar } from '../../Widgets/TitleBar';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { space, typeSize } from '../../Look/sizes';
@@ -86,6 +87,7 @@ export function QRCodeScreen({ navigation }: Props) {
           <PrimaryButton onPress={captureAndSaveImages} style={styles.button}>
             Download QR Code
           </PrimaryButton>
+          <TableKitActions navigation={navigation} menuAddress={menuSiteBaseUrl + hotel.hotelId} />
         </View>
       )}
       <Portal>
