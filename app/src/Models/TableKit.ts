@@ -1,11 +1,6 @@
-import { readList, readMembers } from './readJson';
+import { jsonTypeOf, readList, readMembers, readRecord } from './readJson';
 
 // The records of the table kit: the restaurant's tables and the scans by table and by hour.
-
-function readName(json: unknown): string {
-  if (typeof json !== 'string') throw new Error(`TableList.tables: expected string, got ${typeof json}`);
-  return json;
-}
 
 /** The restaurant's table names in the owner's order. */
 export class TableList {
@@ -18,7 +13,16 @@ export class TableList {
   }
 }
 
+function readName(json: unknown): string {
+  if (typeof json !== 'string') throw new Error(`TableList.tables: expected string, got ${jsonTypeOf(json)}`);
+  return json;
+}
+
+const tableCount = { name: ['name', 'string'], count: ['count', 'integer'] } as const;
+const hourCount = { hour: ['hour', 'integer'], count: ['count', 'integer'] } as const;
+
 export type TableCount = { name: string; count: number };
+export type HourCount = { hour: number; count: number };
 
 /** Scans per table over a range, the most scanned first. */
 export class TableScans {
@@ -29,15 +33,13 @@ export class TableScans {
     const tables = (json as { tables?: unknown }).tables;
     return Object.assign(new TableScans(), {
       tables: readList('TableScans.tables', tables ?? [], (row) => {
-        const j = readMembers('TableScans.table', row, { name: 'string', count: 'integer' });
-        if (j.name === undefined) throw new Error('TableScans.table.name: expected string, got nothing');
-        return { name: j.name, count: j.count ?? 0 };
+        const { name, count } = readRecord('TableScans.table', row, tableCount);
+        if (name === undefined) throw new Error('TableScans.table.name: expected string, got nothing');
+        return { name, count: count ?? 0 };
       }),
     });
   }
 }
-
-export type HourCount = { hour: number; count: number };
 
 /** Scans per hour of the day over a range, the 24 hours in order. */
 export class HourScans {
@@ -48,9 +50,9 @@ export class HourScans {
     const hours = (json as { hours?: unknown }).hours;
     return Object.assign(new HourScans(), {
       hours: readList('HourScans.hours', hours ?? [], (row) => {
-        const j = readMembers('HourScans.hour', row, { hour: 'integer', count: 'integer' });
-        if (j.hour === undefined) throw new Error('HourScans.hour.hour: expected integer, got nothing');
-        return { hour: j.hour, count: j.count ?? 0 };
+        const { hour, count } = readRecord('HourScans.hour', row, hourCount);
+        if (hour === undefined) throw new Error('HourScans.hour.hour: expected integer, got nothing');
+        return { hour, count: count ?? 0 };
       }),
     });
   }

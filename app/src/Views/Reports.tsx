@@ -100,7 +100,7 @@ export function Reports({ navigation }: Props) {
           <Divider />
           {_buildOrderCard()}
           {days ? <ScanChart days={days} /> : null}
-          <TableScansReport from={range.from} to={range.to} />
+          <TableScansReport navigation={navigation} fromText={fromText} toText={toText} />
         </>
       )}
       <DayPicker

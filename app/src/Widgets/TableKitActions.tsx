@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,22 +7,15 @@ import { shareLink } from '../Platform/share';
 import { TableService } from '../Services/TableService';
 import { push, type Navigation } from '../Utils/navigation';
 import { Snackbars } from '../Utils/Snackbars';
+import { useLoad } from '../Utils/useLoad';
 
 const plainBarMs = 4000;
 
 /** The QR screen's sharing actions; "Table cards" only where the server keeps tables. */
 export function TableKitActions({ navigation, menuAddress }: { navigation: Navigation; menuAddress: string }) {
-  const [hasTables, setHasTables] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    void TableService.getTables().then((response) => {
-      if (shown) setHasTables(response.error === undefined);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // A server without the table routes answers 404: the action is left out, without a message.
+  const tables = useLoad(navigation, () => TableService.getTables(), { unauthorized: 'show', quiet: true });
+  const hasTables = tables.data !== undefined && tables.error === undefined;
 
   const _shareLink = async () => {
     try {

@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { boldFont } from '../Look/fonts';
 import { GlobalColors } from '../Look/GlobalColors';
 import { space, typeSize } from '../Look/sizes';
-import type { HourCount, TableCount } from '../Models/TableKit';
+import type { TableCount } from '../Models/TableKit';
 import { TableService } from '../Services/TableService';
-import { momentText } from '../Utils/dates';
+import type { Navigation } from '../Utils/navigation';
+import { useLoad } from '../Utils/useLoad';
 import { HourChart } from './HourChart';
 
 /** Tables shown before "Show all". */
@@ -17,27 +18,16 @@ const TOP_TABLES = 5;
  * The report's scans per table and per hour for the range. Each part is extra: a server without its
  * route, or any failure, only hides it; the report's own call deals with an expired token.
  */
-export function TableScansReport({ from, to }: { from: Date; to: Date }) {
-  const [tables, setTables] = useState<TableCount[]>();
-  const [hours, setHours] = useState<HourCount[]>();
-  const latest = useRef(0);
-  const fromText = momentText(from);
-  const toText = momentText(to);
-
-  useEffect(() => {
-    const request = ++latest.current;
-    void TableService.getTableScans(fromText, toText).then((response) => {
-      if (request === latest.current) setTables(response.error === undefined ? response.data?.tables : undefined);
-    });
-    void TableService.getHourScans(fromText, toText).then((response) => {
-      if (request === latest.current) setHours(response.error === undefined ? response.data?.hours : undefined);
-    });
-  }, [fromText, toText]);
-
+export function TableScansReport({ navigation, fromText, toText }: { navigation: Navigation; fromText: string; toText: string }) {
+  const options = { unauthorized: 'show', quiet: true, key: fromText + toText } as const;
+  const tables = useLoad(navigation, () => TableService.getTableScans(fromText, toText), options);
+  const hours = useLoad(navigation, () => TableService.getHourScans(fromText, toText), options);
+  const tableRows = tables.error === undefined ? tables.data?.tables : undefined;
+  const hourRows = hours.error === undefined ? hours.data?.hours : undefined;
   return (
     <>
-      {tables && tables.length > 0 ? <TableList tables={tables} /> : null}
-      {hours ? <HourChart hours={hours} /> : null}
+      {tableRows && tableRows.length > 0 ? <TableList tables={tableRows} /> : null}
+      {hourRows ? <HourChart hours={hourRows} /> : null}
     </>
   );
 }

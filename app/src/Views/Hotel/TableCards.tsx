@@ -13,10 +13,11 @@ import { settle } from '../../Utils/outcome';
 import { formOfTables, tablesFromCount, tablesFromLines } from '../../Utils/tableNames';
 import { useBusy } from '../../Utils/useBusy';
 import { useLoad } from '../../Utils/useLoad';
-import { FieldMessage, FormField } from '../../Widgets/FormField';
+import { FieldMessage } from '../../Widgets/FormField';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { useForm, type FieldSpec } from '../../Widgets/useForm';
 
 type Props = ScreenProps<'TableCards'>;
 type Mode = 'count' | 'names';
@@ -26,28 +27,32 @@ const layouts: { value: CardLayout; label: string; note: string }[] = [
   { value: 'stickers', label: 'Stickers', note: 'Six per A4 page, cut along the dashed lines.' },
 ];
 
+const countField: readonly FieldSpec<'count'>[] = [
+  { key: 'count', label: 'Number of tables', input: { gap: space.l, placeholder: '1 to 200', keyboardType: 'number-pad' } },
+];
+
 /** The owner names the tables and gets a PDF with a card, and a code of its own, for each. */
 export function TableCards({ navigation }: Props) {
   const [mode, setMode] = useState<Mode>('count');
-  const [count, setCount] = useState('');
+  // The list of names is drawn by the screen itself: a field of many lines.
+  const form = useForm<'count', 'lines'>(countField);
   const [lines, setLines] = useState('');
   const [layout, setLayout] = useState<CardLayout>('tents');
-  const [message, setMessage] = useState<string>();
   const { busy, run } = useBusy();
   // The saved list comes back as the form's starting point, so another phone finds it again.
   const { loading } = useLoad(navigation, () => TableService.getTables(), {
     unauthorized: 'expire',
     onData: ({ tables }) => {
-      const form = formOfTables(tables);
-      setMode(form.mode);
-      setCount(form.count);
-      setLines(form.lines);
+      const saved = formOfTables(tables);
+      setMode(saved.mode);
+      form.fill({ count: saved.count });
+      setLines(saved.lines);
     },
   });
 
   const _makePdf = () => {
-    const tables = mode === 'count' ? tablesFromCount(count) : tablesFromLines(lines);
-    setMessage('message' in tables ? tables.message : undefined);
+    const tables = mode === 'count' ? tablesFromCount(form.texts.count) : tablesFromLines(lines);
+    if (!form.validate({}, { [mode === 'count' ? 'count' : 'lines']: 'message' in tables ? tables.message : undefined })) return;
     if ('message' in tables) return;
     run(async () => {
       const saved = await TableService.saveTables(tables.names);
@@ -71,7 +76,8 @@ export function TableCards({ navigation }: Props) {
             value={mode}
             onValueChange={(value) => {
               setMode(value);
-              setMessage(undefined);
+              // The other way of naming starts without the last press's message.
+              form.validate();
             }}
             buttons={[
               { value: 'count', label: 'Count' },
@@ -79,15 +85,7 @@ export function TableCards({ navigation }: Props) {
             ]}
           />
           {mode === 'count' ? (
-            <FormField
-              gap={space.l}
-              label="Number of tables"
-              placeholder="1 to 200"
-              keyboardType="number-pad"
-              value={count}
-              onChangeText={setCount}
-              message={message}
-            />
+            form.field('count')
           ) : (
             <View style={styles.linesBox}>
               {/* Named above rather than by a floating label, which a field of many lines draws over its first line. */}
@@ -101,12 +99,12 @@ export function TableCards({ navigation }: Props) {
                 placeholderTextColor={GlobalColors.outline}
                 outlineColor={GlobalColors.textColor}
                 activeOutlineColor={GlobalColors.textColor}
-                error={message !== undefined}
+                error={form.messages.lines !== undefined}
                 style={styles.lines}
                 value={lines}
                 onChangeText={setLines}
               />
-              <FieldMessage message={message} />
+              <FieldMessage message={form.messages.lines} />
             </View>
           )}
           <Text style={styles.heading}>Layout</Text>
