@@ -88,10 +88,10 @@ export const cardsPerPage = (layout: Layout): number => plans[layout].perPage;
 
 type Doc = InstanceType<typeof PDFDocument>;
 
-/** The text at the largest size from `size` down to a third of it that fits the width; cut short below that. */
+/** The text at the largest size from `size` down to three fifths of it that fits the width; cut short below that, so it stays legible. */
 function fittedLine(doc: Doc, font: 'regular' | 'bold', text: string, size: number, width: number): { text: string; size: number } {
   doc.font(font);
-  const smallest = Math.ceil(size / 3);
+  const smallest = Math.ceil(size * 0.6);
   for (let s = size; s > smallest; s -= 1) {
     if (doc.fontSize(s).widthOfString(text) <= width) return { text, size: s };
   }
