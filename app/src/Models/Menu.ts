@@ -1,3 +1,4 @@
+import { readDietMarks, type DietMarks } from './DietMarks';
 import { readRecord, recordClass } from './readJson';
 
 const members = {
@@ -23,11 +24,14 @@ const categoryMembers = { categoryName: ['category_name', 'string'] } as const;
 /** One dish. */
 export class Menu extends recordClass(members) {
   categoryName?: string;
+  /** Only from servers that keep diet and allergen marks. */
+  dietMarks?: DietMarks;
 
   static fromJson(json: unknown): Menu {
-    const fields = readRecord('Menu', json, members, { category: 'object' });
-    const category = (json as { category?: unknown }).category;
+    const fields = readRecord('Menu', json, members, { category: 'object', diet_marks: 'object' });
+    const { category, diet_marks: marks } = json as { category?: unknown; diet_marks?: unknown };
     const { categoryName } = category === undefined || category === null ? {} : readRecord('Menu.category', category, categoryMembers);
-    return Object.assign(new Menu(), fields, { categoryName });
+    const dietMarks = marks === undefined || marks === null ? undefined : readDietMarks(marks);
+    return Object.assign(new Menu(), fields, { categoryName, dietMarks });
   }
 }

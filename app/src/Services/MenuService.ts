@@ -1,7 +1,9 @@
 import type { ApiResponse } from '../Models/ApiResponse';
+import { writeDietMarks, type DietMarks } from '../Models/DietMarks';
 import { Menu } from '../Models/Menu';
 import type { PickedFile } from '../Models/PickedFile';
-import { list, optionalPart, send, textMember } from './http';
+import { readMembers } from '../Models/readJson';
+import { list, optionalPart, record, send, textMember } from './http';
 
 export const MenuService = {
   /** `categoryId` is a category's id as text, or "NA" for all the owner's dishes. */
@@ -31,7 +33,10 @@ export const MenuService = {
     });
   },
 
-  /** `id` "0" adds a dish, another id changes that dish; `qty` is the options text. */
+  /**
+   * `id` "0" adds a dish, another id changes that dish; `qty` is the options text. Diet marks go only to
+   * servers that keep them; without them a changed dish keeps its own.
+   */
   addMenu(
     id: string,
     menuType: string,
@@ -40,6 +45,7 @@ export const MenuService = {
     title: string,
     picture: PickedFile | undefined,
     popularDish: string,
+    dietMarks?: DietMarks,
   ): Promise<ApiResponse<never>> {
     return send({
       shape: 'multipart',
@@ -51,11 +57,23 @@ export const MenuService = {
         ['title', title],
         ['category', category],
         ['popular_dish', popularDish],
+        ...(dietMarks ? [['diet_marks', writeDietMarks(dietMarks)] as const] : []),
       ],
       files: optionalPart('menu_image', 'menu_image.jpg', picture),
       rule: 'standard',
       failure: 'fixed',
       payload: textMember(),
+    });
+  },
+
+  /** Answers 404 where the server keeps no diet marks; the reply only has to be an object. */
+  getDietMarkNames(): Promise<ApiResponse<object>> {
+    return send({
+      shape: 'get',
+      path: 'api/mesalto/diet-marks',
+      rule: 'standard',
+      failure: 'fixed',
+      payload: record((json) => readMembers('DietMarkNames', json, {})),
     });
   },
 

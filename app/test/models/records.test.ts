@@ -164,6 +164,33 @@ test.each(reads)('reads %s', (_record, read, json, expected) => {
   expect(JSON.parse(JSON.stringify(read(json)))).toStrictEqual(expected);
 });
 
+test('a dish reads its diet marks in each of their states, where the server sends them', () => {
+  const marks = (json: object) => Menu.fromJson(json).dietMarks;
+  expect(marks({ id: 1 })).toBeUndefined();
+  expect(marks({ diet_marks: { vegan: false, jain: false, contains_egg: false, spice_level: '', allergens: null } })).toEqual({
+    vegan: false,
+    jain: false,
+    containsEgg: false,
+    spiceLevel: '',
+    allergens: undefined,
+  });
+  expect(marks({ diet_marks: { vegan: true, jain: true, contains_egg: true, spice_level: 'Hot', allergens: [] } })).toEqual({
+    vegan: true,
+    jain: true,
+    containsEgg: true,
+    spiceLevel: 'Hot',
+    allergens: [],
+  });
+  // A spice level from a newer server shows as none rather than failing the whole list.
+  expect(marks({ diet_marks: { spice_level: 'Volcanic', allergens: ['Milk', 'Tree nuts'] } })).toEqual({
+    vegan: false,
+    jain: false,
+    containsEgg: false,
+    spiceLevel: '',
+    allergens: ['Milk', 'Tree nuts'],
+  });
+});
+
 // [member, reader, JSON, error message]
 const failures: [string, Reader, unknown, string][] = [
   ['User without "user"', User.fromJson, { token: 't' }, 'User.user: expected object, got nothing'],
@@ -184,6 +211,14 @@ const failures: [string, Reader, unknown, string][] = [
     'Menu.category.category_name: expected string, got integer',
   ],
   ['Menu.is_bestseller as a fraction', Menu.fromJson, { is_bestseller: 1.5 }, 'Menu.is_bestseller: expected integer, got number'],
+  ['Menu.diet_marks as text', Menu.fromJson, { diet_marks: 'vegan' }, 'Menu.diet_marks: expected object, got string'],
+  ['a diet mark as a number', Menu.fromJson, { diet_marks: { vegan: 1 } }, 'DietMarks.vegan: expected boolean, got integer'],
+  [
+    'allergens as one text',
+    Menu.fromJson,
+    { diet_marks: { allergens: 'Milk' } },
+    'DietMarks.allergens: expected a list of texts, got string',
+  ],
   ['Offer.price as a number', Offer.fromJson, { price: 200 }, 'Offer.price: expected string, got integer'],
   ['Offer.images as a list', Offer.fromJson, { images: ['a.jpg'] }, 'Offer.images: expected string, got array'],
   ['HotelVideos.hotel_id as a number', HotelVideos.fromJson, { hotel_id: 12 }, 'HotelVideos.hotel_id: expected string, got integer'],
