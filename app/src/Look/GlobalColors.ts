@@ -37,4 +37,9 @@ export const GlobalColors = {
   qrDots: '#2196F3',
   reportCard: '#6A1B9A',
   shadow: 'rgba(0, 0, 0, 0.3)',
+  /** A dish's diet marks: vegan, Jain, contains egg, spice level. */
+  dietVegan: '#1A7F37',
+  dietJain: '#B45309',
+  dietEgg: '#A16207',
+  dietSpice: '#B42318',
 } as const;

@@ -16,6 +16,7 @@ import { useBusy } from '../../Utils/useBusy';
 import { useLoad } from '../../Utils/useLoad';
 import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
 import { ChoiceField } from '../../Widgets/ChoiceField';
+import { useDietMarksForm } from '../../Widgets/DietMarksSection';
 import { croppedPick } from '../../Photo/croppedPick';
 import { FormField } from '../../Widgets/FormField';
 import { PictureArea } from '../../Photo/PictureArea';
@@ -58,6 +59,7 @@ export function AddMenu({ navigation, route }: ScreenProps<'AddMenu'>) {
   const [rows, setRows] = useState<MenuOption[]>(() => (menu ? optionRows(menu.qty) : [filledMenuOption()]));
   const { messages, check } = useRequiredFields<FieldKey>();
   const { busy, run } = useBusy();
+  const diet = useDietMarksForm(menu);
 
   // Both lists load side by side; the form is usable before either arrives.
   const categories = useLoad(navigation, getCats, { unauthorized: 'show' }).data ?? [];
@@ -93,7 +95,7 @@ export function AddMenu({ navigation, route }: ScreenProps<'AddMenu'>) {
 
   const _addMenu = async () => {
     const id = menu?.id === undefined ? '0' : String(menu.id);
-    const response = await MenuService.addMenu(id, menuType, category, writeMenuOptions(rows), name, picture, popular);
+    const response = await MenuService.addMenu(id, menuType, category, writeMenuOptions(rows), name, picture, popular, diet.marks);
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
     Snackbars.showSuccessSnackBar(menu ? 'Menu Updated' : 'Menu Added');
@@ -159,6 +161,7 @@ export function AddMenu({ navigation, route }: ScreenProps<'AddMenu'>) {
       <Button mode="outlined" onPress={_addQtyField} textColor={GlobalColors.textColor} style={styles.addQty}>
         Add Qty
       </Button>
+      {diet.section}
     </ScreenScaffold>
   );
 }

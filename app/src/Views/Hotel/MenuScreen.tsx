@@ -16,6 +16,7 @@ import { Snackbars } from '../../Utils/Snackbars';
 import { useKeyedBusy } from '../../Utils/useBusy';
 import { useLoad } from '../../Utils/useLoad';
 import { ConfirmDialog } from '../../Widgets/ConfirmDialog';
+import { DietMarkIcons } from '../../Widgets/DietMarkIcons';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { SearchField } from '../../Widgets/SearchField';
 import { ServerPicture } from '../../Widgets/ServerPicture';
@@ -197,6 +198,7 @@ const DishRow = memo(function DishRow({ dish, onStar, onRemove, onEdit, onInfo }
             />
           </View>
           <Text style={styles.line}>{`Category: ${dish.categoryName ?? ''}`}</Text>
+          <DietMarkIcons marks={dish.dietMarks} />
           <Text style={styles.line}>{popular ? 'Popular' : ''}</Text>
         </View>
       </View>
