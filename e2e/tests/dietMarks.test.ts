@@ -9,7 +9,9 @@ import { button, shows, step, text, visible } from '../harness/ui.ts';
 
 const harness = useHarness();
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const qty = JSON.stringify([{ qty: 'Full', description: 'A plate', servingSize: 'One', price: '200', discountedPrice: '', percentage: '' }]);
+const qty = JSON.stringify([
+  { qty: 'Full', description: 'A plate', servingSize: 'One', price: '200', discountedPrice: '', percentage: '' },
+]);
 
 /** Opens the dish's form from the list of all dishes. */
 async function editDish(page: Page, title: string) {
@@ -71,7 +73,9 @@ harness.flow('an owner marks two dishes, and guests filter them with and without
     await editDish(page, 'Paneer Makhani');
     await mark(page, 'Milk').click();
     await button(page, 'Spice level').click();
-    await visible(page.getByRole('menuitem', { name: 'Medium', exact: true })).first().click();
+    await visible(page.getByRole('menuitem', { name: 'Medium', exact: true }))
+      .first()
+      .click();
     await button(page, 'Submit').click();
     await shows(page, 'Menu Updated');
     await shows(page, 'Spice: Medium');
