@@ -34,7 +34,8 @@ const mark = (page: Page, name: string) => visible(page.getByRole('checkbox', { 
 const dishesShown = (guest: Page) => guest.locator('article.dish:visible h3').allInnerTexts();
 
 async function axeViolations(guest: Page): Promise<string[]> {
-  await guest.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag, which the page's policy would rightly refuse.
+  await guest.evaluate(axeSource);
   return guest.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: Array<{ id: string; help: string }> }> } }).axe;
     const { violations } = await axe.run();
@@ -68,12 +69,10 @@ harness.flow('an owner marks two dishes, and guests filter them with and without
   });
 
   await step('the owner marks a dish with milk and a spice level', async () => {
-    await text(page, 'MY MENUS').click();
-    await text(page, 'Mains').click();
+    // A saved dish leads to the list of all dishes.
     await editDish(page, 'Paneer Makhani');
     await mark(page, 'Milk').click();
-    await button(page, 'Spice level').click();
-    await visible(page.getByRole('menuitem', { name: 'Medium', exact: true }))
+    await visible(page.getByRole('radio', { name: 'Medium', exact: true }))
       .first()
       .click();
     await button(page, 'Submit').click();
@@ -85,15 +84,15 @@ harness.flow('an owner marks two dishes, and guests filter them with and without
   await step('with JavaScript the filters apply at once and the address follows', async () => {
     await guest.goto(`${server.url}m/${code}`);
     assert.deepEqual(await dishesShown(guest), ['Vegan Bowl', 'Paneer Makhani', 'Plain Rice']);
-    const loads: string[] = [];
-    guest.on('framenavigated', (frame) => loads.push(frame.url()));
+    // A mark on the window lasts only while no page is loaded.
+    await guest.evaluate(() => Object.assign(window, { stayed: true }));
     await guest.getByText('Without', { exact: true }).click();
     await guest.getByRole('link', { name: 'Milk', exact: true }).click();
     assert.deepEqual(await dishesShown(guest), ['Vegan Bowl']);
     await guest.getByRole('link', { name: 'Vegan', exact: true }).click();
     assert.deepEqual(await dishesShown(guest), ['Vegan Bowl']);
     assert.ok(guest.url().endsWith(`/m/${code}?diet=vegan&without=milk`), guest.url());
-    assert.deepEqual(loads, [], 'no reload');
+    assert.equal(await guest.evaluate(() => (window as { stayed?: boolean }).stayed), true, 'no reload');
     assert.deepEqual(await axeViolations(guest), []);
     await guest.getByRole('link', { name: 'Vegan (on)', exact: true }).click();
     await guest.getByRole('link', { name: 'Milk (on)', exact: true }).click();

@@ -18,7 +18,7 @@ nav.filters{display:flex;flex-wrap:wrap;gap:.35rem;align-items:center;margin:1.2
 details.without>summary:after{content:" ▾"}
 details.without[open]>summary:after{content:" ▴"}
 .chip.on{background:#1a6b32;border-color:#1a6b32;color:#fff}
-.chip.on:before{content:"✓ "}
+.chip.on:before{content:"✓ ";content:"✓ " / ""}
 details.without[open]{flex-basis:100%}
 details.without>div{display:flex;flex-wrap:wrap;gap:.4rem;margin-top:.5rem}
 .vh{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap}
