@@ -190,8 +190,11 @@ describe(
         const report = async () =>
           (await owner<ReportJson>(0, '/api/mesalto/report', { fromDate: today, toDate: today })).json.scanned_count;
         const before = await report();
-        const visit = (i: number, guest: string) => fetch(`${on(i).base}/m/${code}`, { headers: { 'user-agent': guest } });
-        await Promise.all(Array.from({ length: 90 }, (_, i) => visit(i, `guest ${i}`)));
+        assert.equal((await owner(1, '/api/tables', { tables: 'Table 1\nTable 2\nTable 3' })).status, 200);
+        // A third of the guests come through a table's code, the tables named through another process.
+        const visit = (i: number, guest: string, query = '') =>
+          fetch(`${on(i).base}/m/${code}${query}`, { headers: { 'user-agent': guest } });
+        await Promise.all(Array.from({ length: 90 }, (_, i) => visit(i, `guest ${i}`, i % 3 === 0 ? `?t=Table%20${(i % 9) / 3 + 1}` : '')));
         for (const i of [0, 1, 2]) await visit(i, 'one guest everywhere');
         // Each process writes its waiting scans within a few milliseconds.
         let counted = await report();
@@ -200,6 +203,20 @@ describe(
           counted = await report();
         }
         assert.equal(counted, before + 91, servers.map((s) => s.output()).join('\n'));
+        const tables = await owner<{ tables: Array<{ name: string; count: number }> }>(2, '/api/report/tables', {
+          fromDate: today,
+          toDate: today,
+        });
+        assert.deepEqual(tables.json.tables, [
+          { name: 'Table 1', count: 10 },
+          { name: 'Table 2', count: 10 },
+          { name: 'Table 3', count: 10 },
+        ]);
+        const hours = await owner<{ hours: Array<{ count: number }> }>(2, '/api/report/hours', { fromDate: today, toDate: today });
+        assert.equal(
+          hours.json.hours.reduce((sum, hour) => sum + hour.count, 0),
+          counted,
+        );
       });
     });
   },
