@@ -13,7 +13,7 @@ import { makeApp, type TestApp } from './helpers.ts';
 const DPI = 100;
 const px = (mm: number) => Math.round((mm * DPI) / 25.4);
 const MENU_SITE = 'https://menu.example.com/m/';
-const TABLES = ['Table 1', 'Terrasse é', 'Mesa 3/4 & ?', '🍕 corner', 'Bar', 'Window', 'Table 7'];
+const TABLES = ['Table 1', 'Terrasse é', 'Mesa 3/4 & ?', 'मेज़ 4', 'Bar', 'Window', 'Table 7'];
 
 /** Where each card's faces lie on a page, in millimetres: [left, top, width, height]. */
 const FACES: Record<string, Array<Array<[number, number, number, number]>>> = {
@@ -25,19 +25,22 @@ const FACES: Record<string, Array<Array<[number, number, number, number]>>> = {
   stickers: [0, 1, 2, 3, 4, 5].map((i) => [[(i % 2) * 105, Math.floor(i / 2) * 99, 105, 99]]),
 };
 
-/** Every page of a PDF as a picture, drawn by poppler. */
-async function pages(pdf: Buffer): Promise<PNG[]> {
+/** Every page of a PDF as a picture, and its text, both read by poppler. */
+async function pages(pdf: Buffer): Promise<{ drawn: PNG[]; text: string }> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-pdf-'));
   try {
     const file = path.join(dir, 'cards.pdf');
     await writeFile(file, pdf);
     await promisify(execFile)('pdftoppm', ['-r', String(DPI), '-png', file, path.join(dir, 'page')]);
+    const { stdout: text } = await promisify(execFile)('pdftotext', [file, '-']);
     const names = (await readdir(dir)).filter((n) => n.endsWith('.png')).sort();
-    return Promise.all(names.map(async (n) => PNG.sync.read(await readFile(path.join(dir, n)))));
+    return { drawn: await Promise.all(names.map(async (n) => PNG.sync.read(await readFile(path.join(dir, n))))), text };
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }
+
+const times = (text: string, part: string) => text.split(part).length - 1;
 
 type Picture = ReturnType<typeof crop>;
 
@@ -90,8 +93,13 @@ describe('table cards', () => {
       const reply = await cardsPdf(api, { layout, menu_site: MENU_SITE });
       assert.equal(reply.statusCode, 200, reply.body);
       assert.equal(reply.headers['content-type'], 'application/pdf');
-      const drawn = await pages(reply.rawPayload);
+      const { drawn, text } = await pages(reply.rawPayload);
       assert.equal(drawn.length, Math.ceil(TABLES.length / perPage));
+      // Every face carries the restaurant's name, its table's name and the caption, in faces that hold their letters.
+      const faces = FACES[layout][0].length;
+      for (const name of TABLES) assert.equal(times(text, name), faces, name);
+      assert.equal(times(text, hotel.name), TABLES.length * faces);
+      assert.equal(times(text, 'Scan for the menu'), TABLES.length * faces);
       const read: string[] = [];
       drawn.forEach((page, p) => {
         const onPage = TABLES.slice(p * perPage, (p + 1) * perPage);
@@ -121,7 +129,7 @@ describe('table cards', () => {
 
   test("without a menu site address the server's own is used", async () => {
     const reply = await cardsPdf(api, { layout: 'stickers' });
-    const [first] = await pages(reply.rawPayload);
+    const [first] = (await pages(reply.rawPayload)).drawn;
     const { data, w, h } = crop(first, FACES.stickers[0][0]);
     assert.equal(jsQR(data, w, h)?.data, `${t.settings.publicBaseUrl}m/${hotel.hotel_id}?t=Table%201`);
   });

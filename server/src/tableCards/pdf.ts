@@ -1,6 +1,5 @@
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import PDFDocument from 'pdfkit';
+import { baselineAt, faces, runsOf, type Weight } from './fonts.ts';
 import { qrModules, type QrModules } from './qr.ts';
 
 export const LAYOUTS = ['tents', 'stickers'] as const;
@@ -16,13 +15,6 @@ const MM = 72 / 25.4;
 const A4 = { width: 210 * MM, height: 297 * MM };
 /** Modules of blank paper kept around every code. */
 export const QUIET_MODULES = 4;
-
-// The app's own typeface, so that the cards look like the app; it covers Latin, Greek, Cyrillic and Vietnamese.
-const require = createRequire(import.meta.url);
-const fonts = {
-  regular: readFileSync(require.resolve('@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf')),
-  bold: readFileSync(require.resolve('@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf')),
-};
 
 interface Box {
   x: number;
@@ -88,24 +80,33 @@ export const cardsPerPage = (layout: Layout): number => plans[layout].perPage;
 
 type Doc = InstanceType<typeof PDFDocument>;
 
+/** The width of a text drawn in its runs' faces. */
+function widthOf(doc: Doc, text: string, weight: Weight, size: number): number {
+  return runsOf(text, weight).reduce((sum, run) => sum + doc.font(run.face).fontSize(size).widthOfString(run.text), 0);
+}
+
 /** The text at the largest size from `size` down to three fifths of it that fits the width; cut short below that, so it stays legible. */
-function fittedLine(doc: Doc, font: 'regular' | 'bold', text: string, size: number, width: number): { text: string; size: number } {
-  doc.font(font);
+function fittedLine(doc: Doc, weight: Weight, text: string, size: number, width: number): { text: string; size: number } {
   const smallest = Math.ceil(size * 0.6);
   for (let s = size; s > smallest; s -= 1) {
-    if (doc.fontSize(s).widthOfString(text) <= width) return { text, size: s };
+    if (widthOf(doc, text, weight, s) <= width) return { text, size: s };
   }
-  doc.fontSize(smallest);
-  if (doc.widthOfString(text) <= width) return { text, size: smallest };
+  if (widthOf(doc, text, weight, smallest) <= width) return { text, size: smallest };
   const chars = [...text];
-  while (chars.length > 1 && doc.widthOfString(chars.join('') + '…') > width) chars.pop();
+  while (chars.length > 1 && widthOf(doc, chars.join('') + '…', weight, smallest) > width) chars.pop();
   return { text: chars.join('') + '…', size: smallest };
 }
 
-function drawLine(doc: Doc, font: 'regular' | 'bold', line: { text: string; size: number }, x: number, y: number, width: number): number {
-  doc.font(font).fontSize(line.size).fillColor('#000000');
-  doc.text(line.text, x, y, { width, align: 'center', lineBreak: false });
-  return doc.currentLineHeight();
+/** Draws the line centred in the width, run by run on one baseline; gives the line's height. */
+function drawLine(doc: Doc, weight: Weight, line: { text: string; size: number }, x: number, y: number, width: number): number {
+  let at = x + (width - widthOf(doc, line.text, weight, line.size)) / 2;
+  const baseline = y + baselineAt(weight, line.size);
+  for (const run of runsOf(line.text, weight)) {
+    doc.font(run.face).fontSize(line.size).fillColor('#000000');
+    doc.text(run.text, at, baseline, { lineBreak: false, baseline: 'alphabetic' });
+    at += doc.widthOfString(run.text);
+  }
+  return doc.font(weight).fontSize(line.size).currentLineHeight();
 }
 
 function drawQr(doc: Doc, { size, dark }: QrModules, x: number, y: number, width: number): void {
@@ -122,7 +123,7 @@ function drawFace(doc: Doc, plan: LayoutPlan, box: Box, restaurant: string, card
   const name = fittedLine(doc, 'bold', restaurant, plan.nameSize, width);
   const table = fittedLine(doc, 'bold', card.table, plan.tableSize, width);
   const caption = { text: 'Scan for the menu', size: plan.nameSize };
-  const lineHeight = (font: 'regular' | 'bold', size: number) => doc.font(font).fontSize(size).currentLineHeight();
+  const lineHeight = (weight: Weight, size: number) => doc.font(weight).fontSize(size).currentLineHeight();
   const qr = qrModules(card.url);
   const quiet = (QUIET_MODULES * plan.qrWidth) / qr.size;
   const gap = 2 * MM;
@@ -148,8 +149,7 @@ function drawFace(doc: Doc, plan: LayoutPlan, box: Box, restaurant: string, card
 export function tableCardsPdf(restaurant: string, cards: readonly Card[], layout: Layout): Promise<Buffer> {
   const plan = plans[layout];
   const doc = new PDFDocument({ size: 'A4', margin: 0, autoFirstPage: false, info: { Title: `${restaurant}: table cards` } });
-  doc.registerFont('regular', fonts.regular);
-  doc.registerFont('bold', fonts.bold);
+  for (const face of [...faces.regular, ...faces.bold]) doc.registerFont(face.name, face.bytes);
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
