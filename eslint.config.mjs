@@ -5,6 +5,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { browserGlobalsRule } from './scripts/browser-globals.mjs';
+
 // The app's folders, lowest first: each imports only from the folders before it.
 const appLayers = ['Models', 'Platform', 'Services', 'Utils', 'Look', 'Widgets', 'Photo', 'Views'];
 const layerRules = appLayers.slice(0, -1).map((layer, index) => ({
@@ -62,6 +64,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  browserGlobalsRule,
   {
     // A migration is frozen in time: it must not be typed by today's schema, so it takes Kysely<any>.
     files: ['server/src/db/migrations/0*.ts'],
@@ -82,7 +85,7 @@ export default tseslint.config(
     languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
   },
   {
-    files: ['app/jest.config.js', 'app/test/environment.js'],
+    files: ['app/jest.config.js', 'app/metro.config.js', 'app/test/environment.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -35,6 +35,7 @@ const jobs = [
   [app('icon.png'), appSrc('icon.svg'), 1024, 1024],
   [app('adaptive-icon.png'), appSrc('adaptive-icon.svg'), 1024, 1024],
   [app('favicon.png'), appSrc('mark.svg'), 48, 48],
+  [app('splash-icon.png'), appSrc('splash-icon.svg'), 512, 512],
 ];
 
 const categories = join(root, 'server', 'seed', 'categories');

@@ -1,8 +1,11 @@
 import { getPathFromState as pathFromState, getStateFromPath as stateFromPath, type LinkingOptions } from '@react-navigation/native';
 
+import { createURL } from 'expo-linking';
+
 import type { RootStackParamList, RouteName } from './navigation';
 
-// Each screen's address in the browser, so that the browser's back button goes back one screen.
+// Each screen's address in the browser, so that the browser's back button goes back one screen;
+// phones open the same addresses as deep links (mesalto://app/hotel).
 // Addresses live below "app/", which the server answers with the web app on a reload.
 const paths: { [R in RouteName]: string } = {
   MainScreen: '',
@@ -75,3 +78,18 @@ export const linking: LinkingOptions<RootStackParamList> = {
     return state;
   },
 };
+
+/** The app's own scheme, as app.config.ts declares it. */
+const appScheme = 'mesalto://';
+
+/** In Expo Go and development builds, the bundler's address; none where no app manifest is loaded. */
+function bundlerPrefix(): string[] {
+  try {
+    return [createURL('/')];
+  } catch {
+    return [];
+  }
+}
+
+/** The same addresses behind the app's scheme. */
+export const phoneLinking: LinkingOptions<RootStackParamList> = { ...linking, prefixes: [appScheme, ...bundlerPrefix()] };

@@ -1,0 +1,2 @@
+export const fontFamily = 'ZorvikFont';
+export const boldFontFamily = 'ZorvikFont-Bold';
