@@ -19,6 +19,7 @@ import { PageReader } from './menuImport/pageReader.ts';
 import { fillVideoSizes, sweepOrphans, SWEEP_EVERY } from './media/upkeep.ts';
 import { otpSenderFor, type OtpSender } from './otp/index.ts';
 import accountRoutes from './routes/account.ts';
+import accountDeletionRoutes from './routes/accountDeletion.ts';
 import catalogueRoutes from './routes/catalogue.ts';
 import hotelRoutes from './routes/hotel.ts';
 import reportDailyRoutes from './routes/reportDaily.ts';
@@ -46,6 +47,7 @@ export interface BuildOptions {
 
 const routeModules = [
   accountRoutes,
+  accountDeletionRoutes,
   hotelRoutes,
   reportDailyRoutes,
   tableRoutes,

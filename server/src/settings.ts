@@ -37,6 +37,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Connections each process keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** The one demo number of a store review and its fixed code; unset (the default): none. */
+  reviewerLogin: { phone: string; code: string } | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -171,6 +173,14 @@ function databaseUrlOf(env: Env): string | undefined {
   return text;
 }
 
+function reviewerLoginOf(env: Env): Settings['reviewerLogin'] {
+  const text = envText(env, 'REVIEWER_LOGIN');
+  if (text === undefined) return undefined;
+  const match = /^(\d{10}):(\d{4})$/.exec(text);
+  if (!match) throw new Error('REVIEWER_LOGIN must be a 10-digit number and a 4-digit code, such as 5550100000:2468');
+  return { phone: match[1], code: match[2] };
+}
+
 /** Reads and checks the server's settings; throws an Error naming the first bad value. */
 export function loadSettings(env: Env = process.env): Settings {
   const port = envNumber(env, 'PORT', 8080, { integer: true, min: 0, max: 65535 });
@@ -214,6 +224,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxVideoStorageMb: envNumber(env, 'MAX_VIDEO_STORAGE_MB', 2048, { positive: true }),
     databaseUrl,
     databasePoolSize: envNumber(env, 'DATABASE_POOL_SIZE', 10, { integer: true, min: 1, max: 1000 }),
+    reviewerLogin: reviewerLoginOf(env),
   };
 }
 

@@ -22,6 +22,7 @@ test('defaults', () => {
   assert.equal(s.maxVideoStorageMb, 2048);
   assert.equal(s.databaseUrl, undefined, 'SQLite under DATA_DIR');
   assert.equal(s.databasePoolSize, 10);
+  assert.equal(s.reviewerLogin, undefined, 'no reviewer number unless one is named');
   assert.equal(s.timeZone, Intl.DateTimeFormat().resolvedOptions().timeZone);
 });
 
@@ -87,6 +88,8 @@ test('a bad value stops the start with a message naming it', () => {
     [{ TRUST_PROXY: 'proxy.example.com' }, /^TRUST_PROXY must list IP addresses or ranges .*, got "proxy.example.com"$/],
     [{ TRUST_PROXY: '10.0.0.0/33' }, /^TRUST_PROXY must list/],
     [{ TRUST_PROXY: '10.0.0.1,10.0.0.0/8/1' }, /^TRUST_PROXY must list/],
+    [{ REVIEWER_LOGIN: '5550100000' }, /^REVIEWER_LOGIN must be a 10-digit number and a 4-digit code/],
+    [{ REVIEWER_LOGIN: '5550100000:24680' }, /^REVIEWER_LOGIN must be/],
     [{ CORS_ORIGINS: 'http://ok.example.com,not an origin' }, /^CORS_ORIGINS must be an http or https address, got "not an origin"$/],
   ];
   const pepper = { OTP_PEPPER: 'a long shared secret' };

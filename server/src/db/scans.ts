@@ -104,6 +104,13 @@ export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], 
       note(scan.hotelId, scan.visitor, scan.client, scan.at);
     }
 
+    // A restaurant deleted since its guests' visits were queued takes those visits with it, and the
+    // rest of the batch still goes in.
+    const hotelIds = [...new Set(counted.map((s) => s.hotelId))];
+    if (hotelIds.length > 0) {
+      const live = new Set((await trx.selectFrom('hotels').select('id').where('id', 'in', hotelIds).execute()).map((r) => r.id));
+      counted = counted.filter((s) => live.has(s.hotelId));
+    }
     counted = await withNamedTables(trx, counted);
     for (const part of chunks(counted)) {
       await trx

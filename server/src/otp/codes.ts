@@ -68,7 +68,10 @@ export class OtpCodes {
    */
   async send(phone: string, client: string, log: FastifyBaseLogger): Promise<void> {
     const { otpClientNumbersPerHour, otpSendsPerHour } = this.deps.settings;
-    const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    const reviewer = this.deps.settings.reviewerLogin;
+    // The store reviewers' demo number has a fixed code and gets no text message.
+    const forReviewer = reviewer?.phone === phone;
+    const code = forReviewer ? reviewer.code : String(randomInt(0, 10_000)).padStart(4, '0');
     const refusal = await this.db.transaction().execute(async (trx) => {
       // The number's state, then every send limit: sends are few, so one lock serves them all.
       await lockFor(trx, `otp ${phone}`);
@@ -104,6 +107,10 @@ export class OtpCodes {
       return { state, at: now };
     });
     if (typeof refusal === 'string') throw unprocessable('phone', refusal);
+    if (forReviewer) {
+      log.warn('a code was asked for the reviewer number: it is the fixed one, and no message was sent');
+      return;
+    }
     try {
       await this.deps.otpSender.send(phone, code);
     } catch (error) {
