@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -7,6 +7,8 @@ import type { Menu } from '../Models/Menu';
 import { MenuService } from '../Services/MenuService';
 import { boldFont } from '../Look/fonts';
 import { GlobalColors } from '../Look/GlobalColors';
+import type { Navigation } from '../Utils/navigation';
+import { useLoad } from '../Utils/useLoad';
 import { space, typeSize } from '../Look/sizes';
 
 const DIETS = [
@@ -85,20 +87,15 @@ export function DietMarksSection({ marks, onChange }: Props) {
  * The dish form's diet marks: the section to show and the marks to save, both undefined where the server
  * keeps no marks (it answers 404, or cannot be asked), so that the dish saves as it always did.
  */
-export function useDietMarksForm(menu: Menu | undefined): { section: ReactNode; marks: DietMarks | undefined } {
-  const [supported, setSupported] = useState(false);
+export function useDietMarksForm(navigation: Navigation, menu: Menu | undefined): { section: ReactNode; marks: DietMarks | undefined } {
   const [marks, setMarks] = useState<DietMarks>(menu?.dietMarks ?? NO_DIET_MARKS);
-  useEffect(() => {
-    let live = true;
-    void MenuService.getDietMarkNames().then((response) => {
-      if (live) setSupported(response.error === undefined);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const supported = useLoad(navigation, getDietMarkNames, { unauthorized: 'show', quiet: true }).data !== undefined;
   if (!supported) return { section: null, marks: undefined };
   return { section: <DietMarksSection marks={marks} onChange={setMarks} />, marks };
+}
+
+function getDietMarkNames() {
+  return MenuService.getDietMarkNames();
 }
 
 const styles = StyleSheet.create({

@@ -59,7 +59,7 @@ export function AddMenu({ navigation, route }: ScreenProps<'AddMenu'>) {
   const [rows, setRows] = useState<MenuOption[]>(() => (menu ? optionRows(menu.qty) : [filledMenuOption()]));
   const { messages, check } = useRequiredFields<FieldKey>();
   const { busy, run } = useBusy();
-  const diet = useDietMarksForm(menu);
+  const diet = useDietMarksForm(navigation, menu);
 
   // Both lists load side by side; the form is usable before either arrives.
   const categories = useLoad(navigation, getCats, { unauthorized: 'show' }).data ?? [];
