@@ -3,6 +3,7 @@ import { getPathFromState as pathFromState, getStateFromPath as stateFromPath, t
 import { createURL } from 'expo-linking';
 
 import type { RootStackParamList, RouteName } from './navigation';
+import { registrationDraft } from './registrationDraft';
 
 // Each screen's address in the browser, so that the browser's back button goes back one screen;
 // phones open the same addresses as deep links (mesalto://app/hotel).
@@ -33,15 +34,18 @@ const paths: { [R in RouteName]: string } = {
   License: 'app/license',
 };
 
-// Params an address can carry as text; a screen opened with a record (or a crop in progress)
-// cannot be rebuilt from its address, and a reload of it opens the dashboard instead.
+// Params an address can carry as text. A screen opened with a record carries the record's id
+// instead and fetches it again on a reload; one opened with a crop in progress or an account
+// cannot be rebuilt, and a reload of it opens the dashboard instead.
 const neededParams: Partial<Record<RouteName, readonly string[]>> = {
   OtpScreen: ['phone', 'isExist'],
   MenuScreen: ['categoryId'],
   UploadVideoScreen: ['videoType'],
   VideoPlayerScreen: ['videoUrl'],
+  AddCategory: ['id'],
 };
-const notFromAddress: ReadonlySet<RouteName> = new Set(['RegisterScreen', 'Cropper', 'AddCategory', 'EditProfile']);
+const recordParams: Partial<Record<RouteName, string>> = { AddMenu: 'menu', AddOffer: 'offer', AddCategory: 'category' };
+const notFromAddress: ReadonlySet<RouteName> = new Set(['Cropper', 'EditProfile']);
 
 // Written in place of a record in an address, so that a reload knows the screen had one.
 const RECORD = '~';
@@ -51,15 +55,25 @@ type Route = State['routes'][number];
 
 function withoutRecords(route: Route): Route {
   if (!route.params) return route;
+  const recordKey = recordParams[route.name as RouteName];
   const params = Object.fromEntries(
-    Object.entries(route.params).map(([key, value]) => [key, typeof value === 'string' ? value : value === undefined ? undefined : RECORD]),
+    Object.entries(route.params).map(([key, value]) => {
+      if (key === recordKey) return ['id', recordId(value)];
+      return [key, typeof value === 'string' ? value : value === undefined ? undefined : RECORD];
+    }),
   );
   return { ...route, params };
+}
+
+function recordId(record: unknown): string {
+  const id = (record as { id?: unknown } | null)?.id;
+  return typeof id === 'number' ? String(id) : RECORD;
 }
 
 /** Whether the screen can be shown from what its address carries. */
 export function canOpenFromAddress(name: string, params: Record<string, unknown> | undefined): boolean {
   if (!(name in paths) || notFromAddress.has(name as RouteName)) return false;
+  if (name === 'RegisterScreen') return registrationDraft() !== undefined;
   const values = Object.values(params ?? {});
   if (values.some((value) => value === RECORD)) return false;
   return (neededParams[name as RouteName] ?? []).every((key) => typeof params?.[key] === 'string' && params[key] !== '');

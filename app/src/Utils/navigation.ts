@@ -1,4 +1,4 @@
-import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationAction, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Categories } from '../Models/Categories';
@@ -11,19 +11,21 @@ export type RootStackParamList = {
   MainScreen: undefined;
   login: undefined;
   OtpScreen: { phone: string; isExist: string };
-  RegisterScreen: { user: User; phone?: string };
+  /** Without params (a reload of the page) the form starts from what was typed before. */
+  RegisterScreen: { user: User; phone?: string } | undefined;
   Cropper: { requestId: string };
   AddHotel: undefined;
   MenuCategories: undefined;
   CategoryScreen: undefined;
-  AddCategory: { category: Categories };
+  /** Opened with a category, or after a reload with its id alone. */
+  AddCategory: { category?: Categories; id?: string };
   /** A category's id as decimal text, or "NA". */
   MenuScreen: { categoryId: string };
-  /** Without a dish the form adds one. */
-  AddMenu: { menu?: Menu } | undefined;
+  /** Without a dish the form adds one; after a reload the dish's id alone stands for it. */
+  AddMenu: { menu?: Menu; id?: string } | undefined;
   Offers: undefined;
-  /** Without an offer the form adds one. */
-  AddOffer: { offer?: Offer } | undefined;
+  /** Without an offer the form adds one; after a reload the offer's id alone stands for it. */
+  AddOffer: { offer?: Offer; id?: string } | undefined;
   QRCodeScreen: undefined;
   TableCards: undefined;
   Reports: undefined;
@@ -44,7 +46,7 @@ export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackP
 
 /** What the moves need of a screen's `navigation` prop. */
 export type Navigation = {
-  dispatch(action: NavigationAction): void;
+  dispatch(action: NavigationAction | ((state: Readonly<NavigationState>) => NavigationAction)): void;
 };
 
 // Params are required exactly where the route has params that are not optional.
@@ -70,4 +72,22 @@ export function replace<R extends RouteName>(navigation: Navigation, route: R, .
 /** Makes the route the only screen, so that back leaves the app. */
 export function resetTo<R extends RouteName>(navigation: Navigation, route: R, ...[params]: ParamsArg<R>): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+}
+
+/**
+ * Goes back to the last `route` on the stack, dropping every screen above it (a form among
+ * them), with `params` merged into its own; without one, the route takes the current screen's place.
+ * So a round trip never grows the stack, and back never returns to a form that was sent.
+ */
+export function returnTo<R extends RouteName>(navigation: Navigation, route: R, ...[params]: ParamsArg<R>): void {
+  navigation.dispatch(StackActions.popTo(route, params, { merge: true }));
+}
+
+/** Back to the dashboard already on the stack; without one, a fresh dashboard as the only screen. */
+export function toDashboard(navigation: Navigation): void {
+  navigation.dispatch((state) =>
+    state.routes.some((route) => route.name === 'MainScreen')
+      ? StackActions.popTo('MainScreen')
+      : CommonActions.reset({ index: 0, routes: [{ name: 'MainScreen' }] }),
+  );
 }

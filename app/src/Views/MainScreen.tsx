@@ -7,12 +7,13 @@ import { UserService } from '../Services/UserService';
 import { GlobalColors } from '../Look/GlobalColors';
 import { useSnackbarLift } from '../Look/SnackbarHost';
 import { boldFont } from '../Look/fonts';
-import { push, type Navigation, type ScreenProps } from '../Utils/navigation';
+import { push, resetTo, type Navigation, type ScreenProps } from '../Utils/navigation';
 import { useLoad } from '../Utils/useLoad';
 import { NetworkImage } from '../Widgets/NetworkImage';
 import { ShimmerEffect } from '../Widgets/ShimmerEffect';
 import { mediaUrl } from '../Utils/mediaUrl';
 import { space, typeSize } from '../Look/sizes';
+import { useReloadOnFocus } from '../Utils/useReloadOnFocus';
 
 type Props = ScreenProps<'MainScreen'>;
 
@@ -63,15 +64,17 @@ const bottomItems = {
 };
 
 const bottomTargets: Record<string, (navigation: Navigation) => void> = {
-  home: (navigation) => push(navigation, 'MainScreen'),
+  // A fresh dashboard in place of this one, not one more on the stack.
+  home: (navigation) => resetTo(navigation, 'MainScreen'),
   reports: (navigation) => push(navigation, 'Reports'),
   more: (navigation) => push(navigation, 'MoreScreen'),
 };
 
 export function MainScreen({ navigation }: Props) {
-  // Fetched once, when the screen is first shown: returning here keeps the account as it was.
-  // A failure other than an expired token leaves the placeholder for the rest of the screen's life.
-  const { data: user, loading } = useLoad(navigation, getUser, { unauthorized: 'expire' });
+  // Fetched when the screen is shown and again whenever the owner comes back to it, as the fresh
+  // dashboard that the other screens' moves stand for.
+  const { data: user, loading, reload } = useLoad(navigation, getUser, { unauthorized: 'expire' });
+  useReloadOnFocus(navigation, reload);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const { width } = useWindowDimensions();
   useSnackbarLift(bottomBarHeight);

@@ -4,10 +4,10 @@ import { Appbar } from 'react-native-paper';
 
 import { boldFont, fontFamily } from '../Look/fonts';
 import { GlobalColors } from '../Look/GlobalColors';
-import { goBack, push, type Navigation } from '../Utils/navigation';
+import { goBack, resetTo, returnTo, toDashboard, type Navigation } from '../Utils/navigation';
 import { hitSlop44 } from './touch';
 
-/** What the back arrow does: return, or push a fresh dashboard, More tab or login screen. */
+/** What the back arrow does: return, or go back to the dashboard, the More tab or the login screen. */
 export type BackMove = 'pop' | 'dashboard' | 'more' | 'login';
 
 type Props = {
@@ -24,9 +24,9 @@ type Props = {
 
 function moveBack(navigation: Navigation, back: BackMove): void {
   if (back === 'pop') goBack(navigation);
-  else if (back === 'dashboard') push(navigation, 'MainScreen');
-  else if (back === 'more') push(navigation, 'MoreScreen');
-  else push(navigation, 'login');
+  else if (back === 'dashboard') toDashboard(navigation);
+  else if (back === 'more') returnTo(navigation, 'MoreScreen');
+  else resetTo(navigation, 'login');
 }
 
 /** The bar at the top of a screen: back arrow and title. */

@@ -11,11 +11,13 @@ test.each<[string, Record<string, unknown> | undefined, boolean]>([
   ['OtpScreen', { phone: '9876543210' }, false],
   ['UploadVideoScreen', { videoType: 'Ad' }, true],
   // A screen that had a record: the address holds a marker in its place.
-  ['AddMenu', { menu: '~' }, false],
+  ['AddMenu', { id: '~' }, false],
   ['AddMenu', undefined, true],
+  ['AddCategory', { id: '4' }, true],
   // Screens that always take a record, or a crop in progress.
   ['AddCategory', undefined, false],
   ['EditProfile', undefined, false],
+  // Registration reopens only from a draft kept in this tab.
   ['RegisterScreen', { phone: '9876543210' }, false],
   ['Cropper', { requestId: '3' }, false],
   ['NoSuchScreen', undefined, false],
@@ -31,16 +33,21 @@ function stateOf(path: string) {
   return linking.getStateFromPath!(path, linking.config);
 }
 
-test('a screen opened with a record gets an address that a reload cannot reopen', () => {
-  const category = { id: 4, name: 'Pizza', image: 'http://example/pizza.jpg' };
-  const path = pathOf([{ name: 'MainScreen' }, { name: 'AddCategory', params: { category } }]);
-  expect(path).toMatch(/^\/app\/category/);
-  expect(path).not.toContain('Pizza');
-  expect(stateOf(path)).toBeUndefined();
+test.each([
+  ['AddCategory', { category: { id: 4, categoryName: 'Pizza', image: 'http://example/pizza.jpg' } }, '/app/category?id=4'],
+  ['AddMenu', { menu: { id: 9, menuName: 'Veg Pizza' } }, '/app/dish?id=9'],
+  ['AddOffer', { offer: { id: 17, title: 'Pizza Friday' } }, '/app/offer?id=17'],
+])('%s opened with a record carries only its id, and a reload reopens the form by it', (name, params, address) => {
+  const path = pathOf([{ name: 'MainScreen' }, { name, params }]);
+  expect(path).toBe(address);
+  expect(stateOf(path)?.routes.at(-1)).toMatchObject({ name, params: { id: address.split('=')[1] } });
+});
 
-  const dishPath = pathOf([{ name: 'MainScreen' }, { name: 'AddMenu', params: { menu: { id: 9, menuName: 'Veg Pizza' } } }]);
-  expect(dishPath).not.toContain('Pizza');
-  expect(stateOf(dishPath)).toBeUndefined();
+test('a screen opened with another record, or a record without an id, cannot be reopened', () => {
+  const profile = pathOf([{ name: 'MainScreen' }, { name: 'EditProfile', params: { user: { id: 11, name: 'Asha' } } }]);
+  expect(profile).not.toContain('Asha');
+  expect(stateOf(profile)).toBeUndefined();
+  expect(stateOf(pathOf([{ name: 'MainScreen' }, { name: 'AddMenu', params: { menu: { menuName: 'Veg Pizza' } } }]))).toBeUndefined();
 });
 
 test('a screen whose params are texts reopens from its address', () => {

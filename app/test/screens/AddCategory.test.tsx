@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PickedFile } from '../../src/Models/PickedFile';
+import { push } from '../../src/Utils/navigation';
 import { picker } from '../fakes/imagePicker';
 import { useScriptedServer } from '../scriptedServer';
 import { multipartOf, requestsTo, startSignedIn } from '../signedIn';
@@ -53,8 +54,8 @@ test('a category opens with its name, sort number and picture, and saves without
     ],
     files: [],
   });
-  // The list that opened the form stays below the fresh one, which loads again.
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories', 'MenuCategories']));
+  // The form is gone; the list that opened it loads again.
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories']));
   await waitFor(() => expect(requestsTo(server(), 'api/mesalto/my-category')).toHaveLength(2));
 });
 
@@ -145,7 +146,27 @@ test('a second press while saving sends nothing more; the back arrow returns to 
   expect(requestsTo(server(), 'api/mesalto/category/update/4')).toHaveLength(1);
 
   fireEvent.press(await screen.findByText('Edit'));
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories', 'MenuCategories', 'AddCategory']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories', 'AddCategory']));
   fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories', 'MenuCategories']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories']));
+});
+
+test('opened with only an id (a reload), the form fetches its category and fills from it', async () => {
+  const app = await startSignedIn(server());
+  server().answer('api/mesalto/my-category', 200, [{ id: 4, category_name: 'Pizzas', hotel_sort: 2 }]);
+  act(() => push(app.navigationRef, 'AddCategory', { id: '4' }));
+
+  expect(await screen.findByDisplayValue('Pizzas')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('2')).toBeOnTheScreen();
+});
+
+test('an id that names no category says so and offers "Try again"', async () => {
+  const app = await startSignedIn(server());
+  server().answer('api/mesalto/my-category', 200, []);
+  act(() => push(app.navigationRef, 'AddCategory', { id: '99' }));
+
+  expect(await screen.findByText('This category is no longer there.')).toBeOnTheScreen();
+  server().answer('api/mesalto/my-category', 200, [{ id: 99, category_name: 'Soups' }]);
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByDisplayValue('Soups')).toBeOnTheScreen();
 });

@@ -101,7 +101,7 @@ test('the stored restaurant fills the texts, the links, the logo and the photo s
   });
   // No logo part; every slot an empty part, which keeps the stored photo.
   expect(sentFiles()).toEqual(Array.from({ length: 10 }, (_, i) => [`hotel_${i + 1}`, '']));
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'AddHotel', 'MainScreen']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
 });
 
 test('empty fields and no city show their messages and send nothing', async () => {

@@ -207,7 +207,7 @@ test('edit mode fills the rows in order; odd elements and members are shown and 
     { qty: '', description: 'Party', servingSize: 'Six', price: '900', discountedPrice: '', percentage: '' },
   ]);
   expect(multipartOf(server(), 'api/mesalto/add-menu').files).toEqual([]);
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuScreen', 'MenuScreen']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuScreen']));
   expect(app.topParams()).toEqual({ categoryId: 'NA' });
 });
 

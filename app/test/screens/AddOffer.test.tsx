@@ -117,7 +117,7 @@ test('a new offer: ten texts as typed, the dates as written, slots 1 and 3 fille
   fireEvent.press(screen.getByText('Submit '));
 
   expect(await screen.findByText('Offer Added')).toBeOnTheScreen();
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'AddOffer', 'Offers']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers']));
   await listShown();
   expect(textParts(addPath)).toEqual(sentFields());
   expect(fileParts(addPath)).toEqual([
@@ -126,8 +126,8 @@ test('a new offer: ten texts as typed, the dates as written, slots 1 and 3 fille
     { name: 'offer_3', fileName: 'offer_3.jpg', contentType: 'application/octet-stream', text: 'three bytes' },
     { name: 'offer_4', fileName: 'offer_4.jpg', contentType: 'application/octet-stream', text: '' },
   ]);
-  // The form stays below the list, still filled.
-  expect(screen.getByDisplayValue('Weekend Feast', { includeHiddenElements: true })).toBeTruthy();
+  // The sent form is gone from the stack: nothing can bring it back filled.
+  expect(screen.queryByDisplayValue('Weekend Feast', { includeHiddenElements: true })).toBeNull();
 });
 
 test('"Submit " sends nothing while a field is empty and shows each message under its field', async () => {
@@ -255,7 +255,7 @@ test('an edit fills from the fetched record: two stored pictures in slots 1 and 
   fireEvent.press(screen.getByText('Submit '));
 
   expect(await screen.findByText('Offer Updated')).toBeOnTheScreen();
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'AddOffer', 'Offers']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers']));
   await listShown();
   const path = 'api/mesalto/offer/update/17';
   expect(textParts(path)).toEqual([

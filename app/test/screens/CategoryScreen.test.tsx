@@ -33,7 +33,7 @@ test('seven categories fill three rows of three, three and one, in reply order',
   expect(screen.getByText('Veg Pizza').props.numberOfLines).toBe(3);
 });
 
-test('tapping a category opens its dishes by id text; the back arrow stacks a new dashboard', async () => {
+test('tapping a category opens its dishes by id text; the back arrow goes back to the dashboard', async () => {
   server().answer('api/mesalto/my-category', 200, seven);
   server().answer('api/mesalto/get-menus', 200, []);
   const app = await openGrid();
@@ -46,7 +46,7 @@ test('tapping a category opens its dishes by id text; the back arrow stacks a ne
   act(() => app.navigationRef.goBack());
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'CategoryScreen']));
   fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'CategoryScreen', 'MainScreen']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
 });
 
 test('a failed load shows its text over an empty grid with no progress indicator', async () => {

@@ -92,7 +92,7 @@ test('a cleared name shows "Please enter full name" and sends nothing', async ()
   expect(saves()).toHaveLength(0);
 });
 
-test('a save sends the name alone, shows the fixed text and leaves only a fresh More tab with the new name', async () => {
+test('a save sends the name alone, shows the fixed text and returns to the More tab, which shows the new name', async () => {
   const app = await openEditor();
   fireEvent.changeText(screen.getByLabelText('Enter Full Name'), 'Asha R. Rao');
   server().answer('api/customer/profile/update', 200, { message: 'The server says saved' });
@@ -101,7 +101,7 @@ test('a save sends the name alone, shows the fixed text and leaves only a fresh 
   expect(await update()).toEqual([namePart('Asha R. Rao')]);
   expect(await screen.findByText('Profile updated successfully')).toBeOnTheScreen();
   expect(screen.queryByText('The server says saved')).toBeNull();
-  await waitFor(() => expect(app.stack()).toEqual(['MoreScreen']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen']));
   expect(await screen.findByText('Asha R. Rao')).toBeOnTheScreen();
 });
 
@@ -145,8 +145,8 @@ test.each([
   expect(await UserService.getToken()).toBe('good-token');
 });
 
-test('the back arrow lays a fresh More tab on top', async () => {
+test('the back arrow returns to the More tab below', async () => {
   const app = await openEditor();
   fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen', 'EditProfile', 'MoreScreen']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen']));
 });

@@ -67,10 +67,10 @@ test('a device that cannot open the addresses gets no reaction, only a debug lin
   debug.mockRestore();
 });
 
-test('the back arrow leaves help on the stack under a fresh dashboard', async () => {
+test('the back arrow goes back to the dashboard, help gone from the stack', async () => {
   const app = await openHelp();
   fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'HelpScreen', 'MainScreen']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
 });
 
 test('the terms screen shows the heading and the fourteen numbered paragraphs in order', async () => {

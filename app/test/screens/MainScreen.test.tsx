@@ -112,23 +112,33 @@ test('each tile and bottom item pushes its screen over the dashboard', async () 
     act(() => app.navigationRef.goBack());
     await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
   }
-  // The dashboard's own fetch, and the More tab's, which loads the account for itself.
-  expect(accountFetches()).toHaveLength(2);
+  // The dashboard's own fetch, one more each time the owner comes back to it, and the More tab's.
+  await waitFor(() => expect(accountFetches()).toHaveLength(1 + targets.length + 1));
 });
 
-test('"Home" stacks a second dashboard that fetches the account again; back returns to the first', async () => {
+test('"Home" puts a fresh dashboard in place of this one, which fetches the account again', async () => {
   const app = await openDashboard('good-token', signedIn);
   await screen.findByText('Asha Rao');
   layOutBottomBar();
 
   fireEvent.press(screen.getByLabelText('Home'));
 
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MainScreen']));
   await waitFor(() => expect(accountFetches()).toHaveLength(2));
-  // The first dashboard stays mounted below, hidden from the owner.
-  await waitFor(() => expect(screen.getAllByText('Asha Rao', { includeHiddenElements: true })).toHaveLength(2));
+  expect(app.stack()).toEqual(['MainScreen']);
+  await waitFor(() => expect(screen.getAllByText('Asha Rao', { includeHiddenElements: true })).toHaveLength(1));
+});
 
-  // The system back gesture.
-  act(() => app.navigationRef.goBack());
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
+test('twenty round trips to the tiles and back by the title bar never grow the stack', async () => {
+  const app = await openDashboard('good-token', signedIn);
+  await screen.findByText('Asha Rao');
+  const tiles = ['MY MENUS', 'MENU CATEGORY', 'HELP', 'OFFERS', 'MY QR'];
+  let highest = 0;
+  for (let trip = 0; trip < 20; trip += 1) {
+    fireEvent.press(await screen.findByText(tiles[trip % tiles.length]));
+    await waitFor(() => expect(app.stack()).toHaveLength(2));
+    highest = Math.max(highest, app.stack().length);
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
+  }
+  expect(highest).toBeLessThanOrEqual(3);
 });

@@ -68,7 +68,7 @@ test('a failed load shows the error, keeps the progress indicator and treats "Un
   expect(app.stack()).toEqual(['MainScreen', 'MenuCategories']);
 });
 
-test('"Edit" opens the form with that category; the back arrow stacks a new dashboard', async () => {
+test('"Edit" opens the form with that category; the back arrow goes back to the dashboard', async () => {
   server().answer('api/mesalto/my-category', 200, categories);
   const app = await openList();
   await screen.findByText('Starters');
@@ -80,5 +80,5 @@ test('"Edit" opens the form with that category; the back arrow stacks a new dash
   act(() => app.navigationRef.goBack());
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories']));
   fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MenuCategories', 'MainScreen']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
 });

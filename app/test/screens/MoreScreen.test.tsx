@@ -98,11 +98,11 @@ test.each([
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen']));
 });
 
-test('the back arrow lays a fresh dashboard on top', async () => {
+test('the back arrow goes back to the dashboard below', async () => {
   const app = await openMore();
   await screen.findByText('Edit Profile');
   fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen', 'MainScreen']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
 });
 
 test('"Logout" at the first tap leaves only login, and a later start finds no token', async () => {

@@ -187,14 +187,16 @@ test('"Delete" asks first; "Cancel" sends nothing; "Delete" closes the dialog be
   expect(requestsTo(server(), 'api/mesalto/offer/status/8')).toHaveLength(0);
 });
 
-test('the back arrow stacks a dashboard; the plus opens the empty form; "Edit" hands the form its offer', async () => {
+test('the back arrow goes back to the dashboard; the plus opens the empty form; "Edit" hands the form its offer', async () => {
   const app = await openOffers();
   await screen.findByText('Lunch Thali');
   server().answer('api/mesalto/offer/get/8', 200, offers[1]);
 
   fireEvent.press(screen.getByLabelText('Back'));
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers', 'MainScreen']));
-  act(() => app.navigationRef.goBack());
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
+  server().answerOnce(listPath, 200, offers);
+  fireEvent.press(await screen.findByText('OFFERS'));
+  await screen.findByText('Lunch Thali');
 
   fireEvent.press(screen.getByLabelText('Add offer'));
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers', 'AddOffer']));

@@ -114,10 +114,10 @@ test('a failed resend shows the error bar', async () => {
   expect(await screen.findByText('Wait 30 seconds before asking again.')).toBeOnTheScreen();
 });
 
-test('"Go Back" lays a fresh login screen over the OTP screen', async () => {
+test('"Go Back" returns to the login screen below', async () => {
   const app = await openOtpScreen(1);
 
   fireEvent.press(screen.getByText('Go Back'));
 
-  await waitFor(() => expect(app.stack()).toEqual(['login', 'OtpScreen', 'login']));
+  await waitFor(() => expect(app.stack()).toEqual(['login']));
 });

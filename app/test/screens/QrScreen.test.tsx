@@ -72,13 +72,13 @@ test.each([
   ['a failed fetch', { status: 404, body: { message: 'No hotel has been saved yet.' } }],
   ['a restaurant without its code', { status: 200, body: { id: 12, name: 'Spice Hut' } }],
   ['a restaurant without a name', { status: 200, body: { id: 12, hotel_id: 'ab12cd34' } }],
-])('%s shows the alert; "Ok" lays a dashboard over the still loading screen', async (_case, reply) => {
+])('%s shows the alert; "Ok" goes back to the dashboard', async (_case, reply) => {
   const app = await openQr(reply);
 
   expect(await screen.findByText('Please add hotel information to view QR code.')).toBeOnTheScreen();
   expect(screen.getByText('Alert')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Ok'));
 
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'QRCodeScreen', 'MainScreen']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
   expect(screen.queryByText('Download QR Code')).toBeNull();
 });

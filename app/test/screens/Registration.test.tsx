@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PickedFile } from '../../src/Models/PickedFile';
 import { UserService } from '../../src/Services/UserService';
+import { resetTo } from '../../src/Utils/navigation';
+import { registrationDraft } from '../../src/Utils/registrationDraft';
 import { clearSnackbars } from '../../src/Utils/Snackbars';
 import { picker } from '../fakes/imagePicker';
 import { useScriptedServer } from '../scriptedServer';
@@ -156,10 +158,29 @@ test('while the request runs there is no button; a refusal shows the bar and kee
   expect(await UserService.getToken()).toBe('');
 });
 
-test('the back arrow lays a fresh login screen over registration', async () => {
+test('the back arrow leaves registration for the login screen alone', async () => {
   const app = await openRegistration();
 
   fireEvent.press(screen.getByLabelText('Back'));
 
-  await waitFor(() => expect(app.stack()).toEqual(['RegisterScreen', 'login']));
+  await waitFor(() => expect(app.stack()).toEqual(['login']));
+});
+
+test('a form opened again without its params (a reload) keeps what was typed; a registration clears it', async () => {
+  const app = await openRegistration();
+  fillForm('Asha Rao', 'asha@example.com');
+  act(() => resetTo(app.navigationRef, 'RegisterScreen'));
+
+  expect(await screen.findByDisplayValue('Asha Rao')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('asha@example.com')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue(loginPhone)).toBeOnTheScreen();
+  expect(registrationDraft()).toMatchObject({ userId: 41, phone: loginPhone });
+
+  await submitAndGetParts();
+  expect(
+    registrations()
+      .at(-1)
+      ?.parts?.find((part) => part.name === 'user_id')?.text,
+  ).toBe('41');
+  expect(registrationDraft()).toBeUndefined();
 });

@@ -5,7 +5,7 @@ import { User } from '../../Models/User';
 import { UserService } from '../../Services/UserService';
 import { fontFamily } from '../../Look/fonts';
 import { GlobalColors } from '../../Look/GlobalColors';
-import { push, resetTo, type ScreenProps } from '../../Utils/navigation';
+import { resetTo, returnTo, type ScreenProps } from '../../Utils/navigation';
 import { useRequiredFields } from '../../Utils/requiredFields';
 import { Snackbars } from '../../Utils/Snackbars';
 import { OutlinedField } from '../../Widgets/OutlinedField';
@@ -88,7 +88,7 @@ export function OtpScreen({ navigation, route }: Props) {
       </Button>
       <Button
         mode="text"
-        onPress={() => push(navigation, 'login')}
+        onPress={() => returnTo(navigation, 'login')}
         textColor={GlobalColors.textColor}
         labelStyle={styles.textButton}
         hitSlop={hitSlop44}

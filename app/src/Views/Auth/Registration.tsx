@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PickedFile } from '../../Models/PickedFile';
 import type { User } from '../../Models/User';
@@ -12,6 +12,7 @@ import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
 import { useForm, type FieldSpec } from '../../Widgets/useForm';
 import { settle } from '../../Utils/outcome';
+import { clearRegistrationDraft, registrationDraft, saveRegistrationDraft } from '../../Utils/registrationDraft';
 
 type Props = ScreenProps<'RegisterScreen'>;
 
@@ -40,10 +41,14 @@ const fieldTable: FieldSpec<'name' | 'email' | 'phone'>[] = [
 ];
 
 export function RegisterScreen({ navigation, route }: Props) {
-  const { user } = route.params;
+  // A reload of the page opens the form without its params, from what was typed before it.
+  const [draft] = useState(() => (route.params ? undefined : registrationDraft()));
+  const userId = route.params?.user?.id ?? draft?.userId;
   // A verify reply without "phone" would leave this locked field empty and the form unsendable,
   // so it falls back to the number typed at login.
-  const { texts, validate, fields } = useForm(fieldTable, { phone: user.phone ?? route.params.phone });
+  const phone = route.params?.user?.phone ?? route.params?.phone ?? draft?.phone ?? '';
+  const { texts, validate, fields } = useForm(fieldTable, { phone, name: draft?.name, email: draft?.email });
+  useEffect(() => saveRegistrationDraft({ userId, phone, name: texts.name, email: texts.email }), [userId, phone, texts.name, texts.email]);
   const [picture, setPicture] = useState<PickedFile>();
   const [choosing, setChoosing] = useState(false);
   const { busy, run } = useBusy();
@@ -55,10 +60,10 @@ export function RegisterScreen({ navigation, route }: Props) {
   };
 
   const _registerNow = async () => {
-    const userId = user.id === undefined ? 'null' : String(user.id);
-    const response = await UserService.registerNow(texts.name, texts.email, userId, picture);
+    const response = await UserService.registerNow(texts.name, texts.email, userId === undefined ? 'null' : String(userId), picture);
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
+    clearRegistrationDraft();
     void _redirectToHome(response.data);
   };
 

@@ -2,7 +2,11 @@ import { useState } from 'react';
 
 import type { PickedFile } from '../../Models/PickedFile';
 import { MenuService } from '../../Services/MenuService';
-import { replace, type ScreenProps } from '../../Utils/navigation';
+import { returnTo, type Navigation, type ScreenProps } from '../../Utils/navigation';
+import { findById, useOpenedRecord } from '../../Utils/useOpenedRecord';
+import { LoadState } from '../../Widgets/LoadState';
+import { HotelService } from '../../Services/HotelService';
+import type { Categories } from '../../Models/Categories';
 import { settle } from '../../Utils/outcome';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
@@ -18,9 +22,24 @@ const fieldTable: FieldSpec<'name' | 'sort'>[] = [
   { key: 'sort', label: 'Hotel Category Number', required: 'Please enter a number', input: { keyboardType: 'numeric', gap: 8 } },
 ];
 
-/** The form that changes one of the restaurant's categories: name, sort number and picture. */
+/** The form that changes one of the restaurant's categories; after a reload it fetches the category again. */
 export function AddCategory({ navigation, route }: ScreenProps<'AddCategory'>) {
-  const { category } = route.params;
+  const { category, id } = route.params;
+  const { record, error, retry } = useOpenedRecord(navigation, category, id, categoryById);
+  if (record) return <CategoryForm navigation={navigation} category={record} />;
+  return (
+    <ScreenScaffold header={<TitleBar title="Update Category" navigation={navigation} back="pop" bold />}>
+      <LoadState error={error} onRetry={retry} />
+    </ScreenScaffold>
+  );
+}
+
+function categoryById(id: string) {
+  return findById(HotelService.getCategories(), id, 'This category is no longer there.');
+}
+
+/** Name, sort number and picture of one of the restaurant's categories. */
+function CategoryForm({ navigation, category }: { navigation: Navigation; category: Categories }) {
   const { texts, validate, fields } = useForm(fieldTable, {
     name: category.categoryName,
     sort: category.hotelSort === undefined ? '0' : String(category.hotelSort),
@@ -42,7 +61,7 @@ export function AddCategory({ navigation, route }: ScreenProps<'AddCategory'>) {
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
     Snackbars.showSuccessSnackBar('Category Updated');
-    replace(navigation, 'MenuCategories');
+    returnTo(navigation, 'MenuCategories');
   };
 
   return (

@@ -7,7 +7,7 @@ import type { PickedFile } from '../../Models/PickedFile';
 import { CityService } from '../../Services/CityService';
 import { HotelService } from '../../Services/HotelService';
 import { boldFont } from '../../Look/fonts';
-import { push, type ScreenProps } from '../../Utils/navigation';
+import { toDashboard, type ScreenProps } from '../../Utils/navigation';
 import { settle } from '../../Utils/outcome';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
@@ -114,7 +114,7 @@ export function AddHotel({ navigation }: Props) {
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
     Snackbars.showSuccessSnackBar(response.message ?? '');
-    push(navigation, 'MainScreen');
+    toDashboard(navigation);
   };
 
   return (

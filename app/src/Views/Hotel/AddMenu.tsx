@@ -8,7 +8,10 @@ import type { PickedFile } from '../../Models/PickedFile';
 import { HotelService } from '../../Services/HotelService';
 import { MenuService } from '../../Services/MenuService';
 import { GlobalColors } from '../../Look/GlobalColors';
-import { replace, type ScreenProps } from '../../Utils/navigation';
+import { returnTo, type Navigation, type ScreenProps } from '../../Utils/navigation';
+import { findById, useOpenedRecord } from '../../Utils/useOpenedRecord';
+import { LoadState } from '../../Widgets/LoadState';
+import type { Menu } from '../../Models/Menu';
 import { settle } from '../../Utils/outcome';
 import { useRequiredFields, type RequiredFields } from '../../Utils/requiredFields';
 import { Snackbars } from '../../Utils/Snackbars';
@@ -47,9 +50,22 @@ function optionRows(qty: string | undefined): MenuOption[] {
   }
 }
 
-/** The dish form: adds a dish, or changes the one it was opened with. */
+/** The dish form: adds a dish, or changes the one it was opened with (after a reload, fetched again by its id). */
 export function AddMenu({ navigation, route }: ScreenProps<'AddMenu'>) {
-  const menu = route.params?.menu;
+  const { record, waiting, error, retry } = useOpenedRecord(navigation, route.params?.menu, route.params?.id, dishById);
+  if (!waiting) return <DishForm navigation={navigation} menu={record} />;
+  return (
+    <ScreenScaffold header={<TitleBar title="Edit Menu" navigation={navigation} back="dashboard" bold />}>
+      <LoadState error={error} onRetry={retry} />
+    </ScreenScaffold>
+  );
+}
+
+function dishById(id: string) {
+  return findById(MenuService.getMenus('NA'), id, 'This dish is no longer there.');
+}
+
+function DishForm({ navigation, menu }: { navigation: Navigation; menu: Menu | undefined }) {
   const [category, setCategory] = useState(menu?.categoryName ?? '');
   const [name, setName] = useState(menu?.menuName ?? '');
   const [popular, setPopular] = useState(menu?.popularDish === 1 ? '1' : '0');
@@ -99,7 +115,7 @@ export function AddMenu({ navigation, route }: ScreenProps<'AddMenu'>) {
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
     Snackbars.showSuccessSnackBar(menu ? 'Menu Updated' : 'Menu Added');
-    replace(navigation, 'MenuScreen', { categoryId: 'NA' });
+    returnTo(navigation, 'MenuScreen', { categoryId: 'NA' });
   };
 
   const _buildQtyFields = (row: MenuOption, i: number) => (

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { PickedFile } from '../../Models/PickedFile';
 import { OfferService } from '../../Services/OfferService';
 import { boldFont } from '../../Look/fonts';
-import { push, type ScreenProps } from '../../Utils/navigation';
+import { returnTo, type ScreenProps } from '../../Utils/navigation';
 import { settle } from '../../Utils/outcome';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
@@ -52,18 +52,20 @@ type Pictures = [PickedFile?, PickedFile?, PickedFile?, PickedFile?];
 // Where the edit-mode fetch stands: the form sends nothing until it has succeeded.
 type Fill = { state: 'adding' | 'fetching' | 'filled' } | { state: 'failed'; error: string };
 
-/** The form that adds an offer, or changes the one it was handed. */
+/** The form that adds an offer, or changes the one it was handed (after a reload, the one its id names). */
 export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
-  const offer = route.params?.offer;
+  // The offer is fetched by its id either way, so the id alone (after a reload) is enough.
+  const offerId = route.params?.offer?.id ?? (route.params?.id === undefined ? undefined : Number(route.params.id));
+  const editing = offerId !== undefined;
   const { texts, fill: fillTexts, validate, fields } = useForm(fieldTable);
   const [pictures, setPictures] = useState<Pictures>([]);
   const [storedNames, setStoredNames] = useState<string[]>([]);
-  const [fill, setFill] = useState<Fill>({ state: offer ? 'fetching' : 'adding' });
+  const [fill, setFill] = useState<Fill>({ state: editing ? 'fetching' : 'adding' });
   const { busy, run } = useBusy();
 
-  useLoad(navigation, () => OfferService.getOffer(String(offer?.id)), {
+  useLoad(navigation, () => OfferService.getOffer(String(offerId)), {
     unauthorized: 'show',
-    enabled: offer !== undefined,
+    enabled: editing,
     onData: (fetched) => {
       fillTexts(fetched);
       setStoredNames(fetched.images ?? []);
@@ -88,11 +90,11 @@ export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
       t.discountEndDate,
       ...pictures,
     ] as const;
-    const response = offer ? await OfferService.updateOffer(offer.id ?? 0, ...fields) : await OfferService.addOffer(...fields);
+    const response = editing ? await OfferService.updateOffer(offerId, ...fields) : await OfferService.addOffer(...fields);
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
     Snackbars.showSuccessSnackBar(response.message ?? '');
-    push(navigation, 'Offers');
+    returnTo(navigation, 'Offers');
   };
 
   const onSubmit = () => {
@@ -127,7 +129,7 @@ export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
 
   return (
     <ScreenScaffold
-      header={<TitleBar title={offer ? 'Update Offer' : 'Add New Offer'} navigation={navigation} back="pop" />}
+      header={<TitleBar title={editing ? 'Update Offer' : 'Add New Offer'} navigation={navigation} back="pop" />}
       footer={<BottomButtonBar label="Submit " onPress={onSubmit} busy={busy} />}
       scroll
     >

@@ -10,13 +10,15 @@ import { ServerPicture } from '../../Widgets/ServerPicture';
 import { TitleBar } from '../../Widgets/TitleBar';
 import { GlobalColors } from '../../Look/GlobalColors';
 import { space, typeSize } from '../../Look/sizes';
+import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
 
 const columns = 3;
 
 /** The category grid: tapping a category opens its dishes. */
 export function CategoryScreen({ navigation }: ScreenProps<'CategoryScreen'>) {
   // The grid has no progress indicator: it stays empty until the reply, and after a failure.
-  const { data } = useLoad(navigation, getCats, { unauthorized: 'show' });
+  const { data, reload } = useLoad(navigation, getCats, { unauthorized: 'show' });
+  useReloadOnFocus(navigation, reload);
   const rows = inRows(data ?? [], columns);
 
   return (

@@ -15,10 +15,12 @@ import { ServerPicture } from '../../Widgets/ServerPicture';
 import { TitleBar } from '../../Widgets/TitleBar';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { space, typeSize } from '../../Look/sizes';
+import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
 
 /** The category list: where the owner finds a category and opens it for editing. */
 export function MenuCategories({ navigation }: ScreenProps<'MenuCategories'>) {
-  const { data, loading } = useLoad(navigation, getCats, { unauthorized: 'show' });
+  const { data, loading, reload } = useLoad(navigation, getCats, { unauthorized: 'show' });
+  useReloadOnFocus(navigation, reload);
   const [search, setSearch] = useState('');
   const shown = filterBySearch(data ?? [], search, (category) => category.categoryName);
 

@@ -9,7 +9,7 @@ import type { ReadMenuOption } from '../../Models/MenuOption';
 import { MenuService } from '../../Services/MenuService';
 import { boldFont, fontFamily } from '../../Look/fonts';
 import { GlobalColors } from '../../Look/GlobalColors';
-import { push, resetTo, type ScreenProps } from '../../Utils/navigation';
+import { push, toDashboard, type ScreenProps } from '../../Utils/navigation';
 import { settle } from '../../Utils/outcome';
 import { filterBySearch } from '../../Utils/search';
 import { Snackbars } from '../../Utils/Snackbars';
@@ -25,6 +25,7 @@ import { hitSlop44 } from '../../Widgets/touch';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { mediaUrl } from '../../Utils/mediaUrl';
 import { space, typeSize } from '../../Look/sizes';
+import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
 
 const veg = require('../../../assets/veg.png') as number;
 const nonVeg = require('../../../assets/non_veg.png') as number;
@@ -47,11 +48,13 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
 
   const { loading, reload: _getMenus } = useLoad(navigation, () => MenuService.getMenus(categoryId), {
     unauthorized: 'expire',
+    key: categoryId,
     onData: (list) => {
       setDishes(list);
       if (list.length === 0) setEmpty(true);
     },
   });
+  useReloadOnFocus(navigation, _getMenus);
 
   const setMark = (id: number | undefined, mark: number | undefined) =>
     setDishes((list) => list.map((dish) => (dish.id === id ? withMark(dish, mark) : dish)));
@@ -115,7 +118,7 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
             <Text style={styles.dialogText}>Please add menus first</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={GlobalColors.textColor} onPress={() => resetTo(navigation, 'MainScreen')}>
+            <Button textColor={GlobalColors.textColor} onPress={() => toDashboard(navigation)}>
               Go to home
             </Button>
           </Dialog.Actions>

@@ -18,10 +18,12 @@ import { SearchField } from '../../Widgets/SearchField';
 import { TitleBar } from '../../Widgets/TitleBar';
 import { hitSlop44 } from '../../Widgets/touch';
 import { space, typeSize } from '../../Look/sizes';
+import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
 
 /** The restaurant's offers: find one by title, switch it on or off, delete it, or open the form. */
 export function Offers({ navigation }: ScreenProps<'Offers'>) {
-  const { data, loading, reloadSettled: _getOffers } = useLoad(navigation, getOffers, { unauthorized: 'show' });
+  const { data, loading, reload, reloadSettled: _getOffers } = useLoad(navigation, getOffers, { unauthorized: 'show' });
+  useReloadOnFocus(navigation, reload);
   const [search, setSearch] = useState('');
   const [confirming, setConfirming] = useState<string>();
   // One guard per row, over the call and the reload after it, so that a double tap acts once.

@@ -10,7 +10,7 @@ import { snapshotPng, svgImageSource } from '../../Platform/snapshot';
 import { HotelService } from '../../Services/HotelService';
 import { boldFont } from '../../Look/fonts';
 import { GlobalColors } from '../../Look/GlobalColors';
-import { push, type ScreenProps } from '../../Utils/navigation';
+import { toDashboard, type ScreenProps } from '../../Utils/navigation';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useLoad } from '../../Utils/useLoad';
 import { NAME_BAND, QR_SIZE, QrPainter } from '../../Widgets/QrPainter';
@@ -101,7 +101,7 @@ export function QRCodeScreen({ navigation }: Props) {
               textColor={GlobalColors.textColor}
               onPress={() => {
                 setAlerting(false);
-                push(navigation, 'MainScreen');
+                toDashboard(navigation);
               }}
             >
               Ok

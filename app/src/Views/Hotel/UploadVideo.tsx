@@ -20,6 +20,7 @@ import { UploadProgress, type Sent } from '../../Widgets/UploadProgress';
 import { VideoTitleBar } from '../../Widgets/VideoTitleBar';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { space, typeSize } from '../../Look/sizes';
+import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
 
 type Props = ScreenProps<'UploadVideoScreen'>;
 
@@ -32,6 +33,9 @@ export function UploadVideoScreen({ navigation, route }: Props) {
     enabled: hotel !== undefined,
   });
   const videos = videoList.data ?? [];
+  useReloadOnFocus(navigation, () => {
+    if (hotel) videoList.reload();
+  });
   const [picked, setPicked] = useState<PickedFile>();
   const [progress, setProgress] = useState<Sent>();
   const [deleting, setDeleting] = useState<string>();

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { PickedFile } from '../../Models/PickedFile';
 import { UserService } from '../../Services/UserService';
-import { resetTo, type ScreenProps } from '../../Utils/navigation';
+import { returnTo, type ScreenProps } from '../../Utils/navigation';
 import { settle } from '../../Utils/outcome';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
@@ -54,7 +54,7 @@ export function EditProfile({ navigation, route }: Props) {
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
     Snackbars.showSuccessSnackBar('Profile updated successfully');
-    resetTo(navigation, 'MoreScreen');
+    returnTo(navigation, 'MoreScreen');
   };
 
   const storedUri = mediaUrl('profile_picture/', user.profilePicture);

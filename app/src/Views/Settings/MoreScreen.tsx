@@ -12,6 +12,7 @@ import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TitleBar } from '../../Widgets/TitleBar';
 import { mediaUrl } from '../../Utils/mediaUrl';
 import { space, typeSize } from '../../Look/sizes';
+import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
 
 type Props = ScreenProps<'MoreScreen'>;
 
@@ -19,7 +20,9 @@ const defaultAvatar = require('../../../assets/user.png') as number;
 
 export function MoreScreen({ navigation }: Props) {
   // Fetched afresh at every opening; "Unauthorized" signs the owner out.
-  const { data: user, loading } = useLoad(navigation, () => UserService.getUserDetail(), { unauthorized: 'expire' });
+  const { data: user, loading, reload } = useLoad(navigation, () => UserService.getUserDetail(), { unauthorized: 'expire' });
+  // Back from the profile form, the account shows as it now is.
+  useReloadOnFocus(navigation, reload);
 
   // Every key goes, not only the token; no question and no server call.
   const _logout = async () => {
