@@ -1,8 +1,13 @@
-import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initialRoute, screens } from './routes';
 import { linking, phoneLinking } from './Utils/linking';
 import type { RootStackParamList, RouteName } from './Utils/navigation';
+import { screenChanged } from './Utils/Snackbars';
 import { SnackbarHost } from './Look/SnackbarHost';
 import { useAppFonts } from './Look/fonts';
 import { GlobalColors } from './Look/GlobalColors';
@@ -28,8 +34,21 @@ type AppProps = {
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
+/** The key of the screen in front. */
+function focusedKey(state: NavigationState | undefined): string | undefined {
+  return state?.routes[state.index]?.key;
+}
+
 export function App({ navigationRef }: AppProps) {
   const fontsReady = useAppFonts();
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const ref = navigationRef ?? ownRef;
+  const focused = useRef<string>(undefined);
+  const onStateChange = (state: NavigationState | undefined) => {
+    const key = focusedKey(state);
+    if (key !== focused.current) screenChanged();
+    focused.current = key;
+  };
   useEffect(() => {
     if (fontsReady) void SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsReady]);
@@ -41,8 +60,12 @@ export function App({ navigationRef }: AppProps) {
           <NavigationContainer
             theme={navigationTheme}
             documentTitle={{ formatter: () => appTitle }}
-            ref={navigationRef}
+            ref={ref}
             linking={Platform.OS === 'web' ? linking : phoneLinking}
+            onReady={() => {
+              focused.current = focusedKey(ref.getRootState());
+            }}
+            onStateChange={onStateChange}
           >
             <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
               {(Object.keys(screens) as RouteName[]).map((name) => (

@@ -5,8 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SnackbarHost } from '../src/Look/SnackbarHost';
-import { Snackbars, clearSnackbars } from '../src/Utils/Snackbars';
-import { push, resetTo } from '../src/Utils/navigation';
+import { Snackbars, clearSnackbars, screenChanged } from '../src/Utils/Snackbars';
 import { theme } from '../src/Look/theme';
 
 const Stack = createNativeStackNavigator();
@@ -83,14 +82,23 @@ test('"Dismiss" closes the bar at once and the next one gets its full time', () 
   expect(screen.queryByText('Please try again')).toBeNull();
 });
 
-test('a bar outlives the screen that showed it', () => {
-  const navigation = renderShell();
-  act(() => Snackbars.showSuccessSnackBar('OTP has been sent to your registered mobile number'));
-  act(() => push(navigation, 'Second' as never, undefined as never));
-  expect(screen.getByText('second screen')).toBeOnTheScreen();
-  act(() => resetTo(navigation, 'Second' as never, undefined as never));
-  expect(screen.queryByText('first screen')).toBeNull();
-  expect(screen.getByText('OTP has been sent to your registered mobile number')).toBeOnTheScreen();
+test('a move dismisses the bars of the screen left behind; one that announced the move stays until the next', () => {
+  renderShell();
+  act(() => {
+    Snackbars.showErrorSnackBar('Please try again');
+    Snackbars.showSuccessSnackBar('Offer Added', { acrossMove: true });
+  });
+  expect(screen.getByText('Please try again')).toBeOnTheScreen();
+
+  act(() => screenChanged());
+  expect(screen.queryByText('Please try again')).toBeNull();
+  expect(screen.getByText('Offer Added')).toBeOnTheScreen();
+  // It gets its own full time once it is in front.
+  advance(2999);
+  expect(screen.getByText('Offer Added')).toBeOnTheScreen();
+
+  act(() => screenChanged());
+  expect(screen.queryByText('Offer Added')).toBeNull();
 });
 
 test('the plain bar keeps its own duration and has no "Dismiss"', () => {

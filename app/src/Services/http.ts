@@ -55,9 +55,17 @@ export function setServerBaseUrl(url: string): void {
   baseUrl = withSlash(url);
 }
 
+/** A request that got no reply at all: the owner's connection, not the server, is the one to check. */
+export const NO_CONNECTION = 'No internet connection. Please check your connection and try again.';
+
 export async function send<T>(call: Call<T>): Promise<ApiResponse<T>> {
+  let reply: Awaited<ReturnType<typeof transmit>>;
   try {
-    const reply = await transmit(call);
+    reply = await transmit(call);
+  } catch {
+    return ApiResponse.ofError(NO_CONNECTION);
+  }
+  try {
     const error = statusError(call.rule, reply);
     return error === undefined ? call.payload(reply.body, reply.bytes) : ApiResponse.ofError(error);
   } catch (failure) {

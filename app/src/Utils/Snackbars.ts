@@ -5,7 +5,12 @@ export type SnackbarEntry = {
   kind: SnackbarKind;
   text: string;
   durationMs: number;
+  /** Announces the move that follows (a save's result), so the next screen change keeps it. */
+  keep: boolean;
 };
+
+/** For a bar shown right before a move, about what the owner will see after it. */
+export type BarOptions = { acrossMove?: boolean };
 
 const colouredBarDurationMs = 3000;
 
@@ -25,8 +30,8 @@ function startHead(): void {
   if (head) timer = setTimeout(() => dismissSnackbar(head.id), head.durationMs);
 }
 
-function enqueue(kind: SnackbarKind, text: string, durationMs: number): void {
-  queue = [...queue, { id: nextId++, kind, text, durationMs }];
+function enqueue(kind: SnackbarKind, text: string, durationMs: number, keep = false): void {
+  queue = [...queue, { id: nextId++, kind, text, durationMs, keep }];
   if (queue.length === 1) {
     startHead();
     emit();
@@ -39,6 +44,17 @@ export function dismissSnackbar(id: number): void {
   clearTimeout(timer);
   timer = undefined;
   queue = queue.slice(1);
+  startHead();
+  emit();
+}
+
+/** The owner is on another screen now: the bars of the screen left behind go, one that announced the move stays. */
+export function screenChanged(): void {
+  const head = queue[0];
+  queue = queue.filter((entry) => entry.keep).map((entry) => ({ ...entry, keep: false }));
+  if (queue[0]?.id === head?.id) return;
+  clearTimeout(timer);
+  timer = undefined;
   startHead();
   emit();
 }
@@ -63,11 +79,11 @@ export function clearSnackbars(): void {
 }
 
 export const Snackbars = {
-  showErrorSnackBar(text: string): void {
-    enqueue('error', text, colouredBarDurationMs);
+  showErrorSnackBar(text: string, options: BarOptions = {}): void {
+    enqueue('error', text, colouredBarDurationMs, options.acrossMove);
   },
-  showSuccessSnackBar(text: string): void {
-    enqueue('success', text, colouredBarDurationMs);
+  showSuccessSnackBar(text: string, options: BarOptions = {}): void {
+    enqueue('success', text, colouredBarDurationMs, options.acrossMove);
   },
   /** A bar in the toolkit's own look, for screens that name their own duration. */
   showPlainSnackBar(text: string, durationMs: number): void {

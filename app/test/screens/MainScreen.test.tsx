@@ -50,7 +50,7 @@ test('any other failure shows the red bar and leaves the placeholder in place', 
   expect(await UserService.getToken()).toBe('good-token');
 });
 
-test('a failed connection shows its own description in the red bar', async () => {
+test('a failed connection says to check the connection in the red bar', async () => {
   // A port that was just free: nothing listens there any more.
   const gone = await startScriptedServer();
   await gone.close();
@@ -59,8 +59,7 @@ test('a failed connection shows its own description in the red bar', async () =>
   await UserService.setToken('good-token');
   await renderApp();
 
-  expect(await screen.findByText('Dismiss')).toBeOnTheScreen();
-  expect(screen.queryByText('Something went wrong')).toBeNull();
+  expect(await screen.findByText('No internet connection. Please check your connection and try again.')).toBeOnTheScreen();
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 });
 

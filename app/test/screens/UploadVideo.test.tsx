@@ -169,7 +169,7 @@ test.each([
   }
 });
 
-test("a failed connection shows the service's text and keeps the video picked", async () => {
+test('a failed connection says to check the connection and keeps the video picked', async () => {
   await openLibrary('ADD VIDEOS');
   await pickClip();
   // Point the services at a port where nothing listens any more.
@@ -177,7 +177,7 @@ test("a failed connection shows the service's text and keeps the video picked", 
   setServerBaseUrl(gone);
   fireEvent.press(uploadButton());
 
-  expect(await screen.findByText(/^Server error: /)).toBeOnTheScreen();
+  expect(await screen.findByText('No internet connection. Please check your connection and try again.')).toBeOnTheScreen();
   expect(uploadButton()).toBeOnTheScreen();
   expect(screen.getByText('Video selected successfully')).toBeOnTheScreen();
 });

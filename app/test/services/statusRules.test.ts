@@ -66,12 +66,12 @@ describe('without a network', () => {
   beforeEach(() => setServerBaseUrl(closedUrl));
   afterEach(() => setServerBaseUrl(server().url));
 
-  // Node's fetch describes an unreachable host as "fetch failed".
+  // Whatever a call's own failure text, a request that got no reply says to check the connection.
   test.each([
-    ['a fixed failure text', () => UserService.login('9876543210'), 'Server error'],
-    ['the description', () => HotelService.getCategories(), 'fetch failed'],
-    ['the prefixed description', () => HotelService.uploadHotelVideo('1', undefined, 'Ad'), 'Server error: fetch failed'],
-  ])('a call with %s reports it', async (_kind, run, expected) => {
-    expect((await run()).error).toBe(expected);
+    ['a fixed failure text', () => UserService.login('9876543210')],
+    ['the description', () => HotelService.getCategories()],
+    ['the prefixed description', () => HotelService.uploadHotelVideo('1', undefined, 'Ad')],
+  ])('a call with %s reports the missing connection', async (_kind, run) => {
+    expect((await run()).error).toBe('No internet connection. Please check your connection and try again.');
   });
 });

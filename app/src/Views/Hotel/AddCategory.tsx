@@ -60,7 +60,7 @@ function CategoryForm({ navigation, category }: { navigation: Navigation; catego
     const response = await MenuService.updateCategory(category.id ?? 0, texts.name, texts.sort, picture);
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
-    Snackbars.showSuccessSnackBar('Category Updated');
+    Snackbars.showSuccessSnackBar('Category Updated', { acrossMove: true });
     returnTo(navigation, 'MenuCategories');
   };
 

@@ -113,7 +113,7 @@ export function AddHotel({ navigation }: Props) {
     );
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
-    Snackbars.showSuccessSnackBar(response.message ?? '');
+    Snackbars.showSuccessSnackBar(response.message ?? '', { acrossMove: true });
     toDashboard(navigation);
   };
 

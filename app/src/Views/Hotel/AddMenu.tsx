@@ -114,7 +114,7 @@ function DishForm({ navigation, menu }: { navigation: Navigation; menu: Menu | u
     const response = await MenuService.addMenu(id, menuType, category, writeMenuOptions(rows), name, picture, popular, diet.marks);
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
-    Snackbars.showSuccessSnackBar(menu ? 'Menu Updated' : 'Menu Added');
+    Snackbars.showSuccessSnackBar(menu ? 'Menu Updated' : 'Menu Added', { acrossMove: true });
     returnTo(navigation, 'MenuScreen', { categoryId: 'NA' });
   };
 

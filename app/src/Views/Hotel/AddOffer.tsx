@@ -93,7 +93,7 @@ export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
     const response = editing ? await OfferService.updateOffer(offerId, ...fields) : await OfferService.addOffer(...fields);
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
-    Snackbars.showSuccessSnackBar(response.message ?? '');
+    Snackbars.showSuccessSnackBar(response.message ?? '', { acrossMove: true });
     returnTo(navigation, 'Offers');
   };
 

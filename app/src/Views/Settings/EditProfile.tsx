@@ -53,7 +53,7 @@ export function EditProfile({ navigation, route }: Props) {
     const response = await UserService.updateProfile(texts.name, picture);
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
-    Snackbars.showSuccessSnackBar('Profile updated successfully');
+    Snackbars.showSuccessSnackBar('Profile updated successfully', { acrossMove: true });
     returnTo(navigation, 'MoreScreen');
   };
 
