@@ -21,7 +21,11 @@ export async function launchBrowser(): Promise<Browser> {
 function isExpectedApiRefusal(message: ConsoleMessage): boolean {
   const path = new URL(message.location().url || 'about:blank', 'http://x/').pathname;
   const status = /^Failed to load resource: the server responded with a status of (\d{3})\b/.exec(message.text())?.[1];
-  return path.startsWith('/api/') && (status === '401' || status === '422' || (status === '404' && path === '/api/mesalto/hotel/get'));
+  // A flow that takes the connection away sees its requests fail on purpose.
+  const offline = message.text().includes('net::ERR_INTERNET_DISCONNECTED');
+  return (
+    path.startsWith('/api/') && (offline || status === '401' || status === '422' || (status === '404' && path === '/api/mesalto/hotel/get'))
+  );
 }
 
 export type PhonePage = { context: BrowserContext; page: Page; errors: string[] };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { useHarness } from '../harness/flow.ts';
 import { addDish, ownerWithRestaurant, signIn } from '../harness/restaurant.ts';
-import { button, shows, step, text } from '../harness/ui.ts';
+import { button, shows, step, text, textbox, visible } from '../harness/ui.ts';
 
 const harness = useHarness();
 
@@ -58,7 +58,7 @@ harness.flow("the browser's back button goes back one screen at a time inside th
   });
 });
 
-harness.flow('a reload keeps the dish list, and turns a form opened with a record into the dashboard', async ({ page, server }) => {
+harness.flow('a reload keeps the dish list, and an edit form reopens its record by the id in its address', async ({ page, server }) => {
   await ownerWithACategory(page, '9876500012');
 
   await step('the dish list of all categories survives a reload', async () => {
@@ -69,7 +69,16 @@ harness.flow('a reload keeps the dish list, and turns a form opened with a recor
     assert.equal(pathOf(page), '/app/dishes/NA');
   });
 
-  await step('the category form, opened with a category, reloads to the dashboard', async () => {
+  await step('the dish form, opened with a dish, reloads with that dish', async () => {
+    await button(page, 'Edit').click();
+    await shows(page, 'Edit Menu');
+    assert.match(pathOf(page), /^\/app\/dish/);
+    await page.reload();
+    await shows(page, 'Edit Menu');
+    await visible(page.locator('input[value="Veg Pizza"]')).first().waitFor();
+  });
+
+  await step('the category form, opened with a category, reloads with that category', async () => {
     await page.goto(server.url);
     await shows(page, welcome);
     await button(page, 'MENU CATEGORY').click();
@@ -77,7 +86,7 @@ harness.flow('a reload keeps the dish list, and turns a form opened with a recor
     await button(page, 'Edit').click();
     await shows(page, 'Update Category');
     await page.reload();
-    await shows(page, welcome);
-    await gone(page, 'Update Category');
+    await shows(page, 'Update Category');
+    assert.equal(await textbox(page, 'Category Name').inputValue(), 'Pizza');
   });
 });

@@ -2,13 +2,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { useHarness } from '../harness/flow.ts';
 import { makePng } from '../harness/pictures.ts';
+import { fillOffer } from '../harness/offerForm.ts';
 import { ownerWithRestaurant, signIn } from '../harness/restaurant.ts';
 import { button, shows, step, text, textbox, visible } from '../harness/ui.ts';
 
 const harness = useHarness();
-
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 
 /** Fills a photo slot from the gallery through the browser's file chooser. */
 async function fillSlot(page: Page, slot: number, size: number) {
@@ -18,23 +16,6 @@ async function fillSlot(page: Page, slot: number, size: number) {
   await visible(page.getByRole('button', { name: `Photo ${slot}`, exact: true }).locator('img[src^="blob:"]'))
     .first()
     .waitFor();
-}
-
-/** Picks a day in the month before or after this one: a start that has begun and an end still to come. */
-async function pickDay(page: Page, field: string, month: 'Previous' | 'Next', day: number) {
-  await button(page, field).click();
-  await shows(page, 'Select date');
-  await button(page, month).click();
-  const target = new Date();
-  target.setDate(1);
-  target.setMonth(target.getMonth() + (month === 'Next' ? 1 : -1));
-  target.setDate(day);
-  await visible(page.getByTestId(`react-native-paper-dates-day-${target.getFullYear()}-${target.getMonth()}-${day}`))
-    .first()
-    .click();
-  await button(page, 'Save').click();
-  await visible(page.getByText('Select date')).first().waitFor({ state: 'hidden' });
-  return dayText(target);
 }
 
 const statusButton = (page: Page) => visible(page.getByRole('button', { name: /^(Active|Inactive)$/ })).first();
@@ -84,19 +65,7 @@ harness.flow(
       await shows(page, 'Add New Offer');
       await fillSlot(page, 1, 64);
       await fillSlot(page, 2, 96);
-      const fields: [string, string][] = [
-        ['Enter Title', 'festive thali'],
-        ['Enter Discount', '25%'],
-        ['Enter Original Price', '400'],
-        ['Enter Discount Price', '300'],
-        ['Enter Discount Time', 'Lunch only'],
-        ['Enter Person Allowed', '2'],
-        ['Enter Description', 'Twelve dishes on one plate'],
-        ['Enter terms and conditions', 'Dine in only'],
-      ];
-      for (const [label, value] of fields) await textbox(page, label).fill(value);
-      start = await pickDay(page, 'Select Discount Start Date', 'Previous', 1);
-      end = await pickDay(page, 'Select Discount End Date', 'Next', 28);
+      ({ start, end } = await fillOffer(page, 'festive thali'));
       await visible(page.locator(`input[value="${start}"]`))
         .first()
         .waitFor();

@@ -40,11 +40,11 @@ harness.flow('a new owner goes from first start through sign-up to the dashboard
     );
   });
 
-  await step('the OTP bar stays visible over the OTP screen', async () => {
+  await step('the OTP screen opens without the login screen’s bar', async () => {
     await textbox(page, 'Mobile Number').fill(phone);
     await button(page, 'Continue').click();
     await shows(page, `We have sent a verification code to +91-${phone}`);
-    await shows(page, 'OTP has been sent to your registered mobile number');
+    await visible(page.getByText('OTP has been sent to your registered mobile number')).first().waitFor({ state: 'hidden' });
   });
 
   const otp = await server.waitForOtp(phone);
@@ -66,6 +66,16 @@ harness.flow('a new owner goes from first start through sign-up to the dashboard
     await textbox(page, 'Enter four digit otp').fill(otp);
     await button(page, 'Submit').click();
     await shows(page, 'Registration');
+    assert.equal(await textbox(page, 'Enter mobile number').inputValue(), phone);
+  });
+
+  await step('a reload of the page keeps what was typed in the form', async () => {
+    await textbox(page, 'Enter full name').fill(name);
+    await textbox(page, 'Enter your email').fill('asha@example.com');
+    await page.reload();
+    await shows(page, 'Registration');
+    assert.equal(await textbox(page, 'Enter full name').inputValue(), name);
+    assert.equal(await textbox(page, 'Enter your email').inputValue(), 'asha@example.com');
     assert.equal(await textbox(page, 'Enter mobile number').inputValue(), phone);
   });
 

@@ -53,7 +53,11 @@ const RECORD = '~';
 type State = Parameters<typeof pathFromState>[0];
 type Route = State['routes'][number];
 
+// Opened again from its draft, so its address carries nothing, not even the number.
+const fromDraft: RouteName = 'RegisterScreen';
+
 function withoutRecords(route: Route): Route {
+  if (route.name === fromDraft) return { ...route, params: undefined };
   if (!route.params) return route;
   const recordKey = recordParams[route.name as RouteName];
   const params = Object.fromEntries(

@@ -42,7 +42,7 @@ const fieldTable: FieldSpec<'name' | 'email' | 'phone'>[] = [
 
 export function RegisterScreen({ navigation, route }: Props) {
   // A reload of the page opens the form without its params, from what was typed before it.
-  const [draft] = useState(() => (route.params ? undefined : registrationDraft()));
+  const [draft] = useState(() => (route.params?.user ? undefined : registrationDraft()));
   const userId = route.params?.user?.id ?? draft?.userId;
   // A verify reply without "phone" would leave this locked field empty and the form unsendable,
   // so it falls back to the number typed at login.
