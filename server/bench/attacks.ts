@@ -1,6 +1,6 @@
 // The attacks of a stranger on the internet, at full size, and what held: the server's peak memory
 // under 32 parallel forms of 196 one-megabyte texts, the codes an attacker can try per number and day,
-// and the codes one client gets sent in a minute.
+// the codes one client gets sent in a minute, and the stalls of slowAttacks.ts.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
@@ -92,32 +92,6 @@ async function memoryAttack(label: string, env: Record<string, string>): Promise
   }
 }
 
-/** Opens `count` forms that send one short text and then hold the connection; tallies the replies that come. */
-async function stalledForms(count: number): Promise<void> {
-  const server = await startServer({});
-  try {
-    const statuses: number[] = [];
-    const requests = Array.from({ length: count }, () => {
-      const request = http.request(`${server.url}/api/mesalto/register/user`, {
-        method: 'POST',
-        headers: { 'content-type': 'multipart/form-data; boundary=slow' },
-      });
-      request.on('response', (reply) => {
-        statuses.push(reply.statusCode!);
-        reply.resume();
-      });
-      request.on('error', () => undefined);
-      request.write('--slow\r\nContent-Disposition: form-data; name="email"\r\n\r\nslow@example.com');
-      return request;
-    });
-    await new Promise((done) => setTimeout(done, 1000));
-    console.log(`  ${count} forms held open half way: ${tally(statuses) || 'no reply'} within a second, the rest wait for their bodies`);
-    for (const request of requests) request.destroy();
-  } finally {
-    await server.stop();
-  }
-}
-
 const post = (
   t: TestApp,
   url: string,
@@ -189,7 +163,6 @@ console.log('\nReliability under attack');
 console.log('32 parallel register/user forms of 196 text fields of 1 MB each (6.1 GB offered):');
 await memoryAttack('default settings', {});
 await memoryAttack('with MAX_CONCURRENT_FORMS=64, so no form is turned away', { MAX_CONCURRENT_FORMS: '64' });
-await stalledForms(32);
 
 const days = await guessing(7);
 const year = days[0] + (days.slice(1).reduce((s, n) => s + n, 0) / (days.length - 1)) * 364;
@@ -203,3 +176,5 @@ console.log('Codes sent when 2,000 numbers are asked for within one minute:');
 console.log(`  from one client address: ${one.accepted} sent, ${one.accounts} accounts made`);
 console.log(`  from one client forging X-Forwarded-For: ${forged.accepted} sent`);
 console.log(`  from 2,000 client addresses: ${many.accepted} sent (the server's hourly cap)`);
+
+await import('./slowAttacks.ts');

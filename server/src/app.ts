@@ -1,15 +1,17 @@
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { purgeExpiredTokens } from './db/accounts.ts';
+import { PHOTO_SLOTS } from './db/hotels.ts';
 import type { Db } from './db/open.ts';
 import { ScanWriter } from './db/scanWriter.ts';
 import { syncScanDays } from './db/scanDays.ts';
 import { syncScanTallies } from './db/scanTallies.ts';
 import type { AppDeps } from './deps.ts';
 import { errorReplies } from './http/errorHandler.ts';
-import { MAX_FIELD_BYTES } from './http/multipart.ts';
+import { MAX_FIELD_BYTES, MAX_TEXT_BYTES } from './http/multipart.ts';
+import { bodyDeadline, HEADERS_TIMEOUT_MS, installBodyDeadlines, ServerLogController } from './http/bodyDeadlines.ts';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.ts';
 import { Slots } from './http/slots.ts';
 import { serveMedia } from './media/serve.ts';
@@ -75,23 +77,29 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     clock: options.clock ?? (() => new Date()),
     otpSender: options.otpSender ?? otpSenderFor(settings),
     media,
-    formSlots: new Slots(settings.maxConcurrentForms),
+    formSlots: new Slots(settings.maxConcurrentForms, settings.maxFormsPerClient),
     scans: new ScanWriter(options.db, settings.timeZone, (error) => app.log.error({ err: error }, 'scans were not written')),
     pageReader: new PageReader(),
   };
 
   const headersFor = securityHeaders(settings);
+  const pace = { idleMs: settings.bodyIdleSeconds * 1000, minBytesPerSecond: settings.bodyMinKbPerSecond * 1024 };
+  // The largest body a route takes: a video, or a restaurant's pictures, with the texts of a form.
+  const maxBodyBytes = megabytes(Math.max(settings.maxVideoMb, (PHOTO_SLOTS + 1) * settings.maxPictureMb)) + MAX_TEXT_BYTES;
   const errors = errorReplies({ notFoundPage: renderNotFoundPage, securityHeaders: headersFor });
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
-    // Request logs could carry tokens or codes; errors are logged by the error handler alone.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new ServerLogController(),
+    // Node's own deadline for a whole request, past the longest any allowed body may take (see installBodyDeadlines).
+    requestTimeout: bodyDeadline(maxBodyBytes, pace) + HEADERS_TIMEOUT_MS,
     frameworkErrors: errors.frameworkErrors,
     clientErrorHandler: errors.clientErrorHandler,
     // request.ip is the socket's address unless the request came through a proxy named here.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
   app.decorate('deps', deps);
+  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  installBodyDeadlines(app, pace, maxBodyBytes, headersFor);
   const sweeper = setInterval(() => {
     sweepOrphans(deps.db, media).catch((error: unknown) => app.log.error({ err: error }, 'sweeping orphan media failed'));
     purgeExpiredTokens(deps.db, deps.clock().getTime()).catch((error: unknown) => app.log.error({ err: error }, 'purging tokens failed'));

@@ -25,6 +25,12 @@ export interface Settings {
   corsOrigins: string[];
   /** Multipart forms read at the same time; one more is a 503. */
   maxConcurrentForms: number;
+  /** Multipart forms one client address (an IPv6 /64) may have read at the same time. */
+  maxFormsPerClient: number;
+  /** Longest silence in the middle of a request body. */
+  bodyIdleSeconds: number;
+  /** The least average rate of a request body, which sets its overall deadline from its length. */
+  bodyMinKbPerSecond: number;
   /** Different numbers one client address may have codes sent to in an hour. */
   otpClientNumbersPerHour: number;
   /** Codes sent in an hour across the whole server. */
@@ -218,6 +224,9 @@ export function loadSettings(env: Env = process.env): Settings {
     maxVideoMb: envNumber(env, 'MAX_VIDEO_MB', 500, { positive: true }),
     corsOrigins: corsOriginsOf(env),
     maxConcurrentForms: envNumber(env, 'MAX_CONCURRENT_FORMS', 16, { integer: true, min: 1 }),
+    maxFormsPerClient: envNumber(env, 'MAX_FORMS_PER_CLIENT', 4, { integer: true, min: 1 }),
+    bodyIdleSeconds: envNumber(env, 'BODY_IDLE_SECONDS', 10, { positive: true }),
+    bodyMinKbPerSecond: envNumber(env, 'BODY_MIN_KB_PER_SECOND', 32, { positive: true }),
     otpClientNumbersPerHour: envNumber(env, 'OTP_CLIENT_NUMBERS_PER_HOUR', 10, { integer: true, min: 1 }),
     otpSendsPerHour: envNumber(env, 'OTP_SENDS_PER_HOUR', 500, { integer: true, min: 1 }),
     trustProxy: trustProxyOf(env),

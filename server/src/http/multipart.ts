@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { PICTURE_KINDS } from '../media/sniff.ts';
 import { readUploadBytes, type MediaFolder, type UploadRules } from '../media/store.ts';
 import { megabytes, type Settings } from '../settings.ts';
+import { clientKey } from './clientAddress.ts';
 import { multipartLimitError } from './errorHandler.ts';
 import { busy, unprocessable } from '../errors.ts';
 
@@ -50,8 +51,8 @@ export interface MultipartResult {
  * without a name, a name the route does not expect and a name sent twice are 422s, so a form can never
  * hold more parts than the route reads. Text fields are read up to MAX_FIELD_BYTES each and
  * MAX_TEXT_BYTES together; file parts are streamed in arrival order to the media store under names made
- * here. A body that breaks off is a 422. At most `maxConcurrentForms` forms are read at once; one more
- * is a 503. On any failure the files already stored by this request are removed and the rest of the
+ * here. A body that breaks off is a 422. At most `maxConcurrentForms` forms are read at once, and
+ * `maxFormsPerClient` from one client address; one more is a 503. On any failure the files already stored by this request are removed and the rest of the
  * body is thrown away unread.
  *
  *   const form = await readMultipart(request, { fields: ['title'], files: { picture: optionalPicture('menus', settings) } });
@@ -63,7 +64,7 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
   // A client that hung up while the request waited for the database sends no more of its body, and a
   // parser piped from the closed stream would wait for it for ever.
   if (request.raw.destroyed) throw unprocessable('form', 'The form could not be read. Please send it again.');
-  const release = formSlots.take();
+  const release = formSlots.take(clientKey(request.ip));
   if (!release) throw busy();
 
   const stored: Array<[MediaFolder, string]> = [];
