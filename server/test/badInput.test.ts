@@ -272,6 +272,19 @@ test('multipart routes refuse other bodies, broken forms and wrong files', async
         'file',
       ],
       [`${url}: ${first} without its closing boundary`, raw(url, unclosedText(first), 'multipart/form-data; boundary=X'), 422, 'file'],
+      [
+        `${url}: cut off inside the next part's headers`,
+        raw(
+          url,
+          Buffer.concat([
+            good.payload.subarray(0, good.payload.lastIndexOf(`--${boundary}--`)),
+            Buffer.from(`--${boundary}\r\nContent-Disposition: form-da`),
+          ]),
+          good.headers['content-type'],
+        ),
+        422,
+        'file',
+      ],
       [`${url}: ${first} over 64 KB`, multipartRequest(url, { ...fields, [first]: 'x'.repeat(64 * 1024 + 1) }, files), 422, first],
       [`${url}: an unknown text field`, multipartRequest(url, { ...fields, nickname: 'Chef' }, files), 422, 'nickname'],
       [

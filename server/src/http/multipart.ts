@@ -82,6 +82,7 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
   // gets through the parser's own limits so that it is refused by name.
   const count = expected.fields.length + Object.keys(expected.files).length + Object.keys(inMemory).length + 1;
   const parts = request.parts({ limits: { parts: count, files: count } });
+  const closing = watchClosingDelimiter(request);
   try {
     for (;;) {
       const part = await nextPart(parts);
@@ -114,6 +115,8 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
       fields[name] = await readText(part, textRoom);
       textRoom -= Buffer.byteLength(fields[name]);
     }
+    // The parser ends quietly on a body cut off inside a part's headers; only the closing delimiter tells.
+    if (closing.bytes > 0 && !closing.seen) throw multipartLimitError({ code: 'ERR_STREAM_PREMATURE_CLOSE' })!;
     for (const [field, rules] of Object.entries(expected.files)) {
       if (!rules.optional && !files[field]) throw unprocessable(field, 'Please choose a file.');
     }
@@ -127,6 +130,29 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
     release();
   }
   return { fields, files, bytes, discard };
+}
+
+/**
+ * Watches the body go by for the closing delimiter ("--" + boundary + "--"), without taking it from the
+ * parser: a second listener on the stream the parser reads from sees the same chunks.
+ */
+function watchClosingDelimiter(request: FastifyRequest): { seen: boolean; bytes: number } {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(request.headers['content-type'] ?? '');
+  const delimiter = Buffer.from(`--${boundary?.[1] ?? boundary?.[2] ?? ''}--`);
+  const state = { seen: false, bytes: 0 };
+  let tail = Buffer.alloc(0);
+  const onData = (chunk: Buffer) => {
+    state.bytes += chunk.length;
+    if (state.seen) return;
+    // The chunk itself, and the seam with the one before (a delimiter may be split between the two).
+    const seam = Buffer.concat([tail, chunk.subarray(0, delimiter.length - 1)]);
+    if (chunk.includes(delimiter) || seam.includes(delimiter)) state.seen = true;
+    const keep = delimiter.length - 1;
+    tail = Buffer.from((chunk.length >= keep ? chunk : Buffer.concat([tail, chunk])).subarray(-keep));
+  };
+  request.raw.on('data', onData);
+  request.raw.once('close', () => request.raw.off('data', onData));
+  return state;
 }
 
 type Parts = ReturnType<FastifyRequest['parts']>;
