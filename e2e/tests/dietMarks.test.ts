@@ -115,8 +115,7 @@ harness.flow('an owner marks two dishes, and guests filter them with and without
     await noScript.waitForURL(/\?diet=vegan&diet=jain&without=milk$/);
     assert.deepEqual(await dishesShown(noScript), []);
     await noScript.getByText('No dishes match these filters.').waitFor();
-    // The filter row's own "Clear" sits right above the line that says nothing matched.
-    await noScript.getByRole('link', { name: 'Clear', exact: true }).click();
+    await noScript.locator('.no-match').getByRole('link', { name: 'Clear', exact: true }).click();
     await noScript.waitForURL(new RegExp(`/m/${code}$`));
     assert.deepEqual(await dishesShown(noScript), ['Vegan Bowl', 'Paneer Makhani', 'Plain Rice']);
     await plain.close();

@@ -82,7 +82,9 @@ describe('diet and allergen marks', () => {
     for (const [query, names] of cases) {
       const html = await page(code, query);
       assert.deepEqual(shown(html).dishes, names, query);
-      const note = /<p class="card no-match"[^>]*>No dishes match these filters\./.exec(html)?.[0] ?? '';
+      const note =
+        /<p class="card no-match"[^>]*><span>No dishes match these filters\.<\/span> <a href="\/m\/\w+">Clear<\/a>/.exec(html)?.[0] ?? '';
+      assert.ok(note, query);
       assert.equal(!note.includes(' hidden'), names.length === 0, query);
     }
     assert.deepEqual(shown(await page(code, '?diet=veg')).categories, ['Starters', 'Mains'], 'a category left empty is hidden');

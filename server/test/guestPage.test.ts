@@ -60,7 +60,9 @@ describe("the guests' page", () => {
     for (const [query, shown, none] of cases) {
       const html = await page(query);
       assert.deepEqual(shownDishes(html), shown, query);
-      const noneLine = /<p class="card no-match" id="none"[^>]*?( hidden)?>([^<]*)<\/p>/.exec(html)!;
+      const noneLine = /<p class="card no-match" id="none"[^>]*?( hidden)?><span>([^<]*)<\/span> <a href="\/m\/\w+">Clear<\/a><\/p>/.exec(
+        html,
+      )!;
       assert.equal(noneLine[1] === undefined, none !== undefined, `the no-match line for ${query}`);
       if (none) assert.equal(noneLine[2].replace(/&quot;/g, '"'), none);
       // A section with nothing to show is hidden with its link in the bar, and so is the rest of the page.

@@ -57,6 +57,6 @@ export function filterRow(choice: GuestChoice, words: Words, path: string, shown
   )}<button type="submit">${words.search}</button>
 </form>
 ${dietFilterBar(path, choice.filters, choice.q, words)}
-<p class="card no-match" id="none" role="status" data-q="${words.noMatch}" data-f="${words.noneFiltered}"${isPlain(choice) || shown > 0 ? html` hidden` : null}>${none}</p>
+<p class="card no-match" id="none" role="status" data-q="${words.noMatch}" data-f="${words.noneFiltered}"${isPlain(choice) || shown > 0 ? html` hidden` : null}><span>${none}</span> <a href="${path}">${words.clear}</a></p>
 </div>`;
 }

@@ -55,7 +55,7 @@
       for (const aside of d.querySelectorAll('.aside')) aside.hidden = !plain;
       const offers = d.querySelector('.bar a[href="#offers"]');
       if (offers) offers.hidden = !plain;
-      none.textContent = typed ? none.dataset.q.replace('{q}', typed) : none.dataset.f;
+      none.firstChild.textContent = typed ? none.dataset.q.replace('{q}', typed) : none.dataset.f;
       none.hidden = plain || shown > 0;
       const names = [];
       for (const chip of chips) {
