@@ -5,6 +5,7 @@ import { cropImage, type CropRect } from '../Platform/imageCrop';
 import { goBack, type ScreenProps } from '../Utils/navigation';
 import { CropSurface } from './CropSurface';
 import { hitSlop44 } from '../Widgets/touch';
+import { titleBarText } from '../Widgets/TitleBar';
 import { cropSource, settleCrop } from './croppedPick';
 import { GlobalColors } from '../Look/GlobalColors';
 import { space } from '../Look/sizes';
@@ -40,7 +41,7 @@ export function Cropper({ navigation, route }: Props) {
     <View style={styles.page}>
       <Appbar.Header style={{ backgroundColor: GlobalColors.cropperBar }}>
         <Appbar.BackAction color={GlobalColors.onColour} accessibilityLabel="Back" hitSlop={hitSlop44} onPress={() => goBack(navigation)} />
-        <Appbar.Content title="Cropper" color={GlobalColors.onColour} />
+        <Appbar.Content title="Cropper" color={GlobalColors.onColour} titleStyle={titleBarText} />
         <Appbar.Action
           icon="check"
           color={GlobalColors.onColour}

@@ -81,7 +81,7 @@ export function Reports({ navigation }: Props) {
   );
 
   return (
-    <ScreenScaffold header={<TitleBar title="Mesalto" navigation={navigation} back="dashboard" bold />} scroll={!loading}>
+    <ScreenScaffold header={<TitleBar title="Mesalto" navigation={navigation} back="dashboard" />} scroll={!loading}>
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator color={GlobalColors.mainColor} accessibilityLabel="Loading" />

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { boldFont } from '../Look/fonts';
+import { boldFont, boldFontFamily, fontFamily } from '../Look/fonts';
 import { GlobalColors } from '../Look/GlobalColors';
 import { space, typeSize } from '../Look/sizes';
 import type { HourCount } from '../Models/TableKit';
@@ -52,7 +52,7 @@ export function HourChart({ hours }: { hours: readonly HourCount[] }) {
               x={Math.min(Math.max(busiest * slot + slot / 2, 10), width - 10)}
               y={TOP + plot - plot - 4}
               fontSize={11}
-              fontWeight="bold"
+              fontFamily={boldFontFamily}
               fill={GlobalColors.textColor}
               textAnchor="middle"
             >
@@ -66,6 +66,7 @@ export function HourChart({ hours }: { hours: readonly HourCount[] }) {
                   x={Math.min(Math.max(hour * slot + slot / 2, 16), width - 16)}
                   y={HEIGHT - 6}
                   fontSize={10}
+                  fontFamily={fontFamily}
                   fill={GlobalColors.mutedText}
                   textAnchor="middle"
                 >

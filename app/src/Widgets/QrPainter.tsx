@@ -1,13 +1,20 @@
 import { useMemo, type RefObject } from 'react';
+import { Platform } from 'react-native';
 import Svg, { G, Image, Path, Rect, Text } from 'react-native-svg';
 
 import { qrMatrix } from './qrMatrix';
+import { boldFontFamily, fontFamily } from '../Look/fonts';
 import { GlobalColors } from '../Look/GlobalColors';
 
 export const QR_SIZE = 300;
 const QUIET = 10;
 const CENTRE = 100;
 export const NAME_BAND = 32;
+// A browser draws the saved picture without the page's fonts, so it needs a plain face to fall back on.
+const nameFont = Platform.select({
+  web: { fontFamily: `${fontFamily}, sans-serif`, fontWeight: 'bold' },
+  default: { fontFamily: boldFontFamily },
+} as const);
 
 type Props = {
   /** Drawn above the code, on the same white, so that a snapshot of the Svg alone holds both. */
@@ -29,8 +36,7 @@ export function QrPainter({ name, content, centreImage, svgRef }: Props) {
         x={QR_SIZE / 2}
         y={22}
         fontSize={14}
-        fontWeight="bold"
-        fontFamily="sans-serif"
+        {...nameFont}
         fill={GlobalColors.textColor}
         textAnchor="middle"
       >

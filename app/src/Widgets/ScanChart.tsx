@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { DayCount } from '../Models/DailyScans';
-import { boldFont } from '../Look/fonts';
+import { boldFont, boldFontFamily, fontFamily } from '../Look/fonts';
 import { bucketLabel, toBuckets } from './scanBuckets';
 import { GlobalColors } from '../Look/GlobalColors';
 import { space, typeSize } from '../Look/sizes';
@@ -53,7 +53,7 @@ export function ScanChart({ days }: { days: readonly DayCount[] }) {
               x={clamp(highest * slot + slot / 2, 12, width - 12)}
               y={TOP + plot - (buckets[highest].count / top) * plot - 4}
               fontSize={11}
-              fontWeight="bold"
+              fontFamily={boldFontFamily}
               fill={GlobalColors.textColor}
               textAnchor="middle"
             >
@@ -68,6 +68,7 @@ export function ScanChart({ days }: { days: readonly DayCount[] }) {
                     x={clamp(i * slot + slot / 2, 24, width - 24)}
                     y={HEIGHT - 6}
                     fontSize={10}
+                    fontFamily={fontFamily}
                     fill={GlobalColors.mutedText}
                     textAnchor="middle"
                   >

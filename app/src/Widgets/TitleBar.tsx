@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { boldFont, fontFamily } from '../Look/fonts';
+import { boldFont } from '../Look/fonts';
 import { GlobalColors } from '../Look/GlobalColors';
+import { typeSize } from '../Look/sizes';
 import { goBack, resetTo, returnTo, toDashboard, type Navigation } from '../Utils/navigation';
 import { hitSlop44 } from './touch';
 
@@ -14,7 +15,6 @@ type Props = {
   title: string;
   navigation: Navigation;
   back: BackMove;
-  bold?: boolean;
   /** The bar's colour; the title and the arrow are drawn in `textColor` on it. */
   color?: string;
   textColor?: string;
@@ -29,12 +29,14 @@ function moveBack(navigation: Navigation, back: BackMove): void {
   else resetTo(navigation, 'login');
 }
 
+/** Every bar's title in one face and size, whatever the bar's colour. */
+export const titleBarText = { ...boldFont, fontSize: typeSize.title } as const;
+
 /** The bar at the top of a screen: back arrow and title. */
 export function TitleBar({
   title,
   navigation,
   back,
-  bold = false,
   color = GlobalColors.mainColor,
   textColor = GlobalColors.textColor,
   actions,
@@ -42,12 +44,12 @@ export function TitleBar({
   return (
     <Appbar.Header style={{ backgroundColor: color }}>
       <Appbar.BackAction color={textColor} accessibilityLabel="Back" hitSlop={hitSlop44} onPress={() => moveBack(navigation, back)} />
-      <Appbar.Content title={title} titleStyle={[bold ? boldFont : styles.regular, { color: textColor }]} />
+      <Appbar.Content title={title} titleStyle={[styles.title, { color: textColor }]} />
       {actions}
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  regular: { fontFamily },
+  title: titleBarText,
 });

@@ -5,7 +5,7 @@ import { GlobalColors } from '../Look/GlobalColors';
 /** The video screens' bar is the standard amber, not the app's own yellow. */
 export const videoBarColor = GlobalColors.attention;
 
-/** The bar of the two video screens: amber, black bold title, an arrow that closes the screen. */
+/** The bar of the two video screens: amber, black title, an arrow that closes the screen. */
 export function VideoTitleBar({ title, navigation }: { title: string; navigation: Navigation }) {
-  return <TitleBar title={title} navigation={navigation} back="pop" bold color={videoBarColor} textColor={GlobalColors.textColor} />;
+  return <TitleBar title={title} navigation={navigation} back="pop" color={videoBarColor} textColor={GlobalColors.textColor} />;
 }

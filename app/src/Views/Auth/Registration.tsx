@@ -74,7 +74,7 @@ export function RegisterScreen({ navigation, route }: Props) {
 
   return (
     <ScreenScaffold
-      header={<TitleBar title="Registration" navigation={navigation} back="login" bold />}
+      header={<TitleBar title="Registration" navigation={navigation} back="login" />}
       footer={<BottomButtonBar label="Submit " onPress={onSubmit} busy={busy} />}
       scroll
     >

@@ -28,7 +28,7 @@ export function AddCategory({ navigation, route }: ScreenProps<'AddCategory'>) {
   const { record, error, retry } = useOpenedRecord(navigation, category, id, categoryById);
   if (record) return <CategoryForm navigation={navigation} category={record} />;
   return (
-    <ScreenScaffold header={<TitleBar title="Update Category" navigation={navigation} back="pop" bold />}>
+    <ScreenScaffold header={<TitleBar title="Update Category" navigation={navigation} back="pop" />}>
       <LoadState error={error} onRetry={retry} />
     </ScreenScaffold>
   );
@@ -66,7 +66,7 @@ function CategoryForm({ navigation, category }: { navigation: Navigation; catego
 
   return (
     <ScreenScaffold
-      header={<TitleBar title="Update Category" navigation={navigation} back="pop" bold />}
+      header={<TitleBar title="Update Category" navigation={navigation} back="pop" />}
       footer={<BottomButtonBar label="Submit" onPress={onSubmit} busy={busy} />}
       scroll
     >

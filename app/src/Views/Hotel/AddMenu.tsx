@@ -55,7 +55,7 @@ export function AddMenu({ navigation, route }: ScreenProps<'AddMenu'>) {
   const { record, waiting, error, retry } = useOpenedRecord(navigation, route.params?.menu, route.params?.id, dishById);
   if (!waiting) return <DishForm navigation={navigation} menu={record} />;
   return (
-    <ScreenScaffold header={<TitleBar title="Edit Menu" navigation={navigation} back="dashboard" bold />}>
+    <ScreenScaffold header={<TitleBar title="Edit Menu" navigation={navigation} back="dashboard" />}>
       <LoadState error={error} onRetry={retry} />
     </ScreenScaffold>
   );
@@ -164,7 +164,7 @@ function DishForm({ navigation, menu }: { navigation: Navigation; menu: Menu | u
 
   return (
     <ScreenScaffold
-      header={<TitleBar title={menu ? 'Edit Menu' : 'Add Menu'} navigation={navigation} back="dashboard" bold />}
+      header={<TitleBar title={menu ? 'Edit Menu' : 'Add Menu'} navigation={navigation} back="dashboard" />}
       footer={<BottomButtonBar label="Submit" onPress={onSubmit} busy={busy} />}
       scroll
     >

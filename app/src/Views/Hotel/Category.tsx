@@ -22,7 +22,7 @@ export function CategoryScreen({ navigation }: ScreenProps<'CategoryScreen'>) {
   const rows = inRows(data ?? [], columns);
 
   return (
-    <ScreenScaffold header={<TitleBar title="Categories" navigation={navigation} back="dashboard" bold />}>
+    <ScreenScaffold header={<TitleBar title="Categories" navigation={navigation} back="dashboard" />}>
       <FlatList
         data={rows}
         keyExtractor={(_, index) => String(index)}

@@ -61,7 +61,7 @@ export function EditProfile({ navigation, route }: Props) {
 
   return (
     <ScreenScaffold
-      header={<TitleBar title="Edit Profile" navigation={navigation} back="more" bold />}
+      header={<TitleBar title="Edit Profile" navigation={navigation} back="more" />}
       footer={<BottomButtonBar label="Update " onPress={onUpdate} busy={busy} />}
       scroll
     >

@@ -31,7 +31,7 @@ export function HelpScreen({ navigation }: Props) {
   };
 
   return (
-    <ScreenScaffold header={<TitleBar title="Help" navigation={navigation} back="dashboard" bold />}>
+    <ScreenScaffold header={<TitleBar title="Help" navigation={navigation} back="dashboard" />}>
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading}>How can i help you today?</Text>
         <Text style={styles.lead}>Looks like you have problem,let's quickly get it fixed. Tell me how can i help you?</Text>

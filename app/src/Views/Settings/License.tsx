@@ -14,7 +14,7 @@ export function License({ navigation }: Props) {
   // The screen's width at the picture's own proportions, learnt when it loads; a tall one scrolls.
   const [aspectRatio, setAspectRatio] = useState(1);
   return (
-    <ScreenScaffold header={<TitleBar title="License" navigation={navigation} back="pop" bold />}>
+    <ScreenScaffold header={<TitleBar title="License" navigation={navigation} back="pop" />}>
       <ScrollView>
         <Image
           source={certificate}

@@ -30,7 +30,7 @@ export function MoreScreen({ navigation }: Props) {
     resetTo(navigation, 'login');
   };
 
-  const header = <TitleBar title="Mesalto" navigation={navigation} back="dashboard" bold />;
+  const header = <TitleBar title="Mesalto" navigation={navigation} back="dashboard" />;
 
   if (loading || !user) {
     return (

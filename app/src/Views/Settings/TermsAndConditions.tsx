@@ -12,7 +12,7 @@ type Props = ScreenProps<'TermsAndConditions'>;
 
 export function TermsAndConditions({ navigation }: Props) {
   return (
-    <ScreenScaffold header={<TitleBar title="Terms And Conditions" navigation={navigation} back="pop" bold />}>
+    <ScreenScaffold header={<TitleBar title="Terms And Conditions" navigation={navigation} back="pop" />}>
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading}>Please read this terms and conditions carefully before using this app :</Text>
         {termsParagraphs.map((paragraph, index) => (
