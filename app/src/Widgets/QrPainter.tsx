@@ -32,14 +32,7 @@ export function QrPainter({ name, content, centreImage, svgRef }: Props) {
   return (
     <Svg ref={svgRef} width={QR_SIZE} height={height} viewBox={`0 0 ${QR_SIZE} ${height}`}>
       <Rect x={0} y={0} width={QR_SIZE} height={height} fill={GlobalColors.background} />
-      <Text
-        x={QR_SIZE / 2}
-        y={22}
-        fontSize={14}
-        {...nameFont}
-        fill={GlobalColors.textColor}
-        textAnchor="middle"
-      >
+      <Text x={QR_SIZE / 2} y={22} fontSize={14} {...nameFont} fill={GlobalColors.textColor} textAnchor="middle">
         {name}
       </Text>
       {paths ? (

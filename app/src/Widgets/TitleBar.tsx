@@ -33,14 +33,7 @@ function moveBack(navigation: Navigation, back: BackMove): void {
 export const titleBarText = { ...boldFont, fontSize: typeSize.title } as const;
 
 /** The bar at the top of a screen: back arrow and title. */
-export function TitleBar({
-  title,
-  navigation,
-  back,
-  color = GlobalColors.mainColor,
-  textColor = GlobalColors.textColor,
-  actions,
-}: Props) {
+export function TitleBar({ title, navigation, back, color = GlobalColors.mainColor, textColor = GlobalColors.textColor, actions }: Props) {
   return (
     <Appbar.Header style={{ backgroundColor: color }}>
       <Appbar.BackAction color={textColor} accessibilityLabel="Back" hitSlop={hitSlop44} onPress={() => moveBack(navigation, back)} />
