@@ -178,3 +178,4 @@ console.log(`  from one client forging X-Forwarded-For: ${forged.accepted} sent`
 console.log(`  from 2,000 client addresses: ${many.accepted} sent (the server's hourly cap)`);
 
 await import('./slowAttacks.ts');
+await import('./faults.ts');

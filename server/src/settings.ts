@@ -43,6 +43,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Connections each process keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** How long a query, or the wait for a database connection, may take before the request is a 503. */
+  databaseTimeoutSeconds: number;
   /** The one demo number of a store review and its fixed code; unset (the default): none. */
   reviewerLogin: { phone: string; code: string } | undefined;
 }
@@ -233,6 +235,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxVideoStorageMb: envNumber(env, 'MAX_VIDEO_STORAGE_MB', 2048, { positive: true }),
     databaseUrl,
     databasePoolSize: envNumber(env, 'DATABASE_POOL_SIZE', 10, { integer: true, min: 1, max: 1000 }),
+    databaseTimeoutSeconds: envNumber(env, 'DATABASE_TIMEOUT_SECONDS', 5, { positive: true }),
     reviewerLogin: reviewerLoginOf(env),
   };
 }

@@ -15,16 +15,20 @@ import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
+export const DATABASE_TIMEOUT_MS = 5000;
+
 export interface DatabaseChoice {
   databaseUrl: string | undefined;
   databasePoolSize: number;
+  /** How long a query, or the wait for a connection, may take before it fails. */
+  databaseTimeoutSeconds: number;
   dataDir: string;
 }
 
 /** PostgreSQL when an address is set, else the SQLite file under the data folder. */
 export function openDatabase(choice: DatabaseChoice): Db {
-  if (choice.databaseUrl) return openPostgres(choice.databaseUrl, choice.databasePoolSize);
-  return openSqlite(path.join(choice.dataDir, 'mesalto.sqlite'));
+  if (choice.databaseUrl) return openPostgres(choice.databaseUrl, choice.databasePoolSize, choice.databaseTimeoutSeconds * 1000);
+  return openSqlite(path.join(choice.dataDir, 'mesalto.sqlite'), choice.databaseTimeoutSeconds * 1000);
 }
 
 const sqliteFiles = new WeakMap<Db, string>();
@@ -32,9 +36,9 @@ const sqliteFiles = new WeakMap<Db, string>();
 /** The file a SQLite database was opened from; undefined on PostgreSQL. */
 export const sqliteFileOf = (db: Db): string | undefined => sqliteFiles.get(db);
 
-export function openSqlite(file: string): Db {
+export function openSqlite(file: string, busyTimeoutMs = DATABASE_TIMEOUT_MS): Db {
   // Another connection (the scan writer's thread) may hold the write lock for a few milliseconds: wait for it.
-  const sqlite = new SqliteDatabase(file, { timeout: 5000 });
+  const sqlite = new SqliteDatabase(file, { timeout: busyTimeoutMs });
   sqlite.pragma('journal_mode = WAL');
   // FULL so that an acknowledged write survives a crash.
   sqlite.pragma('synchronous = FULL');
@@ -91,8 +95,18 @@ const types: pg.CustomTypesConfig = {
     oid === pg.types.builtins.INT8 ? Number : (pg.types.getTypeParser(oid, format) as (text: string) => unknown),
 };
 
-export function openPostgres(url: string, poolSize: number): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+export function openPostgres(url: string, poolSize: number, timeoutMs = DATABASE_TIMEOUT_MS): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    // A database that stops answering fails each request within these instead of holding it for as long
+    // as it is gone: the wait for a connection, the statement on the server, and the reply on the wire
+    // (the server's own timeout cannot fire while it is frozen).
+    connectionTimeoutMillis: timeoutMs,
+    statement_timeout: timeoutMs,
+    query_timeout: timeoutMs,
+  });
   // A connection that dies while idle is dropped by the pool and the next query opens another;
   // unhandled, the event would end the process.
   pool.on('error', () => undefined);

@@ -1,7 +1,8 @@
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, unprocessable } from '../errors.ts';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
+import { HttpError, unavailable, unprocessable } from '../errors.ts';
 
 const multipartLimits: Record<string, [field: string, message: string]> = {
   FST_REQ_FILE_TOO_LARGE: ['file', 'The file is too large.'],
@@ -47,6 +48,8 @@ export interface ErrorPages {
   /** The security headers of a reply to a URL: replies made before any hook runs set them themselves. */
   securityHeaders: (url: string) => Record<string, string>;
 }
+
+const OUTAGE_LOG_EVERY = 60 * 1000;
 
 const rawReplies: Record<string, [status: number, text: string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long. Please try again.'],
@@ -96,9 +99,25 @@ export function errorReplies(pages: ErrorPages) {
     socket.destroy(error);
   }
 
+  // An outage fails every request at once: one line when it starts, then at most one a minute.
+  const outage = { loggedAt: -Infinity, since: 0 };
+  function logOutage(request: FastifyRequest, error: unknown): void {
+    const now = Date.now();
+    outage.since++;
+    if (now - outage.loggedAt < OUTAGE_LOG_EVERY) return;
+    request.log.error({ err: error, failedRequests: outage.since }, 'the database cannot be reached');
+    outage.loggedAt = now;
+    outage.since = 0;
+  }
+
   function install(app: FastifyInstance): void {
     app.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body);
+      if (error instanceof HttpError) return reply.status(error.statusCode).headers(error.headers).send(error.body);
+      if (isDatabaseUnavailable(error)) {
+        logOutage(request, error);
+        const refusal = unavailable();
+        return reply.status(refusal.statusCode).headers(refusal.headers).send(refusal.body);
+      }
       if (error.validation) return reply.status(422).send(validationReply(error));
       const limit = multipartLimitError(error);
       if (limit) return reply.status(limit.statusCode).send(limit.body);

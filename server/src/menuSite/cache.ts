@@ -67,6 +67,11 @@ export class PageCache {
     return entry.page;
   }
 
+  /** The page last rendered for this code and variant, whatever it was rendered for. */
+  last(code: string, variant: string): Promise<EncodedPage> | undefined {
+    return this.entries.get(`${code}?${variant}`)?.page;
+  }
+
   private trimVariants(code: string): void {
     const variants = [...this.entries].filter(([, e]) => e.code === code && e.variant !== '');
     for (const [id] of variants.slice(0, Math.max(0, variants.length - this.maxVariants))) this.entries.delete(id);

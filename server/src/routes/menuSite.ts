@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { getHotelByCode } from '../db/hotels.ts';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { clientHash, visitorHash, visitorSalt } from '../db/scans.ts';
 import { clientKey } from '../http/clientAddress.ts';
 import { MAX_TABLE_NAME } from './tableRules.ts';
@@ -66,7 +67,24 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
     if (chosen === language) {
       reply.header('set-cookie', `${LANGUAGE_COOKIE}=${language}; Path=/m/; Max-Age=${YEAR_SECONDS}; SameSite=Lax`);
     }
-    const hotel = /^[a-z0-9]{8}$/.test(code) ? await getHotelByCode(db, code) : undefined;
+    const choice = readChoice(new URL(request.url, 'http://page').searchParams);
+    // English without a search or filter is the plain page; every other variant is kept among a few.
+    const variant = [
+      language === 'en' ? '' : `lang=${language}`,
+      choice.q ? new URLSearchParams({ q: choice.q }).toString() : '',
+      filterQuery(choice.filters),
+    ]
+      .filter(Boolean)
+      .join('&');
+    let hotel;
+    try {
+      hotel = /^[a-z0-9]{8}$/.test(code) ? await getHotelByCode(db, code) : undefined;
+    } catch (error) {
+      // Without the database the page cannot be checked for changes: the one last served is shown as it was.
+      const last = isDatabaseUnavailable(error) ? pages.last(code, variant) : undefined;
+      if (!last) throw error;
+      return sendPage(request, reply, 200, await last);
+    }
     if (!hotel) return sendPage(request, reply, 404, notFoundPages.get(language)!);
     const now = clock().getTime();
     if (request.method === 'GET') {
@@ -80,20 +98,11 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
         table: tableOfQuery(request.query.t),
       });
     }
-    const choice = readChoice(new URL(request.url, 'http://page').searchParams);
     const hours = hoursState(readWeek(hotel.opening_hours), now, settings.timeZone);
     // The page shows the offers running today, the dishes sold out today (whose day ends at the reset hour)
     // and whether the restaurant is open: a change of any of these is a new page as much as a new version is.
     const today = dayInZone(now, settings.timeZone);
     const workDay = workingDay(now, settings.soldOutResetHour, settings.timeZone).day;
-    // English without a search or filter is the plain page; every other variant is kept among a few.
-    const variant = [
-      language === 'en' ? '' : `lang=${language}`,
-      choice.q ? new URLSearchParams({ q: choice.q }).toString() : '',
-      filterQuery(choice.filters),
-    ]
-      .filter(Boolean)
-      .join('&');
     const page = await pages.get(code, variant, `${hotel.page_version}/${today}/${workDay}/${JSON.stringify(hours)}`, async () =>
       renderMenuPage(await loadMenuPage(db, media, hotel, today, now), {
         language,
