@@ -200,9 +200,12 @@ harness.flow('videos of both kinds, the More tab, profile, help, terms, licence 
   });
 
   await step('"Logout" shows login, and a reload stays there with nothing stored', async () => {
+    const token = await page.evaluate(() => localStorage.getItem('token'));
     await button(page, 'Logout').click();
     await shows(page, 'Log in or sign up');
     assert.equal(await page.evaluate(() => localStorage.length), 0);
+    const after = await fetch(`${server.url}api/user`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    assert.equal(after.status, 401, 'the server revoked the token');
     await page.reload();
     await shows(page, 'Log in or sign up');
   });

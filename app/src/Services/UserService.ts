@@ -80,6 +80,11 @@ export const UserService = {
     });
   },
 
+  /** Asks the server to revoke the stored token. The app forgets the token whatever the answer, a server without the route (404) included. */
+  revokeToken(): Promise<ApiResponse<never>> {
+    return send({ shape: 'post', path: 'api/logout', rule: 'standard', failure: 'fixed', payload: textMember() });
+  },
+
   /** The stored token, or the empty text when there is none. */
   getToken(): Promise<string> {
     return readToken();

@@ -105,15 +105,23 @@ test('the back arrow goes back to the dashboard below', async () => {
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
 });
 
-test('"Logout" at the first tap leaves only login, and a later start finds no token', async () => {
+test.each([
+  ['revokes the token', 200, { message: 'Signed out' }],
+  ['on a server without the route', 404, { message: 'Not found' }],
+])('"Logout" %s, leaves only login at the first tap, and a later start finds no token', async (_case, status, body) => {
   const app = await openMore();
+  server().answer('api/logout', status, body);
   const before = server().requests.length;
   fireEvent.press(await screen.findByText('Logout'));
 
   expect(await screen.findByText('Log in or sign up')).toBeOnTheScreen();
   expect(app.stack()).toEqual(['login']);
-  expect(server().requests.length).toBe(before);
+  const sent = server().requests.slice(before);
+  expect(sent.map((request) => [request.method, request.path, request.headers.authorization])).toEqual([
+    ['POST', 'api/logout', 'Bearer good-token'],
+  ]);
   expect(await UserService.getToken()).toBe('');
+  expect(screen.queryByText('Dismiss')).toBeNull();
 
   // The next start of the app asks with an empty bearer (Node's server trims its blank) and is sent to login.
   screen.unmount();

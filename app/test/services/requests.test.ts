@@ -117,6 +117,15 @@ const rows: Row[] = [
     reply: userReply,
   },
   {
+    call: 'UserService.revokeToken',
+    failure: 'fixed',
+    run: () => UserService.revokeToken(),
+    method: 'POST',
+    path: 'api/logout',
+    token: true,
+    reply: { message: 'Signed out' },
+  },
+  {
     call: 'UserService.updateProfile with a picture',
     failure: 'fixed',
     run: () => UserService.updateProfile('Asha', pickedFile('new')),

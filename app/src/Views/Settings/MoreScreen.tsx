@@ -16,6 +16,8 @@ import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
 
 type Props = ScreenProps<'MoreScreen'>;
 
+const LOGOUT_PATIENCE_MS = 3000;
+
 const defaultAvatar = require('../../../assets/user.png') as number;
 
 export function MoreScreen({ navigation }: Props) {
@@ -24,8 +26,13 @@ export function MoreScreen({ navigation }: Props) {
   // Back from the profile form, the account shows as it now is.
   useReloadOnFocus(navigation, reload);
 
-  // Every key goes, not only the token; no question and no server call.
+  // The server is asked to revoke the token, then every key goes, not only the token; no question, and
+  // no message whatever the server says. A server that does not answer holds the owner up for a moment only.
   const _logout = async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const patience = new Promise((done) => (timer = setTimeout(done, LOGOUT_PATIENCE_MS)));
+    await Promise.race([UserService.revokeToken(), patience]);
+    clearTimeout(timer);
     await keyValueStore.clear();
     resetTo(navigation, 'login');
   };
