@@ -21,6 +21,8 @@ export type TestServer = {
   otps(phone: string): string[];
   /** Waits until more than `seen` OTPs were printed for the phone and returns the newest. */
   waitForOtp(phone: string, seen?: number): Promise<string>;
+  /** Stops the server and starts it again on the same port and data, with these settings added. */
+  restart(env: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -66,38 +68,47 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
   let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      OTP_SENDER: 'console',
-      PUBLIC_BASE_URL: url,
-      ...options.env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (log += chunk));
-  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (log += chunk));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let child: ChildProcess;
+  let exited: Promise<void>;
+  const launch = (env: Record<string, string> | undefined) => {
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repoDir,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        OTP_SENDER: 'console',
+        PUBLIC_BASE_URL: url,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (log += chunk));
+    child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (log += chunk));
+    const running = child;
+    exited = new Promise<void>((resolve) => running.once('exit', () => resolve()));
+  };
 
-  const stop = async () => {
+  const halt = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
       await exited;
       clearTimeout(killer);
     }
+  };
+  const stop = async () => {
+    await halt();
     rmSync(dataDir, { recursive: true, force: true });
   };
 
   const otps = (phone: string) =>
     [...log.matchAll(new RegExp(`^OTP for ${escapeRegExp(phone)}: (\\d+)\\s*$`, 'gm'))].map((match) => match[1]);
 
+  launch(options.env);
   try {
-    await waitUntilListening(url, child, () => log);
+    await waitUntilListening(url, child!, () => log);
   } catch (error) {
     await stop();
     throw error;
@@ -106,7 +117,9 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   return {
     url,
     dataDir,
-    pid: child.pid!,
+    get pid() {
+      return child.pid!;
+    },
     output: () => log,
     otps,
     async waitForOtp(phone, seen = 0) {
@@ -117,6 +130,11 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
         if (Date.now() > deadline) throw new Error(`No new OTP for ${phone} on the server console:\n${log}`);
         await sleep(50);
       }
+    },
+    async restart(env) {
+      await halt();
+      launch({ ...options.env, ...env });
+      await waitUntilListening(url, child, () => log);
     },
     stop,
   };

@@ -19,7 +19,8 @@ async function main(): Promise<void> {
     console.error(`Mesalto server cannot start: the ${describeDatabase(settings)} could not be opened: ${reasonOf(error)}`);
     process.exit(1);
   }
-  const app = await buildApp({ settings, db, logger: true });
+  const offset = settings.clockOffsetHours * 60 * 60 * 1000;
+  const app = await buildApp({ settings, db, logger: true, ...(offset ? { clock: () => new Date(Date.now() + offset) } : {}) });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -16,6 +16,8 @@ export interface Settings {
   tokenTtlDays: number;
   publicBaseUrl: string;
   timeZone: string;
+  /** Hours the server's clock runs ahead of the machine's; for tests that need another day. */
+  clockOffsetHours: number;
   /** ISO 4217 code of the prices on the guests' page. */
   currency: string;
   /** The hour (0 to 23, in timeZone) at which "today" ends for a dish sold out today. */
@@ -221,6 +223,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicBaseUrl,
     timeZone: timeZoneOf(env),
     currency: currencyOf(env),
+    clockOffsetHours: envNumber(env, 'CLOCK_OFFSET_HOURS', 0, { min: -1000, max: 1000 }),
     soldOutResetHour: envNumber(env, 'SOLD_OUT_RESET_HOUR', 4, { integer: true, min: 0, max: 23 }),
     maxPictureMb: envNumber(env, 'MAX_PICTURE_MB', 10, { positive: true }),
     maxVideoMb: envNumber(env, 'MAX_VIDEO_MB', 500, { positive: true }),

@@ -95,7 +95,7 @@ describe('dishes and the categories they name', () => {
         is_bestseller: 0,
         popular_dish: 0,
         hotel_id: hotel.id,
-        sold_out: null,
+        sold_out: 'no',
         sold_out_until: null,
         diet_marks: { vegan: false, jain: false, contains_egg: false, spice_level: '', allergens: null },
       },

@@ -161,7 +161,7 @@ export interface DishJson {
   is_bestseller: number;
   popular_dish: number;
   category: { id: number; category_name: string };
-  sold_out?: 'today' | 'indefinite' | null;
+  sold_out?: 'no' | 'today' | 'indefinite';
   sold_out_until?: number | null;
 }
 export interface OfferJson {

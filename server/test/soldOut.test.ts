@@ -39,12 +39,12 @@ describe('the end of "today" for a dish sold out today', () => {
       const end = new Date(ends).getTime();
       for (const [at, shown] of [
         [end - MINUTE, 'today'],
-        [end + MINUTE, null],
+        [end + MINUTE, 'no'],
       ] as const) {
         t.clock.set(new Date(at));
         assert.equal((await dishNamed(api, 'Dal')).sold_out, shown, new Date(at).toISOString());
         const page = (await t.app.inject(`/m/${hotel.hotel_id}`)).body;
-        assert.equal(page.includes('Sold out today'), shown !== null, `the guests' page at ${new Date(at).toISOString()}`);
+        assert.equal(page.includes('Sold out today'), shown === 'today', `the guests' page at ${new Date(at).toISOString()}`);
       }
     });
   }
@@ -100,11 +100,11 @@ describe('marking dishes sold out', () => {
     assert.deepEqual(ok(await api.get('/api/mesalto/menu/sold-out')), { count: 2, ids: [idli.id, vada.id].sort((a, b) => a - b) });
     const list = await dishes(api);
     assert.equal(list.find((d) => d.id === vada.id)!.sold_out, 'indefinite');
-    assert.equal(list.find((d) => d.id === dosa.id)!.sold_out, null);
+    assert.equal(list.find((d) => d.id === dosa.id)!.sold_out, 'no');
 
     assert.deepEqual(ok(await api.form('/api/mesalto/menu/sold-out/clear', {})), { message: '2 menus available again', count: 2 });
     assert.deepEqual(ok(await api.get('/api/mesalto/menu/sold-out')), { count: 0, ids: [] });
-    assert.ok((await dishes(api)).every((d) => d.sold_out === null && d.sold_out_until === null));
+    assert.ok((await dishes(api)).every((d) => d.sold_out === 'no' && d.sold_out_until === null));
   });
 
   test('bad input is a 422 the owner can read, an unknown dish a 404', async () => {
@@ -121,6 +121,6 @@ describe('marking dishes sold out', () => {
       assert.equal(reply.statusCode, status, JSON.stringify(fields));
       if (field) assert.equal(typeof reply.json<ErrorsReply>().errors[field]?.[0], 'string');
     }
-    assert.equal((await dishNamed(api, 'Upma')).sold_out, null);
+    assert.equal((await dishNamed(api, 'Upma')).sold_out, 'no');
   });
 });

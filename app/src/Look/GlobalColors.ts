@@ -42,4 +42,6 @@ export const GlobalColors = {
   dietJain: '#B45309',
   dietEgg: '#A16207',
   dietSpice: '#B42318',
+  /** The badge of a dish sold out. */
+  soldOutBadge: '#616161',
 } as const;

@@ -17,6 +17,10 @@ const members = {
   price: ['price', 'string'],
   description: ['description', 'string'],
   hotelId: ['hotel_id', 'integer'],
+  /** "no", "today" or "indefinite"; missing where the server cannot mark dishes sold out. */
+  soldOut: ['sold_out', 'string'],
+  /** When a "today" mark ends, in milliseconds since the epoch. */
+  soldOutUntil: ['sold_out_until', 'integer'],
 } as const;
 
 const categoryMembers = { categoryName: ['category_name', 'string'] } as const;

@@ -19,8 +19,8 @@ export type RootStackParamList = {
   CategoryScreen: undefined;
   /** Opened with a category, or after a reload with its id alone. */
   AddCategory: { category?: Categories; id?: string };
-  /** A category's id as decimal text, or "NA". */
-  MenuScreen: { categoryId: string };
+  /** A category's id as decimal text, or "NA"; `soldOutOnly` lists just the dishes sold out. */
+  MenuScreen: { categoryId: string; soldOutOnly?: boolean };
   /** Without a dish the form adds one; after a reload the dish's id alone stands for it. */
   AddMenu: { menu?: Menu; id?: string } | undefined;
   Offers: undefined;

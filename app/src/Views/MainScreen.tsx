@@ -11,6 +11,7 @@ import { push, resetTo, type Navigation, type ScreenProps } from '../Utils/navig
 import { useLoad } from '../Utils/useLoad';
 import { NetworkImage } from '../Widgets/NetworkImage';
 import { ShimmerEffect } from '../Widgets/ShimmerEffect';
+import { SoldOutLine } from '../Widgets/SoldOutLine';
 import { mediaUrl } from '../Utils/mediaUrl';
 import { space, typeSize } from '../Look/sizes';
 import { useReloadOnFocus } from '../Utils/useReloadOnFocus';
@@ -117,6 +118,7 @@ export function MainScreen({ navigation }: Props) {
               </View>
               <NetworkImage uri={avatarUri} fallback={defaultAvatar} style={styles.avatar} accessibilityLabel="Profile picture" />
             </View>
+            <SoldOutLine navigation={navigation} />
             <View style={styles.tiles}>
               {tileRows.map((row, i) => (
                 <View key={i} style={styles.row}>

@@ -14,10 +14,13 @@ const MESSAGES: Record<DishState, string> = {
   indefinite: 'Menu marked sold out',
 };
 
-/** The members a dish record gains: its mark as of `now` and, for today's, when it ends. */
+/**
+ * The members a dish record gains: its mark as of `now` ("no" when available, so that the app can tell a server
+ * that marks dishes from one that does not) and, for today's, when it ends.
+ */
 export function soldOutMembers(row: { sold_out: string; sold_out_until: number | null }, now: number) {
   const soldOut = soldOutAt(row, now);
-  return { sold_out: soldOut, sold_out_until: soldOut === 'today' ? row.sold_out_until : null };
+  return { sold_out: soldOut ?? 'no', sold_out_until: soldOut === 'today' ? row.sold_out_until : null };
 }
 
 export default function soldOutRoutes(app: FastifyInstance, deps: AppDeps): void {

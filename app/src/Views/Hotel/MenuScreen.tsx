@@ -23,6 +23,8 @@ import { ServerPicture } from '../../Widgets/ServerPicture';
 import { TitleBar } from '../../Widgets/TitleBar';
 import { hitSlop44 } from '../../Widgets/touch';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
+import { isSoldOut, MakeAllAvailable, SoldOutBadge, SoldOutControl, useSoldOutChange } from '../../Widgets/SoldOutControl';
+import type { DishState } from '../../Services/SoldOutService';
 import { mediaUrl } from '../../Utils/mediaUrl';
 import { space, typeSize } from '../../Look/sizes';
 import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
@@ -38,7 +40,7 @@ function withMark(dish: Menu, mark: number | undefined): Menu {
 
 /** The dishes of one category (or of none, with "NA"): search, details, bestseller, edit, delete. */
 export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
-  const { categoryId } = route.params;
+  const { categoryId, soldOutOnly } = route.params;
   const [dishes, setDishes] = useState<Menu[]>([]);
   const [empty, setEmpty] = useState(false);
   const [details, setDetails] = useState<Menu>();
@@ -71,6 +73,12 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
     }
   };
 
+  const changeSoldOut = useSoldOutChange(navigation, setDishes);
+  const onSoldOut = useCallback(
+    (dish: Menu, state: DishState) => runRow(idText(dish), () => changeSoldOut(dish, state)),
+    [runRow, changeSoldOut],
+  );
+
   const _deleteMenu = async (id: string) => {
     const outcome = await settle(navigation, await MenuService.removeMenu(id), 'expire');
     if (outcome.kind === 'success') _getMenus();
@@ -99,7 +107,17 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
       {loading ? (
         <ActivityIndicator style={styles.loading} color={GlobalColors.textColor} accessibilityLabel="Loading" />
       ) : (
-        <DishList dishes={dishes} onStar={onStar} onRemove={_showDeleteConfirmationDialog} onEdit={onEdit} onInfo={_showMenuDetails} />
+        <>
+          {soldOutOnly ? <MakeAllAvailable navigation={navigation} onDone={_getMenus} /> : null}
+          <DishList
+            dishes={soldOutOnly ? dishes.filter(isSoldOut) : dishes}
+            onStar={onStar}
+            onRemove={_showDeleteConfirmationDialog}
+            onEdit={onEdit}
+            onInfo={_showMenuDetails}
+            onSoldOut={onSoldOut}
+          />
+        </>
       )}
       <ConfirmDialog
         visible={deleting !== undefined}
@@ -135,13 +153,15 @@ const dishKey = (dish: Menu, index: number) => (dish.id === undefined ? `at-${in
 // The search lives here, so that a keystroke redraws the field and the list, not the dialogs. The
 // list follows the field a moment later: the typed letter is painted at once, and a long list's
 // redraw can give way to the next keystroke.
-const DishList = memo(function DishList({ dishes, onStar, onRemove, onEdit, onInfo }: RowHandlers & { dishes: Menu[] }) {
+const DishList = memo(function DishList({ dishes, onStar, onRemove, onEdit, onInfo, onSoldOut }: RowHandlers & { dishes: Menu[] }) {
   const [search, setSearch] = useState('');
   const listSearch = useDeferredValue(search);
   const shown = useMemo(() => filterBySearch(dishes, listSearch, (dish) => dish.menuName), [dishes, listSearch]);
   const renderItem = useCallback(
-    ({ item }: { item: Menu }) => <DishRow dish={item} onStar={onStar} onRemove={onRemove} onEdit={onEdit} onInfo={onInfo} />,
-    [onStar, onRemove, onEdit, onInfo],
+    ({ item }: { item: Menu }) => (
+      <DishRow dish={item} onStar={onStar} onRemove={onRemove} onEdit={onEdit} onInfo={onInfo} onSoldOut={onSoldOut} />
+    ),
+    [onStar, onRemove, onEdit, onInfo, onSoldOut],
   );
   return (
     <>
@@ -165,9 +185,10 @@ type RowProps = {
   onRemove: (id: string) => void;
   onEdit: (dish: Menu) => void;
   onInfo: (dish: Menu) => void;
+  onSoldOut: (dish: Menu, state: DishState) => void;
 };
 
-const DishRow = memo(function DishRow({ dish, onStar, onRemove, onEdit, onInfo }: RowProps) {
+const DishRow = memo(function DishRow({ dish, onStar, onRemove, onEdit, onInfo, onSoldOut }: RowProps) {
   const popular = dish.popularDish === 1;
   const bestseller = dish.isBestseller === 1;
   return (
@@ -200,9 +221,11 @@ const DishRow = memo(function DishRow({ dish, onStar, onRemove, onEdit, onInfo }
               onPress={() => onStar(dish)}
             />
           </View>
+          <SoldOutBadge dish={dish} />
           <Text style={styles.line}>{`Category: ${dish.categoryName ?? ''}`}</Text>
           <DietMarkIcons marks={dish.dietMarks} />
           <Text style={styles.line}>{popular ? 'Popular' : ''}</Text>
+          <SoldOutControl dish={dish} onChange={onSoldOut} />
         </View>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.buttons}>
