@@ -15,6 +15,7 @@ import { useLoad } from '../../Utils/useLoad';
 import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
 import { CityPicker } from '../../Widgets/CityPicker';
 import { croppedPick } from '../../Photo/croppedPick';
+import { OpeningHoursFields, useOpeningHours } from '../../Widgets/OpeningHoursFields';
 import { OutlinedField } from '../../Widgets/OutlinedField';
 import { PhotoSlot } from '../../Photo/PhotoSlot';
 import { PictureArea } from '../../Photo/PictureArea';
@@ -70,6 +71,7 @@ export function AddHotel({ navigation }: Props) {
   const [storedPhotos, setStoredPhotos] = useState<(string | undefined)[]>([]);
   const [links, setLinks] = useState<string[]>(() => splitLinks(undefined));
   const { busy, run } = useBusy();
+  const hours = useOpeningHours(navigation);
 
   // No restaurant yet: the owner fills an empty form, and nothing is said.
   useLoad(navigation, getHotel, { unauthorized: 'show', quiet: true, onData: (hotel) => fill(hotel) });
@@ -113,6 +115,7 @@ export function AddHotel({ navigation }: Props) {
     );
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') return;
+    if (hours.shown && (await settle(navigation, await hours.save(), 'show')).kind !== 'success') return;
     Snackbars.showSuccessSnackBar(response.message ?? '', { acrossMove: true });
     toDashboard(navigation);
   };
@@ -166,6 +169,7 @@ export function AddHotel({ navigation }: Props) {
         <CityPicker cities={cities} value={city} onChange={setCity} message={messages.city} />
       </View>
       {field('googleMapUrl')}
+      {hours.shown ? <OpeningHoursFields week={hours.week} setDay={hours.setDay} /> : null}
       <View style={styles.endGap} />
     </ScreenScaffold>
   );
