@@ -21,6 +21,17 @@
       card,
       text: fold([...card.querySelectorAll('h3,.opts strong,.opts .muted')].map((e) => e.textContent).join(' ')),
     }));
+    const sections = [...d.querySelectorAll('section.sec')].map((section) => ({
+      section,
+      cards: [...section.querySelectorAll('article.dish')],
+      link: d.querySelector(`.bar a[href="#${section.id}"]`),
+    }));
+    const asides = [...d.querySelectorAll('.aside')];
+    const offers = d.querySelector('.bar a[href="#offers"]');
+    // Only what changes is touched, so a keystroke costs the browser as little layout as it can.
+    const show = (element, shown) => {
+      if (element && element.hidden === shown) element.hidden = !shown;
+    };
     const has = (card, name, value) => ` ${card.getAttribute(name) ?? ''} `.includes(` ${value} `);
     const passes = (card) =>
       [...on].every((filter) => {
@@ -43,18 +54,18 @@
       const wanted = fold(typed);
       let shown = 0;
       for (const { card, text } of dishes) {
-        card.hidden = !(text.includes(wanted) && passes(card));
-        if (!card.hidden) shown++;
+        const match = text.includes(wanted) && passes(card);
+        show(card, match);
+        if (match) shown++;
       }
-      for (const section of d.querySelectorAll('section.sec')) {
-        section.hidden = !section.querySelector('.dish:not([hidden])');
-        const link = d.querySelector(`.bar a[href="#${section.id}"]`);
-        if (link) link.hidden = section.hidden;
+      for (const { section, cards, link } of sections) {
+        const any = cards.some((card) => !card.hidden);
+        show(section, any);
+        show(link, any);
       }
       const plain = !typed && !on.size;
-      for (const aside of d.querySelectorAll('.aside')) aside.hidden = !plain;
-      const offers = d.querySelector('.bar a[href="#offers"]');
-      if (offers) offers.hidden = !plain;
+      for (const aside of asides) show(aside, plain);
+      show(offers, plain);
       none.firstChild.textContent = typed ? none.dataset.q.replace('{q}', typed) : none.dataset.f;
       none.hidden = plain || shown > 0;
       const names = [];
@@ -101,10 +112,18 @@
         } else a.removeAttribute('aria-current');
       }
     };
+    // A tapped link is marked at once; the scroll it starts does not take the mark elsewhere.
+    let tapped = 0;
+    bar.addEventListener('click', (event) => {
+      const link = event.target.closest('a');
+      if (!link) return;
+      tapped = Date.now();
+      mark(link.getAttribute('href').slice(1));
+    });
     const seen = new IntersectionObserver(
       (entries) => {
         const top = entries.filter((e) => e.isIntersecting).sort((a, b) => a.boundingClientRect.top - b.boundingClientRect.top)[0];
-        if (top) mark(top.target.id);
+        if (top && Date.now() - tapped > 1000) mark(top.target.id);
       },
       { rootMargin: '-20% 0px -70% 0px' },
     );
