@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { boldFont } from '../Look/fonts';
@@ -7,8 +6,9 @@ import { space, typeSize } from '../Look/sizes';
 import { SoldOutService } from '../Services/SoldOutService';
 import { push, type Navigation } from '../Utils/navigation';
 import { useLoad } from '../Utils/useLoad';
+import { useReloadOnFocus } from '../Utils/useReloadOnFocus';
 
-type Props = { navigation: Navigation & { addListener(event: 'focus', listener: () => void): () => void } };
+type Props = { navigation: Navigation & Parameters<typeof useReloadOnFocus>[0] };
 
 /**
  * The dashboard's line while any dish is sold out; it opens the list of those dishes. Counted anew each time
@@ -16,7 +16,7 @@ type Props = { navigation: Navigation & { addListener(event: 'focus', listener: 
  */
 export function SoldOutLine({ navigation }: Props) {
   const { data, reload } = useLoad(navigation, () => SoldOutService.getSoldOut(), { unauthorized: 'show', quiet: true });
-  useEffect(() => navigation.addListener('focus', reload), [navigation, reload]);
+  useReloadOnFocus(navigation, reload);
   const count = data?.count ?? 0;
   if (count === 0) return null;
   return (

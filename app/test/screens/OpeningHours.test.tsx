@@ -42,7 +42,7 @@ test("the form shows each weekday's hours and saves them after the restaurant; a
   fireEvent.changeText(screen.getByLabelText('Tuesday'), '11:00-15:00');
   server().answerOnce('api/mesalto/hotel/hours', 200, { message: 'Opening hours saved', ...week });
   fireEvent.press(screen.getByText('Update '));
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'AddHotel', 'MainScreen']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
   const saved = requestsTo(server(), 'api/mesalto/hotel/hours').filter((r) => r.method === 'POST');
   expect(saved.at(-1)!.form).toEqual([
     ['mon', '11:00-15:00,18:00-22:30'],
@@ -61,5 +61,5 @@ test('against a server without opening hours the form has none and saves as befo
   await waitFor(() => expect(requestsTo(server(), 'api/mesalto/hotel/hours')).toHaveLength(1));
   expect(screen.queryByText('Opening hours')).toBeNull();
   fireEvent.press(screen.getByText('Update '));
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'AddHotel', 'MainScreen']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
 });
