@@ -6,6 +6,8 @@ import { AddHotel } from './Views/Hotel/AddHotel';
 import { AddMenu } from './Views/Hotel/AddMenu';
 import { AddOffer } from './Views/Hotel/AddOffer';
 import { CategoryScreen } from './Views/Hotel/Category';
+import { CheckMenu } from './Views/Hotel/CheckMenu';
+import { ImportMenu } from './Views/Hotel/ImportMenu';
 import { MenuCategories } from './Views/Hotel/MenuCategories';
 import { MenuScreen } from './Views/Hotel/MenuScreen';
 import { Offers } from './Views/Hotel/Offers';
@@ -38,6 +40,8 @@ export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   AddCategory,
   MenuScreen,
   AddMenu,
+  ImportMenu,
+  CheckMenu,
   Offers,
   AddOffer,
   QRCodeScreen,

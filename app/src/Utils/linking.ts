@@ -20,6 +20,8 @@ const paths: { [R in RouteName]: string } = {
   AddCategory: 'app/category',
   MenuScreen: 'app/dishes/:categoryId',
   AddMenu: 'app/dish',
+  ImportMenu: 'app/import',
+  CheckMenu: 'app/import/check',
   Offers: 'app/offers',
   AddOffer: 'app/offer',
   QRCodeScreen: 'app/qr',

@@ -23,6 +23,8 @@ export type RootStackParamList = {
   MenuScreen: { categoryId: string; soldOutOnly?: boolean };
   /** Without a dish the form adds one; after a reload the dish's id alone stands for it. */
   AddMenu: { menu?: Menu; id?: string } | undefined;
+  ImportMenu: undefined;
+  CheckMenu: undefined;
   Offers: undefined;
   /** Without an offer the form adds one; after a reload the offer's id alone stands for it. */
   AddOffer: { offer?: Offer; id?: string } | undefined;

@@ -7,6 +7,7 @@ import { push, type ScreenProps } from '../../Utils/navigation';
 import { useLoad } from '../../Utils/useLoad';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { ServerPicture } from '../../Widgets/ServerPicture';
+import { ImportMenuButton } from '../../Widgets/ImportMenuButton';
 import { TitleBar } from '../../Widgets/TitleBar';
 import { GlobalColors } from '../../Look/GlobalColors';
 import { space, typeSize } from '../../Look/sizes';
@@ -23,6 +24,7 @@ export function CategoryScreen({ navigation }: ScreenProps<'CategoryScreen'>) {
 
   return (
     <ScreenScaffold header={<TitleBar title="Categories" navigation={navigation} back="dashboard" />}>
+      <ImportMenuButton navigation={navigation} />
       <FlatList
         data={rows}
         keyExtractor={(_, index) => String(index)}

@@ -20,6 +20,7 @@ import { DietMarkIcons } from '../../Widgets/DietMarkIcons';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { SearchField } from '../../Widgets/SearchField';
 import { ServerPicture } from '../../Widgets/ServerPicture';
+import { ImportMenuButton } from '../../Widgets/ImportMenuButton';
 import { TitleBar } from '../../Widgets/TitleBar';
 import { hitSlop44 } from '../../Widgets/touch';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
@@ -104,6 +105,7 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
 
   return (
     <ScreenScaffold header={<TitleBar title="My Menus" navigation={navigation} back="dashboard" />}>
+      <ImportMenuButton navigation={navigation} />
       {loading ? (
         <ActivityIndicator style={styles.loading} color={GlobalColors.textColor} accessibilityLabel="Loading" />
       ) : (
@@ -135,6 +137,7 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
           <Dialog.Content>
             <Text style={styles.dialogText}>Please add menus first</Text>
           </Dialog.Content>
+          <ImportMenuButton navigation={navigation} onPress={() => setEmpty(false)} />
           <Dialog.Actions>
             <Button textColor={GlobalColors.textColor} onPress={() => toDashboard(navigation)}>
               Go to home
