@@ -111,7 +111,7 @@ test('pasted text is read into "Check your menu", where rows are corrected, remo
 
   server().answer('api/mesalto/menu-import/publish', 200, { message: '2 dishes published', published: 2 });
   fireEvent.press(screen.getByText('Publish 2 dishes'));
-  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'CategoryScreen']));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'CategoryScreen', 'CategoryScreen']));
   expect(await screen.findByText('2 dishes published')).toBeOnTheScreen();
 });
 

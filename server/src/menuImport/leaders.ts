@@ -18,8 +18,9 @@ export function removeLeaders(grey: Uint8Array, background: Uint8Array, width: n
   const heights = blots.map((b) => b.y1 - b.y0 + 1).filter((h) => h >= 8);
   if (heights.length < 20) return 0;
   heights.sort((a, b) => a - b);
-  // Most blots are letters: their usual height tells the size of the print.
-  const letter = heights[Math.floor(heights.length * 0.6)];
+  // The taller blots are letters (on a page of leaders the dots may outnumber them): their height tells
+  // the size of the print.
+  const letter = heights[Math.floor(heights.length * 0.8)];
   const dots = blots.filter((b) => {
     const w = b.x1 - b.x0 + 1;
     const h = b.y1 - b.y0 + 1;

@@ -7,7 +7,7 @@ import { MenuImportService } from '../../Services/MenuImportService';
 import { boldFont, fontFamily } from '../../Look/fonts';
 import { GlobalColors } from '../../Look/GlobalColors';
 import { space, typeSize } from '../../Look/sizes';
-import { goBack, type ScreenProps } from '../../Utils/navigation';
+import { goBack, replace, type ScreenProps } from '../../Utils/navigation';
 import { settle } from '../../Utils/outcome';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useLoad } from '../../Utils/useLoad';
@@ -73,7 +73,8 @@ export function CheckMenu({ navigation }: ScreenProps<'CheckMenu'>) {
     setPublishing(false);
     if ((await settle(navigation, response, 'expire')).kind !== 'success') return;
     Snackbars.showSuccessSnackBar(response.message ?? 'Published');
-    goBack(navigation);
+    // A fresh grid, which shows the categories the new dishes went into.
+    replace(navigation, 'CategoryScreen');
   };
 
   const discard = async () => {
