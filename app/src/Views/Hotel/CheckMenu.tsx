@@ -72,7 +72,7 @@ export function CheckMenu({ navigation }: ScreenProps<'CheckMenu'>) {
     const response = await MenuImportService.publish();
     setPublishing(false);
     if ((await settle(navigation, response, 'expire')).kind !== 'success') return;
-    Snackbars.showSuccessSnackBar(response.message ?? 'Published');
+    Snackbars.showSuccessSnackBar(response.message ?? 'Published', { acrossMove: true });
     // A fresh grid, which shows the categories the new dishes went into.
     replace(navigation, 'CategoryScreen');
   };
