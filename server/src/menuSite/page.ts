@@ -110,6 +110,7 @@ a{color:#a34100}
 .cat{width:40px;height:40px;object-fit:cover;border-radius:50%}
 .card{background:#fff;border-radius:.8rem;padding:.75rem;margin:.6rem 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 .dish{display:flex;gap:.75rem;content-visibility:auto;contain-intrinsic-size:auto 7.5rem}
+.sec{content-visibility:auto;contain-intrinsic-size:auto 40rem}
 .dish img{width:84px;height:84px;object-fit:cover;flex:none}
 .dish>div{flex:1;min-width:0}
 .mark{display:inline-block;width:14px;height:14px;border:2px solid;border-radius:2px;vertical-align:-2px;position:relative;margin-right:.35rem}

@@ -49,7 +49,7 @@
       return query.size ? `${location.pathname}?${query}` : location.pathname;
     };
 
-    const run = () => {
+    const run = (typing) => {
       const typed = q.value.trim();
       const wanted = fold(typed);
       let shown = 0;
@@ -68,20 +68,27 @@
       show(offers, plain);
       none.firstChild.textContent = typed ? none.dataset.q.replace('{q}', typed) : none.dataset.f;
       none.hidden = plain || shown > 0;
+      show(clear, !plain);
       const names = [];
       for (const chip of chips) {
         const filter = chip.dataset.filter;
         chip.classList.toggle('on', on.has(filter));
         chip.querySelector('.vh').textContent = on.has(filter) ? ' (on)' : '';
-        chip.setAttribute('href', address(filter));
         if (on.has(filter) && filter.startsWith('without=')) names.push(chip.firstChild.textContent);
       }
       if (chosen) chosen.textContent = names.length ? `: ${names.join(', ')}` : '';
-      clear.hidden = plain;
-      history.replaceState(null, '', address(null));
+      // While the guest types, the links' and the address bar's new queries wait until the list is drawn.
+      const addresses = () => {
+        for (const chip of chips) chip.setAttribute('href', address(chip.dataset.filter));
+        history.replaceState(null, '', address(null));
+      };
+      clearTimeout(later);
+      if (typing) later = setTimeout(addresses, 150);
+      else addresses();
     };
+    let later = 0;
 
-    form.addEventListener('input', run);
+    form.addEventListener('input', () => run(true));
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       run();
