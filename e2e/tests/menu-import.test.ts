@@ -77,7 +77,7 @@ harness.flow(
       await shows(page, 'Categories');
       await button(page, 'Import menu').click();
       await shows(page, 'From a file');
-      await addPage(page, photos[0], 'From photos');
+      await addPage(page, photos[0], 'Add a page');
       await shows(page, 'Page 1');
       await addPage(page, photos[1], 'Add a page');
       await shows(page, 'Page 2');

@@ -1,7 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { sheetPicker } from '../fakes/sheetPicker';
 import { useScriptedServer } from '../scriptedServer';
-import { requestsTo, startSignedIn } from '../signedIn';
+import { multipartOf, requestsTo, startSignedIn } from '../signedIn';
+
+jest.mock('../../src/Platform/sheetPicker', () => require('../fakes/sheetPicker') as typeof import('../fakes/sheetPicker'));
 
 const server = useScriptedServer('test');
 
@@ -128,4 +131,28 @@ test('a refused correction keeps the row being edited and shows the reason', asy
   fireEvent.press(screen.getByText('Save'));
   expect(await screen.findByText('Please enter each price as a number, such as 180.')).toBeOnTheScreen();
   expect(screen.getByDisplayValue('cheap')).toBeOnTheScreen();
+});
+
+test('a spreadsheet is sent as it was picked; a refused file keeps the owner on the import screen with the reason', async () => {
+  server().answer('api/mesalto/menu-import', 200, { draft: null });
+  const app = await openGrid();
+  fireEvent.press(await screen.findByText('Import menu'));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'CategoryScreen', 'ImportMenu']));
+  sheetPicker.reset();
+  const csv = new Blob(['Name,Price\nLassi,60\n']);
+
+  server().answerOnce('api/mesalto/menu-import/file', 422, { errors: { file: ['The first row must name the columns.'] } });
+  sheetPicker.results = [{ uri: 'file:///menu.csv', blob: csv, name: 'menu.csv' }];
+  fireEvent.press(screen.getByText('Choose a file'));
+  expect(await screen.findByText('The first row must name the columns.')).toBeOnTheScreen();
+  expect(app.stack()).toEqual(['MainScreen', 'CategoryScreen', 'ImportMenu']);
+
+  server().answer('api/mesalto/menu-import/file', 200, { draft });
+  server().answer('api/mesalto/menu-import', 200, { draft });
+  sheetPicker.results = [{ uri: 'file:///menu.csv', blob: csv, name: 'menu.csv' }];
+  fireEvent.press(screen.getByText('Choose a file'));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'CategoryScreen', 'CheckMenu']));
+  const { files } = multipartOf(server(), 'api/mesalto/menu-import/file');
+  expect(files.map((f) => [f.name, f.fileName])).toEqual([['file', 'menu.csv']]);
+  expect(sheetPicker.picks).toBe(2);
 });

@@ -84,7 +84,7 @@ export function ImportMenu({ navigation }: ScreenProps<'ImportMenu'>) {
       <View style={styles.actions}>
         {pages.length < MAX_PAGES ? (
           <Button mode="outlined" textColor={GlobalColors.textColor} disabled={busy} onPress={() => setChoosing(true)}>
-            {pages.length === 0 ? 'From photos' : 'Add a page'}
+            Add a page
           </Button>
         ) : null}
         {pages.length > 0 ? (
@@ -98,7 +98,7 @@ export function ImportMenu({ navigation }: ScreenProps<'ImportMenu'>) {
       <Text style={styles.body}>A CSV or XLSX file whose first row names the columns: category, name, price, type, description.</Text>
       <View style={styles.actions}>
         <Button mode="outlined" textColor={GlobalColors.textColor} disabled={busy} onPress={() => void readSheet()}>
-          From a file
+          Choose a file
         </Button>
       </View>
 
