@@ -141,7 +141,7 @@ harness.flow('an owner adds, finds, edits, stars and deletes a dish, renames its
     await text(page, 'House Specials').click();
     await shows(page, 'Paneer Tikka Special');
     await button(page, 'Remove').click();
-    await shows(page, 'Confirm Delete');
+    await shows(page, 'Delete "Paneer Tikka Special"?');
     await button(page, 'Delete').click();
     await shows(page, 'Attention');
     await shows(page, 'Please add menus first');

@@ -20,14 +20,19 @@ export const GlobalColors = {
   /** Places waiting for a picture, the empty part of a progress bar. */
   placeholder: '#EEEEEE',
   faintFill: '#F5F5F5',
-  error: '#F44336',
+  /** Message bars and notes in red: white on it, or it on white, reaches 4.5:1. */
+  error: '#C62828',
   /** A field that failed its check (the toolkit's own error colour). */
   fieldError: '#B3261E',
-  success: '#4CAF50',
-  destructive: '#F44336',
+  /** Success bars and "Active": white on it reaches 4.5:1. */
+  success: '#2E7D32',
+  /** Actions that delete: red text and outline. */
+  destructive: '#C62828',
+  /** An offer switched off: grey, so that it does not read as a deletion. */
+  switchedOff: '#616161',
   /** Amber: the video screens' bars and the offer rows' "Edit". */
   attention: '#FFC107',
-  cropperBar: '#FF5722',
+  cropperBar: '#BF360C',
   /** Behind a picture being cropped. */
   backdrop: '#000000',
   shimmerBase: '#FFFDE7',

@@ -135,9 +135,9 @@ export function MainScreen({ navigation }: Props) {
           navigationState={bottomItems}
           labeled
           shifting={false}
-          activeColor={GlobalColors.mainColor}
-          inactiveColor={GlobalColors.textColor}
-          activeIndicatorStyle={styles.noIndicator}
+          activeColor={GlobalColors.textColor}
+          inactiveColor={GlobalColors.mutedText}
+          activeIndicatorStyle={styles.activeIndicator}
           style={styles.bottomBar}
           testID="bottom-navigation"
           onTabPress={({ route }) => bottomTargets[route.key]?.(navigation)}
@@ -171,6 +171,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 40, marginHorizontal: 30 },
   tile: { flex: 1, alignItems: 'center' },
   tileLabel: { ...boldFont, fontSize: typeSize.heading, textAlign: 'center', marginTop: 5, marginBottom: space.s },
-  noIndicator: { backgroundColor: 'transparent' },
+  // Yellow text on white is unreadable: the active tab is marked by a yellow pill behind a dark icon.
+  activeIndicator: { backgroundColor: GlobalColors.mainColor },
   bottomBar: { backgroundColor: GlobalColors.background },
 });

@@ -1,21 +1,28 @@
+import { useRef } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { GlobalColors } from '../Look/GlobalColors';
 
 type Props = {
   visible: boolean;
+  /** What is deleted, named in the title; without it the title is "Confirm Delete". */
+  name?: string;
   text: string;
   onCancel: () => void;
   /** Runs after the dialog was asked to close: the dialog does not wait for the deletion. */
   onDelete: () => void;
 };
 
-/** "Confirm Delete" with "Cancel" and "Delete". */
-export function ConfirmDialog({ visible, text, onCancel, onDelete }: Props) {
+/** Asks before deleting, with "Cancel" and a red "Delete". */
+export function ConfirmDialog({ visible, name, text, onCancel, onDelete }: Props) {
+  // The caller forgets what it was deleting as the dialog closes; the title keeps it while the dialog fades.
+  const lastName = useRef(name);
+  if (visible) lastName.current = name;
+  const shownName = visible ? name : lastName.current;
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel}>
-        <Dialog.Title>Confirm Delete</Dialog.Title>
+        <Dialog.Title>{shownName ? `Delete "${shownName}"?` : 'Confirm Delete'}</Dialog.Title>
         <Dialog.Content>
           <Text>{text}</Text>
         </Dialog.Content>
@@ -24,7 +31,7 @@ export function ConfirmDialog({ visible, text, onCancel, onDelete }: Props) {
             Cancel
           </Button>
           <Button
-            textColor={GlobalColors.textColor}
+            textColor={GlobalColors.destructive}
             onPress={() => {
               onCancel();
               onDelete();

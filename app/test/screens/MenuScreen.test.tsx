@@ -100,7 +100,7 @@ test('while a row’s switch is in flight its star and "Remove" ignore presses; 
   fireEvent.press(stars()[0]);
   fireEvent.press(stars()[0]);
   fireEvent.press(screen.getAllByText('Remove')[0]);
-  expect(screen.queryByText('Confirm Delete')).toBeNull();
+  expect(screen.queryByText('Delete "Veg Pizza"?')).toBeNull();
   expect(checked()).toEqual([true, true]);
 
   fireEvent.press(stars()[1]);
@@ -129,8 +129,9 @@ test('deleting asks first, keeps the old list until the reload, and the last dis
 
   fireEvent.press(screen.getByText('Remove'));
   expect(screen.getByText('Are you sure you want to delete this menu item?')).toBeOnTheScreen();
+  expect(screen.getByText('Delete "Veg Pizza"?')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Cancel'));
-  await waitFor(() => expect(screen.queryByText('Confirm Delete')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Delete "Veg Pizza"?')).toBeNull());
   expect(requestsTo(server(), 'api/mesalto/delete-menu')).toHaveLength(0);
 
   server().answer('api/mesalto/get-menus', 200, []);

@@ -90,7 +90,7 @@ test('"Inactive" sends the switch for that offer and the reload shows "Active"; 
   fireEvent.press(row('pizza night').button('Inactive'));
   // The row's "Delete" waits too: no dialog while the switch runs.
   fireEvent.press(row('pizza night').button('Delete'));
-  expect(screen.queryByText('Confirm Delete')).toBeNull();
+  expect(screen.queryByText('Delete "pizza night"?')).toBeNull();
   release();
 
   await waitFor(() => expect(statusLabels()).toEqual(['Active', 'Active', 'Inactive', 'Inactive']));
@@ -127,7 +127,7 @@ describe.each([
     'api/mesalto/offer/delete/8',
     async () => {
       fireEvent.press(row('Lunch Thali').button('Delete'));
-      fireEvent.press(await screen.findByText('Confirm Delete').then(() => screen.getAllByText('Delete').at(-1)!));
+      fireEvent.press(await screen.findByText('Delete "Lunch Thali"?').then(() => screen.getAllByText('Delete').at(-1)!));
     },
   ],
 ])('a %s', (_, path, press) => {
@@ -163,7 +163,7 @@ test('"Delete" asks first; "Cancel" sends nothing; "Delete" closes the dialog be
   fireEvent.press(row('Lunch Thali').button('Delete'));
   expect(await screen.findByText('Are you sure you want to delete this offer?')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Cancel'));
-  await waitFor(() => expect(screen.queryByText('Confirm Delete')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Delete "Lunch Thali"?')).toBeNull());
 
   server().answer('api/mesalto/offer/delete/8', 200, { message: 'Offer deleted' });
   server().answerOnce(
@@ -173,11 +173,11 @@ test('"Delete" asks first; "Cancel" sends nothing; "Delete" closes the dialog be
   );
   const release = server().hold('api/mesalto/offer/delete/8');
   fireEvent.press(row('Lunch Thali').button('Delete'));
-  await screen.findByText('Confirm Delete');
+  await screen.findByText('Delete "Lunch Thali"?');
   fireEvent.press(screen.getAllByText('Delete').at(-1)!);
 
   await waitFor(() => expect(requestsTo(server(), 'api/mesalto/offer/delete/8')).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByText('Confirm Delete')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Delete "Lunch Thali"?')).toBeNull());
   expect(screen.getByText('Lunch Thali')).toBeOnTheScreen();
 
   release();

@@ -187,9 +187,9 @@ test('"Cancel" in the delete alert sends nothing; "Delete" sends the id and refr
 
   fireEvent.press(screen.getByLabelText('Delete Video 2'));
   expect(await screen.findByText('Are you sure you want to delete this video?')).toBeOnTheScreen();
-  expect(screen.getByText('Confirm Delete')).toBeOnTheScreen();
+  expect(screen.getByText('Delete "Video 2"?')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Cancel'));
-  await waitFor(() => expect(screen.queryByText('Confirm Delete')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Delete "Video 2"?')).toBeNull());
   expect(requestsTo('api/mesalto/video/delete')).toHaveLength(0);
 
   server().answer('api/mesalto/video/delete', 200, { message: 'Video deleted successfully' });

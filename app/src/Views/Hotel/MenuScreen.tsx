@@ -16,6 +16,7 @@ import { Snackbars } from '../../Utils/Snackbars';
 import { useKeyedBusy } from '../../Utils/useBusy';
 import { useLoad } from '../../Utils/useLoad';
 import { ConfirmDialog } from '../../Widgets/ConfirmDialog';
+import { DestructiveButton } from '../../Widgets/DestructiveButton';
 import { DietMarkIcons } from '../../Widgets/DietMarkIcons';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { SearchField } from '../../Widgets/SearchField';
@@ -123,6 +124,7 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
       )}
       <ConfirmDialog
         visible={deleting !== undefined}
+        name={dishes.find((dish) => idText(dish) === deleting)?.menuName}
         text="Are you sure you want to delete this menu item?"
         onCancel={() => setDeleting(undefined)}
         onDelete={() => {
@@ -233,7 +235,9 @@ const DishRow = memo(function DishRow({ dish, onStar, onRemove, onEdit, onInfo, 
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.buttons}>
         {popular ? <RowButton label="Popular" onPress={() => {}} /> : null}
-        <RowButton label="Remove" onPress={() => onRemove(idText(dish))} />
+        <DestructiveButton compact onPress={() => onRemove(idText(dish))}>
+          Remove
+        </DestructiveButton>
         <RowButton label="Edit" onPress={() => onEdit(dish)} />
         <RowButton label="More Info" onPress={() => onInfo(dish)} />
       </ScrollView>

@@ -13,6 +13,7 @@ import { filterBySearch } from '../../Utils/search';
 import { useKeyedBusy } from '../../Utils/useBusy';
 import { useLoad } from '../../Utils/useLoad';
 import { ConfirmDialog } from '../../Widgets/ConfirmDialog';
+import { DestructiveButton } from '../../Widgets/DestructiveButton';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { SearchField } from '../../Widgets/SearchField';
 import { TitleBar } from '../../Widgets/TitleBar';
@@ -53,10 +54,12 @@ export function Offers({ navigation }: ScreenProps<'Offers'>) {
           textColor={GlobalColors.textColor}
           onPress={() => push(navigation, 'AddOffer', { offer })}
         />
-        <RowButton label="Delete" color={GlobalColors.destructive} onPress={() => _showDeleteConfirmationDialog(id)} />
+        <DestructiveButton compact style={styles.button} labelStyle={styles.buttonLabel} onPress={() => _showDeleteConfirmationDialog(id)}>
+          Delete
+        </DestructiveButton>
         <RowButton
           label={active ? 'Active' : 'Inactive'}
-          color={active ? GlobalColors.success : GlobalColors.error}
+          color={active ? GlobalColors.success : GlobalColors.switchedOff}
           onPress={() => _updateStatus(id)}
         />
       </View>
@@ -101,6 +104,7 @@ export function Offers({ navigation }: ScreenProps<'Offers'>) {
       )}
       <ConfirmDialog
         visible={confirming !== undefined}
+        name={data?.find((offer) => String(offer.id) === confirming)?.title}
         text="Are you sure you want to delete this offer?"
         onCancel={() => setConfirming(undefined)}
         onDelete={() => {

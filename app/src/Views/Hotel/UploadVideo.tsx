@@ -33,6 +33,11 @@ export function UploadVideoScreen({ navigation, route }: Props) {
     enabled: hotel !== undefined,
   });
   const videos = videoList.data ?? [];
+  const videoTitle = (index: number) => `Video ${index + 1}`;
+  const videoName = (id: string | undefined) => {
+    const index = videos.findIndex((video) => String(video.id) === id);
+    return index < 0 ? undefined : videoTitle(index);
+  };
   useReloadOnFocus(navigation, () => {
     if (hotel) videoList.reload();
   });
@@ -114,7 +119,7 @@ export function UploadVideoScreen({ navigation, route }: Props) {
         keyExtractor={(video, index) => `${video.id ?? 'none'}-${index}`}
         renderItem={({ item, index }) => (
           <VideoRow
-            title={`Video ${index + 1}`}
+            title={videoTitle(index)}
             videoUrl={item.videoUrl ?? ''}
             onPlay={() => _playVideo(item.videoUrl ?? '')}
             onDelete={() => _confirmDelete(String(item.id))}
@@ -123,6 +128,7 @@ export function UploadVideoScreen({ navigation, route }: Props) {
       />
       <ConfirmDialog
         visible={deleting !== undefined}
+        name={videoName(deleting)}
         text="Are you sure you want to delete this video?"
         onCancel={() => setDeleting(undefined)}
         onDelete={() => {
