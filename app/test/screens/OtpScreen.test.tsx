@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UserService } from '../../src/Services/UserService';
 import { clearSnackbars } from '../../src/Utils/Snackbars';
 import { useScriptedServer } from '../scriptedServer';
+import { fakeToday } from '../datePicker';
 import { startAtLogin } from '../startAtLogin';
 
 const server = useScriptedServer('test');
@@ -18,6 +19,15 @@ async function openOtpScreen(isExist: number) {
   act(() => clearSnackbars());
   return app;
 }
+
+/** Moves the clock past the server's resend wait; the countdown's next tick brings the button back. */
+async function waitOutResend() {
+  jest.setSystemTime(Date.now() + 30_000);
+  return screen.findByText('Did not get otp? Resend', {}, { timeout: 3_000 });
+}
+
+beforeEach(() => fakeToday(new Date('2026-12-20T10:00:00Z')));
+afterEach(() => jest.useRealTimers());
 
 const requestsTo = (path: string) => server().requests.filter((request) => request.path === path);
 
@@ -90,12 +100,12 @@ test('each resend sends again and shows its own bar, and a finished resend frees
   expect(screen.getByText('Verifying..')).toBeOnTheScreen();
 
   const resent = 'OTP has been resend to your registered mobile number';
-  fireEvent.press(screen.getByText('Did not get otp? Resend'));
+  fireEvent.press(await waitOutResend());
   expect(await screen.findByText(resent)).toBeOnTheScreen();
   expect(screen.getByText('Submit')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByText('Dismiss'));
-  fireEvent.press(screen.getByText('Did not get otp? Resend'));
+  fireEvent.press(await waitOutResend());
   await waitFor(() => expect(requestsTo('api/mesalto/resend-otp')).toHaveLength(2));
   expect(await screen.findByText(resent)).toBeOnTheScreen();
   expect(requestsTo('api/mesalto/resend-otp').map((request) => request.form)).toEqual([[['phone', phone]], [['phone', phone]]]);
@@ -109,9 +119,25 @@ test('a failed resend shows the error bar', async () => {
   await openOtpScreen(1);
   server().answer('api/mesalto/resend-otp', 422, { errors: { phone: ['Wait 30 seconds before asking again.'] } });
 
-  fireEvent.press(screen.getByText('Did not get otp? Resend'));
+  fireEvent.press(await waitOutResend());
 
   expect(await screen.findByText('Wait 30 seconds before asking again.')).toBeOnTheScreen();
+});
+
+test('"Resend" waits out a visible 30-second countdown, which starts again after each resend', async () => {
+  await openOtpScreen(1);
+  const field = screen.getByLabelText('Enter four digit otp');
+  expect([field.props.autoComplete, field.props.textContentType]).toEqual(['sms-otp', 'oneTimeCode']);
+
+  expect(screen.getByText('Did not get otp? Resend in 30 s')).toBeOnTheScreen();
+  expect(screen.queryByText('Did not get otp? Resend')).toBeNull();
+  jest.setSystemTime(Date.now() + 12_500);
+  expect(await screen.findByText('Did not get otp? Resend in 18 s', {}, { timeout: 3_000 })).toBeOnTheScreen();
+
+  server().answer('api/mesalto/resend-otp', 200, { status: 'sent' });
+  fireEvent.press(await waitOutResend());
+  expect(await screen.findByText('Did not get otp? Resend in 30 s')).toBeOnTheScreen();
+  expect(requestsTo('api/mesalto/resend-otp')).toHaveLength(1);
 });
 
 test('"Go Back" returns to the login screen below', async () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { User } from '../../Models/User';
 import { UserService } from '../../Services/UserService';
@@ -16,6 +16,12 @@ import { MessageRoom } from './MessageRoom';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { space, typeSize } from '../../Look/sizes';
 import { settle } from '../../Utils/outcome';
+import { useCountdown } from '../../Utils/useCountdown';
+
+/** The server sends a new code at most once in this many seconds. */
+const RESEND_WAIT_SECONDS = 30;
+// Browsers and phones offer the code from the SMS under different names.
+const codeAutoComplete = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 type Props = ScreenProps<'OtpScreen'>;
 
@@ -25,6 +31,7 @@ export function OtpScreen({ navigation, route }: Props) {
   const { messages, check } = useRequiredFields<'otp'>();
   // Not the shared busy guard: a finished resend frees "Submit" even while a check is running.
   const [verifying, setVerifying] = useState(false);
+  const resendWait = useCountdown(RESEND_WAIT_SECONDS);
 
   const onSubmit = () => {
     if (!check({ otp: [otp, 'Please enter otp number'] })) return;
@@ -60,7 +67,10 @@ export function OtpScreen({ navigation, route }: Props) {
     const response = await UserService.resentOtp(phone);
     setVerifying(false);
     const outcome = await settle(navigation, response, 'show');
-    if (outcome.kind === 'success') Snackbars.showSuccessSnackBar('OTP has been resend to your registered mobile number');
+    if (outcome.kind === 'success') {
+      resendWait.restart();
+      Snackbars.showSuccessSnackBar('OTP has been resend to your registered mobile number');
+    }
   };
 
   return (
@@ -73,9 +83,8 @@ export function OtpScreen({ navigation, route }: Props) {
         value={otp}
         onChangeText={setOtp}
         keyboardType="number-pad"
-        // The phone offers the code from the SMS.
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={codeAutoComplete}
         maxLength={4}
         error={messages.otp !== undefined}
       />
@@ -83,9 +92,13 @@ export function OtpScreen({ navigation, route }: Props) {
       <PrimaryButton onPress={onSubmit} style={styles.submit} contentStyle={styles.submitContent} labelStyle={styles.submitLabel}>
         {verifying ? 'Verifying..' : 'Submit'}
       </PrimaryButton>
-      <Button mode="text" onPress={_resendOtp} textColor={GlobalColors.textColor} labelStyle={styles.textButton} hitSlop={hitSlop44}>
-        Did not get otp? Resend
-      </Button>
+      {resendWait.left > 0 ? (
+        <Text style={styles.wait}>{`Did not get otp? Resend in ${resendWait.left} s`}</Text>
+      ) : (
+        <Button mode="text" onPress={_resendOtp} textColor={GlobalColors.textColor} labelStyle={styles.textButton} hitSlop={hitSlop44}>
+          Did not get otp? Resend
+        </Button>
+      )}
       <Button
         mode="text"
         onPress={() => returnTo(navigation, 'login')}
@@ -111,4 +124,6 @@ const styles = StyleSheet.create({
   submitContent: { height: 45 },
   submitLabel: { fontSize: typeSize.title, lineHeight: 26 },
   textButton: { fontSize: 15, fontFamily },
+  // Where the button will be, as tall as it, so that nothing moves when the wait is over.
+  wait: { fontSize: 15, lineHeight: 40, textAlign: 'center', color: GlobalColors.mutedText, marginVertical: 4 },
 });
