@@ -153,11 +153,21 @@ export function hourOfDay(day: string, hour: number, zone: string): number {
  * past midnight still belongs to the evening it began), with the instant it ends.
  */
 export function workingDay(ms: number, hour: number, zone: string): { day: string; ends: number } {
+  const key = `${zone} ${hour}`;
+  const last = lastWorkingDays.get(key);
+  if (last && ms >= last.from && ms < last.ends) return last;
   const calendarDay = dayInZone(ms, zone);
   const change = hourOfDay(calendarDay, hour, zone);
-  if (ms < change) return { day: previousDay(calendarDay), ends: change };
-  return { day: calendarDay, ends: hourOfDay(nextDay(calendarDay), hour, zone) };
+  const found =
+    ms < change
+      ? { day: previousDay(calendarDay), from: hourOfDay(previousDay(calendarDay), hour, zone), ends: change }
+      : { day: calendarDay, from: change, ends: hourOfDay(nextDay(calendarDay), hour, zone) };
+  lastWorkingDays.set(key, found);
+  return found;
 }
+
+/** The last working day asked for by zone and hour, with its bounds: every page visit asks for one. */
+const lastWorkingDays = new Map<string, { day: string; from: number; ends: number }>();
 
 function previousDay(day: string): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
