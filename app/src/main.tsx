@@ -13,6 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialRoute, screens } from './routes';
+import { ErrorBoundary } from './Widgets/ErrorBoundary';
 import { linking, phoneLinking } from './Utils/linking';
 import type { RootStackParamList, RouteName } from './Utils/navigation';
 import { screenChanged } from './Utils/Snackbars';
@@ -57,22 +58,24 @@ export function App({ navigationRef }: AppProps) {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <View style={styles.root}>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => appTitle }}
-            ref={ref}
-            linking={Platform.OS === 'web' ? linking : phoneLinking}
-            onReady={() => {
-              focused.current = focusedKey(ref.getRootState());
-            }}
-            onStateChange={onStateChange}
-          >
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              {(Object.keys(screens) as RouteName[]).map((name) => (
-                <Stack.Screen key={name} name={name} component={screens[name] as React.ComponentType<object>} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <ErrorBoundary>
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => appTitle }}
+              ref={ref}
+              linking={Platform.OS === 'web' ? linking : phoneLinking}
+              onReady={() => {
+                focused.current = focusedKey(ref.getRootState());
+              }}
+              onStateChange={onStateChange}
+            >
+              <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                {(Object.keys(screens) as RouteName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name] as React.ComponentType<object>} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
           <SnackbarHost />
         </View>
         <StatusBar style="dark" />

@@ -1,4 +1,5 @@
 // Platform fakes shared by every test file.
+import { installXmlHttpRequest } from './fakes/xmlHttpRequest';
 
 // Services talk to real local servers through Node's fetch (kept by test/environment.js),
 // counted until the reply's body has been read, so that a test can end after its replies landed.
@@ -100,6 +101,8 @@ jest.mock('expo-video', () => {
 jest.mock('../src/Platform/multipartPost', () =>
   jest.requireActual<typeof import('../src/Platform/multipartPost.web')>('../src/Platform/multipartPost.web'),
 );
+// The browser's uploads go through XMLHttpRequest, which Node lacks.
+installXmlHttpRequest();
 
 // React Native's Image.getSize now awaits a promise from the native image loader, while the
 // preset's stand-in still answers through callbacks; every picture measures 320 by 240.

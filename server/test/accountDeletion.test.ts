@@ -114,6 +114,8 @@ describe('account deletion', () => {
     const cases: Array<[Promise<{ statusCode: number; body: string }>, number, RegExp?]> = [
       [t.app.inject({ method: 'POST', url: '/api/mesalto/account/delete', ...form({ otp: '1234' }) }), 401],
       [t.app.inject({ method: 'POST', url: '/api/mesalto/account/deletion-code' }), 401],
+      [t.app.inject({ method: 'GET', url: '/api/mesalto/account/deletion' }), 401],
+      [api.get('/api/mesalto/account/deletion'), 200],
       [api.form('/api/mesalto/account/delete', { otp: ' ' }), 422, /Please enter the code we sent you\./],
       [api.form('/api/mesalto/account/delete', { otp: '1234' }), 422, /There is no code waiting/],
       [api.form('/api/mesalto/account/delete', { otp: '1234', phone: randomPhone() }), 422, /This field was not expected here\./],

@@ -1,4 +1,5 @@
 import { File, Paths, UploadType, type UploadOptions } from 'expo-file-system';
+import { RequestTimeout, stallWatch } from './requestTimeout';
 import { OCTET_STREAM, type FilePart, type MultipartPost, type RawReply, type TextField, type UploadProgress } from './multipartPost.types';
 
 // React Native's own networking streams `{ uri }` parts from disk; the global fetch
@@ -55,8 +56,27 @@ export function uploadTaskOptions(
 }
 
 async function uploadTask(url: string, task: { uri: string; options: UploadOptions }): Promise<RawReply> {
-  const { status, body } = await new File(task.uri).createUploadTask(url, task.options).uploadAsync();
-  return { status, body };
+  let stalled = false;
+  const watch = stallWatch(() => {
+    stalled = true;
+    upload.cancel();
+  });
+  const report = task.options.onProgress;
+  const upload = new File(task.uri).createUploadTask(url, {
+    ...task.options,
+    onProgress: (progress) => {
+      watch.progress();
+      report?.(progress);
+    },
+  });
+  try {
+    const { status, body } = await upload.uploadAsync();
+    return { status, body };
+  } catch (failure) {
+    throw stalled ? new RequestTimeout() : failure;
+  } finally {
+    watch.stop();
+  }
 }
 
 export const multipartPost: MultipartPost = (url, headers, fields, files, onProgress) => {
@@ -71,10 +91,21 @@ function formPost(url: string, headers: Record<string, string>, fields: readonly
       form.append(name, value as string);
     }
     const request = new XMLHttpRequest();
+    const watch = stallWatch(() => {
+      request.abort();
+      reject(new RequestTimeout());
+    });
     request.open('POST', url);
     for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
-    request.onload = () => resolve({ status: request.status, body: request.responseText });
-    request.onerror = () => reject(new Error('Network request failed'));
+    request.upload.onprogress = () => watch.progress();
+    request.onload = () => {
+      watch.stop();
+      resolve({ status: request.status, body: request.responseText });
+    };
+    request.onerror = () => {
+      watch.stop();
+      reject(new Error('Network request failed'));
+    };
     request.send(form);
   });
 }

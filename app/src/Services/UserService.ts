@@ -64,6 +64,34 @@ export const UserService = {
     });
   },
 
+  /** Succeeds where the server deletes accounts; servers without the route answer 404. */
+  canDeleteAccount(): Promise<ApiResponse<never>> {
+    return send({ shape: 'get', path: 'api/mesalto/account/deletion', rule: 'standard', failure: 'fixed', payload: textMember() });
+  },
+
+  /** Sends a fresh code to the account's own number. */
+  sendDeletionCode(): Promise<ApiResponse<never>> {
+    return send({
+      shape: 'form',
+      path: 'api/mesalto/account/deletion-code',
+      fields: [],
+      rule: 'standard',
+      failure: 'fixed',
+      payload: textMember(),
+    });
+  },
+
+  deleteAccount(otp: string): Promise<ApiResponse<never>> {
+    return send({
+      shape: 'form',
+      path: 'api/mesalto/account/delete',
+      fields: [['otp', otp]],
+      rule: 'standard',
+      failure: 'fixed',
+      payload: textMember(),
+    });
+  },
+
   getUserDetail(): Promise<ApiResponse<User>> {
     return send({ shape: 'post', path: 'api/user', rule: 'fetch', failure: 'description', payload: user });
   },

@@ -4,6 +4,7 @@ import { isJsonObject, readList, type JsonObject } from '../Models/readJson';
 import type { PickedFile } from '../Models/PickedFile';
 import { multipartPost } from '../Platform/multipartPost';
 import type { FilePart, RawReply, TextField, UploadProgress } from '../Platform/multipartPost.types';
+import { RequestTimeout, requestTimeouts } from '../Platform/requestTimeout';
 import { readToken } from './token';
 
 // Request conventions shared by every service call: a call is described by its
@@ -47,6 +48,8 @@ export type Call<T> = Request & {
 
 const SOMETHING_WENT_WRONG = 'Something went wrong';
 const UNAUTHORIZED = 'Unauthorized';
+/** Said of every call that had no reply in time; nothing is retried, so a form stays as it was. */
+export const NO_ANSWER = 'The server did not answer. Please try again.';
 
 let baseUrl = serverBaseUrl;
 
@@ -69,6 +72,7 @@ export async function send<T>(call: Call<T>): Promise<ApiResponse<T>> {
     const error = statusError(call.rule, reply);
     return error === undefined ? call.payload(reply.body, reply.bytes) : ApiResponse.ofError(error);
   } catch (failure) {
+    if (failure instanceof RequestTimeout) return ApiResponse.ofError(NO_ANSWER);
     return ApiResponse.ofError(failureText(call.failure, failure));
   }
 }
@@ -86,9 +90,26 @@ async function transmit(call: Call<unknown>): Promise<RawReply & { bytes?: Uint8
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
     init = { method: 'POST', headers, body: formBody(call.fields) };
   }
-  const response = await fetch(url, init);
-  if (call.bytes && response.status === 200) return { status: 200, body: '', bytes: new Uint8Array(await response.arrayBuffer()) };
-  return { status: response.status, body: await response.text() };
+  return fetchWithin(url, init, call.bytes === true);
+}
+
+/** fetch with a deadline for the whole reply, its body included. */
+async function fetchWithin(url: string, init: RequestInit, bytes: boolean): Promise<RawReply & { bytes?: Uint8Array }> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, requestTimeouts.replyMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    if (bytes && response.status === 200) return { status: 200, body: '', bytes: new Uint8Array(await response.arrayBuffer()) };
+    return { status: response.status, body: await response.text() };
+  } catch (failure) {
+    throw timedOut ? new RequestTimeout() : failure;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function formBody(fields: readonly TextField[]): string {

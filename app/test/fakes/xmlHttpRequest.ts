@@ -14,6 +14,7 @@ export class NodeXmlHttpRequest {
   onabort: (() => void) | null = null;
   status = 0;
   responseText = '';
+  private outgoing: ReturnType<typeof httpRequest> | undefined;
   private method = 'GET';
   private url = '';
   private headers: Record<string, string> = {};
@@ -27,6 +28,11 @@ export class NodeXmlHttpRequest {
     this.headers[name] = value;
   }
 
+  abort() {
+    this.outgoing?.destroy();
+    this.onabort?.();
+  }
+
   send(body: FormData) {
     void this.transmit(body).catch(() => this.onerror?.());
   }
@@ -36,7 +42,7 @@ export class NodeXmlHttpRequest {
     const encoded = new Response(form);
     const bytes = Buffer.from(await encoded.arrayBuffer());
     const headers = { ...this.headers, 'Content-Type': encoded.headers.get('content-type') ?? '', 'Content-Length': String(bytes.length) };
-    const outgoing = httpRequest(this.url, { method: this.method, headers }, (reply) => {
+    const outgoing = (this.outgoing = httpRequest(this.url, { method: this.method, headers }, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
       reply.on('end', () => {
@@ -44,7 +50,7 @@ export class NodeXmlHttpRequest {
         this.responseText = Buffer.concat(chunks).toString('utf8');
         this.onload?.();
       });
-    });
+    }));
     outgoing.on('error', () => this.onerror?.());
     for (let sent = 0; sent < bytes.length;) {
       const next = Math.min(sent + chunkBytes, bytes.length);

@@ -33,6 +33,8 @@ async function openMore(moreReply: { status: number; body: unknown } = { status:
   fireEvent.press(screen.getByLabelText('More'));
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'MoreScreen']));
   await waitFor(() => expect(accountFetches()).toHaveLength(2));
+  // The tab also asks whether this server deletes accounts.
+  await waitFor(() => expect(server().requests.some((request) => request.path === 'api/mesalto/account/deletion')).toBe(true));
   return app;
 }
 
@@ -130,5 +132,48 @@ test.each([
   expect(await screen.findByText('Log in or sign up')).toBeOnTheScreen();
   expect(accountFetches().at(-1)!.headers.authorization).toBe('Bearer');
   expect(next.stack()).toEqual(['login']);
+  act(() => clearSnackbars());
+});
+
+test.each([
+  ['hidden where the server has no account deletion', 404, false],
+  ['shown where it has', 200, true],
+])('"Delete account" is %s', async (_case, status, shown) => {
+  server().answer('api/mesalto/account/deletion', status, { message: 'ok' });
+  await openMore();
+  await screen.findByText('Logout');
+  await waitFor(() => expect(screen.queryByText('Delete account') !== null).toBe(shown));
+});
+
+test('"Delete account" names what goes, asks for a fresh code, keeps a refused code, and ends on the login screen', async () => {
+  server().answer('api/mesalto/account/deletion', 200, { message: 'ok' });
+  server().answer('api/mesalto/account/deletion-code', 200, { message: 'A code has been sent to your mobile number.' });
+  const app = await openMore();
+  fireEvent.press(await screen.findByText('Delete account'));
+  expect(
+    screen.getByText(
+      'This deletes your account, your restaurant, its menu, offers, videos and pictures for good. Guests will no longer find your menu.',
+    ),
+  ).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('Send code'));
+  const code = await screen.findByLabelText('Code');
+  expect(server().lastRequest().path).toBe('api/mesalto/account/deletion-code');
+  expect(server().lastRequest().headers.authorization).toBe('Bearer good-token');
+
+  server().answerOnce('api/mesalto/account/delete', 422, { errors: { otp: ['The code is not correct. 4 tries left.'] } });
+  fireEvent.changeText(code, '1111');
+  fireEvent.press(screen.getAllByText('Delete account').at(-1)!);
+  expect(await screen.findByText('The code is not correct. 4 tries left.')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('1111')).toBeOnTheScreen();
+  expect(app.stack()).toEqual(['MainScreen', 'MoreScreen']);
+
+  server().answer('api/mesalto/account/delete', 200, { message: 'Your account has been deleted.' });
+  fireEvent.changeText(code, '2468');
+  fireEvent.press(screen.getAllByText('Delete account').at(-1)!);
+  expect(await screen.findByText('Log in or sign up')).toBeOnTheScreen();
+  expect(app.stack()).toEqual(['login']);
+  expect(server().lastRequest().form).toEqual([['otp', '2468']]);
+  expect(await UserService.getToken()).toBe('');
   act(() => clearSnackbars());
 });

@@ -19,6 +19,12 @@ export default function accountDeletionRoutes(app: FastifyInstance, deps: AppDep
     return user;
   };
 
+  // Lets the app show its "Delete account" entry only where this server deletes accounts.
+  app.get('/api/mesalto/account/deletion', { preHandler: requireOwner }, async (request) => {
+    await owner(request.ownerId);
+    return { message: 'Deleting the account needs a code sent to its number.' };
+  });
+
   app.post('/api/mesalto/account/deletion-code', { preHandler: requireOwner }, async (request) => {
     readForm(request, []);
     const user = await owner(request.ownerId);

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
@@ -13,6 +14,7 @@ import { TitleBar } from '../../Widgets/TitleBar';
 import { mediaUrl } from '../../Utils/mediaUrl';
 import { space, typeSize } from '../../Look/sizes';
 import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 
 type Props = ScreenProps<'MoreScreen'>;
 
@@ -25,6 +27,9 @@ export function MoreScreen({ navigation }: Props) {
   const { data: user, loading, reload } = useLoad(navigation, () => UserService.getUserDetail(), { unauthorized: 'expire' });
   // Back from the profile form, the account shows as it now is.
   useReloadOnFocus(navigation, reload);
+
+  const deletion = useLoad(navigation, () => UserService.canDeleteAccount(), { unauthorized: 'show', quiet: true });
+  const [deleting, setDeleting] = useState(false);
 
   // The server is asked to revoke the token, then every key goes, not only the token; no question, and
   // no message whatever the server says. A server that does not answer holds the owner up for a moment only.
@@ -63,7 +68,11 @@ export function MoreScreen({ navigation }: Props) {
         <Entry label="Terms And Conditions" icon="shield-lock-outline" onPress={() => push(navigation, 'TermsAndConditions')} />
         <Entry label="License" icon="shield-lock-outline" onPress={() => push(navigation, 'License')} />
         <Entry label="Logout" icon="logout" arrow={false} onPress={() => void _logout()} />
+        {deletion.loading ? null : (
+          <Entry label="Delete account" icon="account-remove-outline" arrow={false} onPress={() => setDeleting(true)} />
+        )}
       </ScrollView>
+      {deleting ? <DeleteAccountDialog navigation={navigation} onClose={() => setDeleting(false)} /> : null}
     </ScreenScaffold>
   );
 }
