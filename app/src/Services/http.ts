@@ -65,14 +65,13 @@ export async function send<T>(call: Call<T>): Promise<ApiResponse<T>> {
   let reply: Awaited<ReturnType<typeof transmit>>;
   try {
     reply = await transmit(call);
-  } catch {
-    return ApiResponse.ofError(NO_CONNECTION);
+  } catch (failure) {
+    return ApiResponse.ofError(failure instanceof RequestTimeout ? NO_ANSWER : NO_CONNECTION);
   }
   try {
     const error = statusError(call.rule, reply);
     return error === undefined ? call.payload(reply.body, reply.bytes) : ApiResponse.ofError(error);
   } catch (failure) {
-    if (failure instanceof RequestTimeout) return ApiResponse.ofError(NO_ANSWER);
     return ApiResponse.ofError(failureText(call.failure, failure));
   }
 }
