@@ -172,6 +172,7 @@ test('"Delete account" names what goes, asks for a fresh code, keeps a refused c
   fireEvent.changeText(code, '2468');
   fireEvent.press(screen.getAllByText('Delete account').at(-1)!);
   expect(await screen.findByText('Log in or sign up')).toBeOnTheScreen();
+  expect(screen.getByText('Your account has been deleted.')).toBeOnTheScreen();
   expect(app.stack()).toEqual(['login']);
   expect(server().lastRequest().form).toEqual([['otp', '2468']]);
   expect(await UserService.getToken()).toBe('');

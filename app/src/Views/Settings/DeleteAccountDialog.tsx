@@ -41,7 +41,7 @@ export function DeleteAccountDialog({ navigation, onClose }: Props) {
       async () => {
         await keyValueStore.clear();
         onClose();
-        Snackbars.showSuccessSnackBar('Your account has been deleted.');
+        Snackbars.showSuccessSnackBar('Your account has been deleted.', { acrossMove: true });
         resetTo(navigation, 'login');
       },
     );
