@@ -19,6 +19,8 @@ export async function freePort(): Promise<number> {
 
 export interface ServerProcess {
   base: string;
+  /** The process id, for benches that read its memory. */
+  pid?: number;
   /** The last one-time password printed for a number. */
   otpFor(phone: string): string;
   /** SIGTERM, the way a service manager stops it, and waits for the exit. */
@@ -45,6 +47,7 @@ export async function startServer(dataDir: string, env: Record<string, string> =
   await listening;
   return {
     base: `http://127.0.0.1:${port}`,
+    pid: child.pid,
     otpFor(phone) {
       const code = otps.get(phone);
       if (!code) throw new Error(`no OTP printed for ${phone}`);

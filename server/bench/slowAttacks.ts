@@ -1,12 +1,13 @@
 // Attacks that need no account and cost the attacker nearly nothing: bodies that stall or crawl. Each
 // prints its figure beside its target.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { dishFields, hotelParts } from '../test/fixtures.ts';
-import { randomPhone } from '../test/helpers.ts';
+import sharp from 'sharp';
+import { multipart, randomPhone } from '../test/helpers.ts';
 import { signUp, type OwnerClient } from './ownerClient.ts';
 import { startServer, type ServerProcess } from './serverProcess.ts';
 
@@ -109,5 +110,76 @@ await withServer(async (server, owner) => {
     `  1,000 send-otp bodies held half way, a byte every 10 s, back at once when cut: ${reads.ok} of 20 owner reads ` +
       `succeeded, the slowest in ${reads.slowest} ms; ${attack.cut} held bodies cut in 20 s ` +
       `(target: each within its deadline of about 10 s, so none is held for ever); ${openBefore} open at the end`,
+  );
+});
+
+/** The peak memory of a process in MB, from /proc; undefined where there is none. */
+async function peakMb(pid: number | undefined): Promise<number | undefined> {
+  const status = pid ? await readFile(`/proc/${pid}/status`, 'utf8').catch(() => undefined) : undefined;
+  const match = status && /^VmHWM:\s+(\d+) kB/m.exec(status);
+  return match ? Math.round(Number(match[1]) / 1024) : undefined;
+}
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+console.log('Picture bombs (a real server process, 30 s):');
+// 100 megapixels of one colour: a few kilobytes as lossless WebP, gigabytes to decode.
+const bomb = await sharp({ create: { width: 10_000, height: 10_000, channels: 3, background: '#888' } })
+  .webp({ lossless: true })
+  .toBuffer();
+await withServer(async (server, owner) => {
+  await owner.multipart('/api/mesalto/add-menu', dishFields({ title: 'With a photo' }), [
+    [
+      'menu_image',
+      await sharp({ create: { width: 400, height: 300, channels: 3, background: '#c84' } })
+        .jpeg()
+        .toBuffer(),
+    ],
+  ]);
+  const code = ((await owner.get('/api/mesalto/hotel/get')) as { hotel_id: string }).hotel_id;
+  const page = await (await fetch(`${server.base}/m/${code}`)).text();
+  const media = /src="(\/menus\/[^"]+)"/.exec(page)![1];
+  let running = true;
+  let sent = 0;
+  const sender = async (i: number) => {
+    while (running) {
+      const body = multipart({ email: 'bomb@example.com', name: 'Bomb', user_id: '1', role: '0' }, [['profile_picture', bomb, 'p.webp']]);
+      await fetch(`${server.base}/api/mesalto/register/user`, {
+        method: 'POST',
+        headers: { ...body.headers, 'x-forwarded-for': `198.51.100.${i + 1}` },
+        body: new Uint8Array(body.payload),
+      })
+        .then((reply) => reply.arrayBuffer())
+        .catch(() => undefined);
+      sent++;
+    }
+  };
+  const senders = Array.from({ length: 16 }, (_, i) => sender(i));
+  const times: Record<'media' | 'page', number[]> = { media: [], page: [] };
+  let saves = 0;
+  const end = Date.now() + 30_000;
+  for (let i = 0; Date.now() < end; i++) {
+    for (const [kind, url] of [
+      ['media', `${server.base}${media}`],
+      ['page', `${server.base}/m/${code}`],
+    ] as const) {
+      const began = performance.now();
+      await (await fetch(url)).arrayBuffer();
+      times[kind].push(performance.now() - began);
+    }
+    if (i % 10 === 0) {
+      await owner.multipart('/api/mesalto/add-menu', dishFields({ title: `Dish ${i}` })).then(
+        () => saves++,
+        () => undefined,
+      );
+    }
+    await sleep(100);
+  }
+  running = false;
+  await Promise.all(senders);
+  console.log(
+    `  16 senders of a ${Math.round(bomb.length / 1024)} KB 10,000 × 10,000 WebP to register/user, ${sent} sent: media median ` +
+      `${median(times.media).toFixed(1)} ms, menu page median ${median(times.page).toFixed(1)} ms (target: under 50 ms each); ` +
+      `${saves} dish saves succeeded (target: they do); server peak memory ${(await peakMb(server.pid)) ?? 'n/a'} MB (target: under 600 MB)`,
   );
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { SMALL_SIDE, smallVariantOf } from '../src/media/pictures.ts';
+import { TurnQueue } from '../src/media/turnQueue.ts';
 import {
   dishFields,
   filesIn,
@@ -158,6 +159,20 @@ describe('uploaded pictures', () => {
     assert.deepEqual(await filesIn(t, 'tmp'), []);
   });
 
+  test('a picture larger than a phone camera makes is refused from its header, before it is decoded', async () => {
+    // A real JPEG whose frame header claims 9,000 × 7,000 pixels: 63 megapixels.
+    const big = Buffer.from(samples.jpeg);
+    const frame = big.indexOf(Buffer.from([0xff, 0xc0]));
+    big.writeUInt16BE(7000, frame + 5);
+    big.writeUInt16BE(9000, frame + 7);
+    const reply = await api.multipart('/api/mesalto/add-menu', dishFields({ title: 'Huge' }), [['menu_image', big]]);
+    assert.deepEqual(
+      [reply.statusCode, reply.json()],
+      [422, { errors: { menu_image: ['This picture has too many pixels. Please choose a smaller one.'] } }],
+    );
+    assert.deepEqual(await filesIn(t, 'tmp'), []);
+  });
+
   test("the guests' page shows the small variants with their width and height", async () => {
     const html = (await t.app.inject({ url: `/m/${code}` })).body;
     const dish = /<img src="(\/menus\/[0-9a-f]{32}\.small\.webp)" alt="Photo dish" width="(\d+)" height="(\d+)"/.exec(html);
@@ -167,4 +182,21 @@ describe('uploaded pictures', () => {
     assert.doesNotMatch(html, /src="\/(menus|hotels|offers)\/[0-9a-f]{32}\.(jpg|png)"/, 'no full-size upload on the page');
     assert.ok(html.includes('src="/categories/'), 'seeded category pictures as they are');
   });
+});
+
+test('pictures are decoded a few at a time, and waiting clients take turns', async () => {
+  const queue = new TurnQueue(1);
+  const order: string[] = [];
+  let release!: () => void;
+  const first = queue.run('a', () => new Promise<void>((done) => (release = done)).then(() => void order.push('a1')));
+  const rest = [
+    ['a', 'a2'],
+    ['a', 'a3'],
+    ['b', 'b1'],
+    ['c', 'c1'],
+    ['b', 'b2'],
+  ].map(([key, name]) => queue.run(key, () => Promise.resolve(void order.push(name))));
+  release();
+  await Promise.all([first, ...rest]);
+  assert.deepEqual(order, ['a1', 'a2', 'b1', 'c1', 'a3', 'b2']);
 });

@@ -101,7 +101,7 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
         continue;
       }
       if (rules) {
-        const file = await media.saveUpload(rules.folder, part, rules);
+        const file = await media.saveUpload(rules.folder, part, rules, clientKey(request.ip));
         if (file) stored.push([rules.folder, file]);
         files[name] = file ?? (rules.keepEmpty ? '' : undefined);
         continue;

@@ -6,8 +6,10 @@ import type { MediaKind } from './sniff.ts';
 export const SMALL_SIDE = 480;
 /** The longer side of the variant for a thumbnail on a phone's screen. */
 export const TINY_SIDE = 168;
-/** Larger pictures would take hundreds of megabytes to decode; phone cameras stay well below. */
-export const MAX_PIXELS = 100_000_000;
+/** About what a phone camera makes; larger pictures are refused from their header, before any decoding. */
+export const MAX_PIXELS = 50_000_000;
+/** Pictures decoded at once in a process: each may take hundreds of megabytes and a thread of the pool that also reads files. */
+export const DECODES_AT_ONCE = 2;
 
 export type PictureKind = Extract<MediaKind, 'jpeg' | 'png' | 'webp'>;
 

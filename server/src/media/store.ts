@@ -5,7 +5,8 @@ import { mkdir, readdir, rename, rm, stat, utimes } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { unprocessable } from '../errors.ts';
-import { cleanPicture, smallVariantOf, tinyVariantOf, type PictureKind } from './pictures.ts';
+import { cleanPicture, DECODES_AT_ONCE, smallVariantOf, tinyVariantOf, type PictureKind } from './pictures.ts';
+import { TurnQueue } from './turnQueue.ts';
 import { EXTENSIONS, PICTURE_KINDS, SNIFF_BYTES, sniff, type MediaKind } from './sniff.ts';
 
 /** The folders served at `/<folder>/<name>` without a token. */
@@ -82,6 +83,7 @@ export class MediaStore {
    * remove another's uploads in progress.
    */
   readonly tempDir: string;
+  private readonly decodes = new TurnQueue(DECODES_AT_ONCE);
 
   constructor(readonly dataDir: string) {
     this.tempRoot = path.join(dataDir, 'tmp');
@@ -133,7 +135,7 @@ export class MediaStore {
    * failure no file is left and it rejects, with a 422 on the part's field for a refused file. A file
    * over its limit is refused at once; the caller throws the rest of the body away.
    */
-  async saveUpload(folder: MediaFolder, part: UploadPart, rules: UploadRules): Promise<string | undefined> {
+  async saveUpload(folder: MediaFolder, part: UploadPart, rules: UploadRules, client = ''): Promise<string | undefined> {
     const tempFile = path.join(this.tempDir, randomBytes(16).toString('hex'));
     const out = createWriteStream(tempFile, { flags: 'wx' });
     const outDone = new Promise<void>((resolve, reject) => {
@@ -159,7 +161,7 @@ export class MediaStore {
       }
       const kind = checkKind(part.fieldname, head, rules);
       const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[kind]}`;
-      if (PICTURE_KINDS.includes(kind)) await this.storePicture(folder, name, part.fieldname, tempFile, kind as PictureKind);
+      if (PICTURE_KINDS.includes(kind)) await this.storePicture(folder, name, part.fieldname, tempFile, kind as PictureKind, client);
       else await rename(tempFile, path.join(this.folderPath(folder), name));
       return name;
     } catch (error) {
@@ -171,12 +173,20 @@ export class MediaStore {
   }
 
   /** The cleaned picture and its variant go through temp files too, so that no half-written one is ever served. */
-  private async storePicture(folder: MediaFolder, name: string, field: string, upload: string, kind: PictureKind): Promise<void> {
+  private async storePicture(
+    folder: MediaFolder,
+    name: string,
+    field: string,
+    upload: string,
+    kind: PictureKind,
+    client: string,
+  ): Promise<void> {
     const original = `${upload}.full`;
     const small = `${upload}.small`;
     const tiny = `${upload}.tiny`;
     try {
-      await cleanPicture(field, upload, kind, original, small, tiny);
+      // Decoding waits its turn, so that a flood of pictures leaves threads for serving files.
+      await this.decodes.run(client, () => cleanPicture(field, upload, kind, original, small, tiny));
       await rename(tiny, path.join(this.folderPath(folder), tinyVariantOf(name)));
       await rename(small, path.join(this.folderPath(folder), smallVariantOf(name)));
       await rename(original, path.join(this.folderPath(folder), name));
