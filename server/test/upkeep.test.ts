@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdir, utimes, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { after, mock, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
@@ -47,6 +49,19 @@ test('a start removes the temp files of dead processes and the old files that no
   const stale = new Date(Date.now() - TEMP_STALE - 60_000);
   await utimes(path.join(t.dataDir, 'tmp', 'dead'), stale, stale);
   await plant(t, 'tmp', 'cut-off-upload', 0);
+  // Folders named after a process of this machine: one that no longer runs loses its folder at once.
+  const host = os
+    .hostname()
+    .toLowerCase()
+    .replace(/[^a-z0-9-]/g, '-');
+  const ended = spawnSync(process.execPath, ['-e', '']).pid;
+  for (const [pid, file] of [
+    [ended, 'crashed-just-now'],
+    [process.ppid, 'upload-of-a-running-process'],
+  ] as const) {
+    await mkdir(path.join(t.dataDir, 'tmp', `${host}.${pid}.0123456789abcdef`));
+    await plant(t, `tmp/${host}.${pid}.0123456789abcdef`, file, 0);
+  }
   await plant(t, 'menus', 'orphan-old.jpg', 2 * HOUR);
   await plant(t, 'offers', 'orphan-old.jpg', HOUR + 60_000);
   await plant(t, 'menus', 'orphan-young.jpg', HOUR - 60_000);
@@ -57,7 +72,7 @@ test('a start removes the temp files of dead processes and the old files that no
   await plant(t, 'menus', 'f00d.small.webp', 2 * HOUR);
 
   await restart(t);
-  assert.deepEqual(await filesIn(t, 'tmp'), ['upload-in-progress']);
+  assert.deepEqual(await filesIn(t, 'tmp'), ['upload-in-progress', 'upload-of-a-running-process']);
   assert.deepEqual(await filesIn(t, 'menus'), [kept, variant, kept.replace(/\..*$/, '.tiny.webp'), 'orphan-young.jpg'].sort());
   assert.deepEqual(await filesIn(t, 'offers'), []);
   assert.deepEqual(await filesIn(t, 'videos'), ['.keep']);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat, utimes } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { unprocessable } from '../errors.ts';
@@ -75,6 +76,28 @@ export const sizeText = (bytes: number): string => {
 export const TEMP_HEARTBEAT = 60 * 1000;
 export const TEMP_STALE = 10 * 60 * 1000;
 
+// A temp folder is named after the machine and process that own it: "<host>.<pid>.<random>".
+const HOST = os
+  .hostname()
+  .toLowerCase()
+  .replace(/[^a-z0-9-]/g, '-');
+const tempFolderName = (pid: number) => `${HOST}.${pid}.${randomBytes(8).toString('hex')}`;
+
+function tempFolderOwner(name: string): { host: string; pid: number } | undefined {
+  const match = /^(.+)\.(\d+)\.[0-9a-f]{16}$/.exec(name);
+  return match ? { host: match[1], pid: Number(match[2]) } : undefined;
+}
+
+/** Whether a process of this machine runs; one that belongs to another user still counts. */
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /** Uploaded media on disk under DATA_DIR, always under names made here. */
 export class MediaStore {
   private readonly tempRoot: string;
@@ -87,7 +110,7 @@ export class MediaStore {
 
   constructor(readonly dataDir: string) {
     this.tempRoot = path.join(dataDir, 'tmp');
-    this.tempDir = path.join(this.tempRoot, randomBytes(8).toString('hex'));
+    this.tempDir = path.join(this.tempRoot, tempFolderName(process.pid));
   }
 
   /** Makes the folders and removes what dead processes left in theirs. */
@@ -98,14 +121,17 @@ export class MediaStore {
   }
 
   /**
-   * Temp files are left only by uploads that a crash cut off: removes the temp folders that no live
-   * process touched for TEMP_STALE, and loose files, which no process writes. `now` is the wall clock.
+   * Temp files are left only by uploads that a crash cut off: removes the temp folders of processes of this
+   * machine that no longer run, whatever their age, those that no live process touched for TEMP_STALE
+   * (another machine's on a shared folder), and loose files, which no process writes. `now` is the wall clock.
    */
   async removeStaleTemp(now = Date.now()): Promise<void> {
     for (const entry of await readdir(this.tempRoot, { withFileTypes: true })) {
       const full = path.join(this.tempRoot, entry.name);
       if (full === this.tempDir) continue;
-      if (entry.isDirectory()) {
+      const owner = tempFolderOwner(entry.name);
+      const ownerGone = owner !== undefined && owner.host === HOST && !isRunning(owner.pid);
+      if (entry.isDirectory() && !ownerGone) {
         const info = await stat(full).catch(() => undefined);
         if (!info || info.mtimeMs > now - TEMP_STALE) continue;
       }
