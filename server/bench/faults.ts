@@ -1,6 +1,6 @@
 // Faults of what the server waits on: a database that freezes. Prints each figure beside its target.
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -8,7 +8,7 @@ import { hotelParts } from '../test/fixtures.ts';
 import { randomPhone, testDatabase, testDatabaseUrl } from '../test/helpers.ts';
 import { freezableRelay } from '../test/relay.ts';
 import { ownerAt, signUp } from './ownerClient.ts';
-import { freePort, type ServerProcess } from './serverProcess.ts';
+import { freePort, startServer, type ServerProcess } from './serverProcess.ts';
 
 const serverDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -109,6 +109,49 @@ if (!testDatabaseUrl) {
     await server.stop();
     await relay.close();
     await database.drop();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Bytes of every file under a folder. */
+async function bytesUnder(folder: string): Promise<number> {
+  let total = 0;
+  for (const entry of await readdir(folder, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) total += (await stat(path.join(entry.parentPath, entry.name))).size;
+  }
+  return total;
+}
+
+{
+  // A crash in the middle of a large upload, then a start at once on the same data folder.
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-bench-'));
+  const env = { WEB_APP_DIR: path.join(dataDir, 'none') };
+  const first = await startServer(dataDir, env);
+  let second: ServerProcess | undefined;
+  try {
+    const owner = await signUp(first, randomPhone());
+    await owner.multipart('/api/mesalto/hotel/update', ...hotelParts());
+    const hotel = (await owner.get('/api/mesalto/hotel/get')) as { id: number };
+    const video = Buffer.alloc(300 * 1024 * 1024);
+    Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom')]).copy(video);
+    const upload = owner
+      .multipart('/api/mesalto/upload-video', { hotel_id: String(hotel.id), video_type: 'My' }, [['video', video, 'v.mp4']])
+      .catch(() => undefined);
+    let inFlight = 0;
+    while (inFlight < 200 * 1024 * 1024) {
+      await sleep(20);
+      inFlight = await bytesUnder(path.join(dataDir, 'tmp'));
+    }
+    process.kill(first.pid!, 'SIGKILL');
+    await upload;
+    second = await startServer(dataDir, env);
+    const left = await bytesUnder(path.join(dataDir, 'tmp'));
+    console.log(
+      `  kill -9 with ${Math.round(inFlight / 1024 / 1024)} MB of an upload in its temp folder, then a start at once: ` +
+        `${Math.round(left / 1024 / 1024)} MB of temp files left (target: 0)`,
+    );
+  } finally {
+    await second?.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
 }
