@@ -24,6 +24,8 @@ harness.flow('every screen of an owner’s day reads at AA contrast', async ({ p
     await page.goto(server.url);
     await shows(page, 'Terms Of Service');
     await readable(page, 'login');
+    const link = await button(page, 'Terms Of Service').boundingBox();
+    assert.ok(link && link.height >= 48 && link.width >= 48, `the link's target is ${JSON.stringify(link)}`);
     await textbox(page, 'Mobile Number').fill('9876500077');
     await button(page, 'Continue').click();
     await shows(page, /Resend in \d+ s$/);
@@ -59,6 +61,8 @@ harness.flow('every screen of an owner’s day reads at AA contrast', async ({ p
     await text(page, 'Starters').click();
     await shows(page, 'Paneer Tikka');
     await readable(page, 'dishes');
+    const back = await button(page, 'Back').boundingBox();
+    assert.ok(back && back.height >= 48 && back.width >= 48, `the back arrow's target is ${JSON.stringify(back)}`);
     await button(page, 'Remove').click();
     await shows(page, 'Delete "Paneer Tikka"?');
     await readable(page, 'delete-dialog');

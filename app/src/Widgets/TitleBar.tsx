@@ -6,7 +6,7 @@ import { boldFont } from '../Look/fonts';
 import { GlobalColors } from '../Look/GlobalColors';
 import { typeSize } from '../Look/sizes';
 import { goBack, resetTo, returnTo, toDashboard, type Navigation } from '../Utils/navigation';
-import { hitSlop44 } from './touch';
+import { iconTarget } from './touch';
 
 /** What the back arrow does: return, or go back to the dashboard, the More tab or the login screen. */
 export type BackMove = 'pop' | 'dashboard' | 'more' | 'login';
@@ -36,7 +36,7 @@ export const titleBarText = { ...boldFont, fontSize: typeSize.title } as const;
 export function TitleBar({ title, navigation, back, color = GlobalColors.mainColor, textColor = GlobalColors.textColor, actions }: Props) {
   return (
     <Appbar.Header style={{ backgroundColor: color }}>
-      <Appbar.BackAction color={textColor} accessibilityLabel="Back" hitSlop={hitSlop44} onPress={() => moveBack(navigation, back)} />
+      <Appbar.BackAction color={textColor} accessibilityLabel="Back" style={iconTarget} onPress={() => moveBack(navigation, back)} />
       <Appbar.Content title={title} titleStyle={[styles.title, { color: textColor }]} />
       {actions}
     </Appbar.Header>

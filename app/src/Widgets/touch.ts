@@ -1,2 +1,5 @@
 // Room around a small control so that its touch target reaches 44 by 44 without changing how it is drawn.
 export const hitSlop44 = { top: 8, bottom: 8, left: 8, right: 8 } as const;
+
+/** An icon button's own box at the 48 by 48 a finger needs; on the web a slop around it would not count. */
+export const iconTarget = { width: 48, height: 48 } as const;

@@ -11,7 +11,6 @@ import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TermsDialog } from '../../Widgets/TermsDialog';
-import { hitSlop44 } from '../../Widgets/touch';
 import { AuthLogo } from './AuthLogo';
 import { MessageRoom } from './MessageRoom';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
@@ -21,8 +20,6 @@ import { settle } from '../../Utils/outcome';
 type Props = ScreenProps<'login'>;
 
 const countryCode = '+91';
-// A one-line text link is about 22 high: a larger vertical slop brings its target to 44.
-const linkHitSlop = { ...hitSlop44, top: 12, bottom: 12 };
 
 export function LoginScreen({ navigation }: Props) {
   const [phone, setPhone] = useState('');
@@ -75,7 +72,7 @@ export function LoginScreen({ navigation }: Props) {
         {busy ? 'Please wait....' : 'Continue'}
       </PrimaryButton>
       <Text style={styles.agree}>By continuing, you agree to our</Text>
-      <Pressable accessibilityRole="button" hitSlop={linkHitSlop} onPress={_showTermsAndConditions}>
+      <Pressable accessibilityRole="button" style={styles.termsTarget} onPress={_showTermsAndConditions}>
         <Text style={styles.terms}>Terms Of Service</Text>
       </Pressable>
       <TermsDialog visible={termsVisible} onClose={() => setTermsVisible(false)} />
@@ -97,11 +94,13 @@ const styles = StyleSheet.create({
   },
   // The box draws the only border: no focus ring of the browser's own around the fields.
   input: { fontFamily, fontSize: typeSize.field, height: '100%', outlineStyle: 'solid', outlineWidth: 0 },
-  countryCode: { width: 40, color: GlobalColors.outline },
+  countryCode: { width: 40, color: GlobalColors.mutedText },
   divider: { fontSize: 33, color: GlobalColors.outline, marginHorizontal: 6 },
   phone: { flex: 1, color: GlobalColors.textColor },
   button: { borderRadius: 10, marginTop: space.s },
   buttonContent: { height: 45 },
   agree: { fontSize: typeSize.heading, textAlign: 'center', marginTop: space.xl },
-  terms: { textAlign: 'center', marginTop: space.xs, textDecorationLine: 'underline' },
+  // The link's own box is the finger's target, on the web too, where a slop around it would not count.
+  termsTarget: { minHeight: 48, minWidth: 48, alignSelf: 'center', justifyContent: 'center', paddingHorizontal: space.s },
+  terms: { textAlign: 'center', textDecorationLine: 'underline' },
 });
