@@ -3,6 +3,8 @@ export class ApiResponse<T = unknown> {
   data?: T;
   error?: string;
   message?: string;
+  /** A refused form's messages by the server's field name, the first of each; `error` is the first of all. */
+  fieldErrors?: Record<string, string>;
 
   static ofData<T>(data: T): ApiResponse<T> {
     const response = new ApiResponse<T>();

@@ -70,7 +70,10 @@ export async function send<T>(call: Call<T>): Promise<ApiResponse<T>> {
   }
   try {
     const error = statusError(call.rule, reply);
-    return error === undefined ? call.payload(reply.body, reply.bytes) : ApiResponse.ofError(error);
+    if (error === undefined) return call.payload(reply.body, reply.bytes);
+    const refused = ApiResponse.ofError<T>(error);
+    if (reply.status === 422) refused.fieldErrors = fieldErrors(reply.body);
+    return refused;
   } catch (failure) {
     return ApiResponse.ofError(failureText(call.failure, failure));
   }
@@ -135,6 +138,20 @@ function firstFieldError(body: string): string {
     throw new Error('422 reply whose first field lists no message');
   }
   return first[0];
+}
+
+/** Each field's first message of a 422 reply; none when the body names no fields. */
+function fieldErrors(body: string): Record<string, string> | undefined {
+  try {
+    const errors = (parseObject(body) as { errors?: unknown }).errors;
+    if (!isJsonObject(errors)) return undefined;
+    const found = Object.entries(errors).flatMap(([name, list]) =>
+      Array.isArray(list) && typeof list[0] === 'string' ? [[name, list[0]]] : [],
+    );
+    return Object.fromEntries(found) as Record<string, string>;
+  } catch {
+    return undefined;
+  }
 }
 
 function failureText(kind: FailureText, failure: unknown): string {

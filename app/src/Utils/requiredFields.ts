@@ -15,16 +15,28 @@ export function findMissing<K extends string>(fields: RequiredFields<K>): FieldM
   return messages;
 }
 
-/** The check run when a form's button is pressed; the messages stay until the next press. */
+/** The check run when a form's button is pressed; a field's message goes once that field is filled. */
 export function useRequiredFields<K extends string>() {
   const [messages, setMessages] = useState<FieldMessages<K>>({});
+  /** The field was typed in: its message, if any, has done its job. */
+  const filled = useCallback((key: K, text: string) => {
+    if (text === '') return;
+    setMessages((now) => {
+      if (now[key] === undefined) return now;
+      const next = { ...now };
+      delete next[key];
+      return next;
+    });
+  }, []);
+  /** Messages that came from elsewhere, such as the server's word on a field. */
+  const show = useCallback((found: FieldMessages<K>) => setMessages(withoutEmpty(found)), []);
   /** Shows the messages of the empty fields (and of `extra`); true when there are none. */
   const check = useCallback((fields: RequiredFields<K>, extra: FieldMessages<K> = {}): boolean => {
     const found = { ...findMissing(fields), ...withoutEmpty(extra) };
     setMessages(found);
     return Object.keys(found).length === 0;
   }, []);
-  return { messages, check };
+  return { messages, check, filled, show };
 }
 
 function withoutEmpty<K extends string>(messages: FieldMessages<K>): FieldMessages<K> {

@@ -1,6 +1,7 @@
 import { useCallback, useState, type ComponentProps, type ReactElement } from 'react';
 
 import { textsOrEmpty } from '../Models/readJson';
+import { numberText, type NumberKind } from '../Utils/numberText';
 import { useRequiredFields, type FieldMessages, type RequiredFields } from '../Utils/requiredFields';
 import { DateField } from './DateField';
 import { FormField } from './FormField';
@@ -14,6 +15,10 @@ export type FieldSpec<K extends string> = {
   icon?: string;
   /** The message shown under the field when it is left empty; without one it may stay empty. */
   required?: string;
+  /** The field's name in the server's replies, where it is not the key in snake case. */
+  wire?: string;
+  /** A number field: what it keeps of a typed text. */
+  number?: NumberKind;
   /** A day picked from a calendar between these days, as "YYYY-MM-DD". */
   dates?: { first: Date; last: Date };
   /** The text field's own settings: keyboard, lines, room above, ... */
@@ -35,9 +40,17 @@ export function useForm<K extends string, X extends string = never>(
   record: Partial<Record<K, string>> = {},
 ) {
   const [texts, setTexts] = useState<Record<K, string>>(() => textsOrEmpty(record, keysOf(table)));
-  const { messages, check } = useRequiredFields<K | X>();
+  const { messages, check, filled, show } = useRequiredFields<K | X>();
 
-  const setText = useCallback((key: K) => (value: string) => setTexts((now) => ({ ...now, [key]: value })), []);
+  const setText = useCallback(
+    (key: K) => (typed: string) => {
+      const kind = table.find((spec) => spec.key === key)?.number;
+      const value = kind ? numberText(typed, kind) : typed;
+      setTexts((now) => ({ ...now, [key]: value }));
+      filled(key, value);
+    },
+    [table, filled],
+  );
 
   /** Refills every field from a record; a member the record lacks leaves its field empty. */
   const fill = useCallback((from: Partial<Record<K, string>>) => setTexts(textsOrEmpty(from, keysOf(table))), [table]);
@@ -49,10 +62,21 @@ export function useForm<K extends string, X extends string = never>(
     return check(required, extra);
   };
 
+  /** Shows the server's word on its fields under them; true when it named one of this form's fields. */
+  const showFieldErrors = (errors: Record<string, string> | undefined): boolean => {
+    const found: FieldMessages<K | X> = {};
+    for (const spec of table) {
+      const message = errors?.[spec.wire ?? snakeCase(spec.key)];
+      if (message !== undefined) found[spec.key] = message;
+    }
+    show(found);
+    return Object.keys(found).length > 0;
+  };
+
   const field = (key: K): ReactElement => {
     const spec = table.find((row) => row.key === key);
     if (!spec) throw new Error(`no field ${key}`);
-    const { label, icon, dates, input = {} } = spec;
+    const { label, icon, dates, number, input = {} } = spec;
     if (dates) {
       return (
         <DateField
@@ -69,16 +93,36 @@ export function useForm<K extends string, X extends string = never>(
       );
     }
     return (
-      <FormField key={key} label={label} icon={icon} value={texts[key]} onChangeText={setText(key)} message={messages[key]} {...input} />
+      <FormField
+        key={key}
+        label={label}
+        icon={icon}
+        value={texts[key]}
+        onChangeText={setText(key)}
+        message={messages[key]}
+        {...(number ? numberKeyboard[number] : {})}
+        {...input}
+      />
     );
   };
 
   /** Every field of the table in its order. */
   const fields = () => table.map(({ key }) => field(key));
 
-  return { texts, setText, fill, validate, messages, field, fields };
+  return { texts, setText, fill, validate, messages, field, fields, showFieldErrors };
 }
+
+// The keyboard that has what a number field keeps, on phones and in the browser.
+const numberKeyboard = {
+  digits: { keyboardType: 'number-pad', inputMode: 'numeric' },
+  decimal: { keyboardType: 'decimal-pad', inputMode: 'decimal' },
+} as const;
 
 function keysOf<K extends string>(table: readonly FieldSpec<K>[]): K[] {
   return table.map((spec) => spec.key);
+}
+
+/** "originalPrice" as the server names it: "original_price". */
+function snakeCase(key: string): string {
+  return key.replace(/[A-Z]/g, (letter) => '_' + letter.toLowerCase());
 }

@@ -43,6 +43,7 @@ test('a category opens with its name, sort number and picture, and saves without
   );
 
   fireEvent.changeText(field('Category Name'), 'Pizzas');
+  // The number field keeps the digits of what was typed.
   fireEvent.changeText(field('Hotel Category Number'), '1a');
   fireEvent.press(screen.getByText('Submit'));
 
@@ -50,7 +51,7 @@ test('a category opens with its name, sort number and picture, and saves without
   expect(multipartOf(server(), 'api/mesalto/category/update/4')).toEqual({
     fields: [
       ['title', 'Pizzas'],
-      ['hotel_sort', '1a'],
+      ['hotel_sort', '1'],
     ],
     files: [],
   });
@@ -68,7 +69,7 @@ test('a category without name, sort number or picture opens empty, "0" and with 
   expect(screen.queryByText('Change Image')).toBeNull();
 });
 
-test('empty fields are refused with their messages; blanks pass and are sent unchanged', async () => {
+test('empty fields are refused with their messages; a name of blanks passes and is sent unchanged', async () => {
   await openForm(bare);
   server().answer('api/mesalto/category/update/5', 200, { message: 'Updated' });
 
@@ -79,12 +80,12 @@ test('empty fields are refused with their messages; blanks pass and are sent unc
   expect(requestsTo(server(), 'api/mesalto/category/update/5')).toHaveLength(0);
 
   fireEvent.changeText(field('Category Name'), '   ');
-  fireEvent.changeText(field('Hotel Category Number'), ' ');
+  fireEvent.changeText(field('Hotel Category Number'), '3');
   fireEvent.press(screen.getByText('Submit'));
   expect(await screen.findByText('Category Updated')).toBeOnTheScreen();
   expect(multipartOf(server(), 'api/mesalto/category/update/5').fields).toEqual([
     ['title', '   '],
-    ['hotel_sort', ' '],
+    ['hotel_sort', '3'],
   ]);
 });
 
@@ -169,4 +170,20 @@ test('an id that names no category says so and offers "Try again"', async () => 
   server().answer('api/mesalto/my-category', 200, [{ id: 99, category_name: 'Soups' }]);
   fireEvent.press(screen.getByText('Try again'));
   expect(await screen.findByDisplayValue('Soups')).toBeOnTheScreen();
+});
+
+test("a field's message goes once it is filled; the server's word on a field shows under it, the form kept", async () => {
+  const app = await openForm(pizza);
+  fireEvent.changeText(field('Category Name'), '');
+  fireEvent.press(screen.getByText('Submit'));
+  expect(await screen.findByText('Please enter a title')).toBeOnTheScreen();
+  fireEvent.changeText(field('Category Name'), 'P');
+  expect(screen.queryByText('Please enter a title')).toBeNull();
+
+  server().answer('api/mesalto/category/update/4', 422, { errors: { title: ['The title is taken'] } });
+  fireEvent.press(screen.getByText('Submit'));
+  // Under the field as well as in the bar.
+  await waitFor(() => expect(screen.getAllByText('The title is taken')).toHaveLength(2));
+  expect(field('Category Name').props.value).toBe('P');
+  expect(app.stack()).toEqual(['MainScreen', 'MenuCategories', 'AddCategory']);
 });

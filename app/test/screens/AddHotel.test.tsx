@@ -113,13 +113,14 @@ test('empty fields and no city show their messages and send nothing', async () =
     'Please enter your hotel name',
     'Please enter hotel address',
     'Please enter seasonal dishes',
-    'Please enter rating',
-    'Please enter reviews count',
     'Please type note',
     'Please choose city',
-    'Please enter google map url',
   ]) {
     expect(await screen.findByText(message)).toBeOnTheScreen();
+  }
+  // A new restaurant has no rating, reviews or map address yet.
+  for (const optional of ['Please enter rating', 'Please enter reviews count', 'Please enter google map url']) {
+    expect(screen.queryByText(optional)).toBeNull();
   }
   expect(updates()).toHaveLength(0);
 });

@@ -158,12 +158,13 @@ test('empty rows name each missing field; a save with no type, no qty and a type
 
   fireEvent.changeText(screen.getByLabelText('Select Category'), 'Chef Specials');
   fireEvent.changeText(fields('Title')[0], ' ');
-  fillRow(0, { description: ' ', servingSize: ' ', price: 'ten' });
+  fillRow(0, { description: ' ', servingSize: ' ', price: 'ten 10' });
   fireEvent.press(screen.getByText('Submit'));
   await screen.findByText('Menu Added');
   expect(sent()).toMatchObject({ menu_type: '', category: 'Chef Specials', title: ' ', popular_dish: '0' });
   expect(JSON.parse(sent().qty)).toEqual([
-    { qty: '', description: ' ', servingSize: ' ', price: 'ten', discountedPrice: '', percentage: '' },
+    // The price field keeps the digits of what was typed.
+    { qty: '', description: ' ', servingSize: ' ', price: '10', discountedPrice: '', percentage: '' },
   ]);
   expect(multipartOf(server(), 'api/mesalto/add-menu').files).toEqual([]);
 });
@@ -255,4 +256,18 @@ test('failed list loads show their text and leave the fields typable without sug
   expect(screen.getByLabelText('Select Category').props.value).toBe('Soups');
   fireEvent(fields('Select Qty')[0], 'focus');
   expect(screen.queryByText('Half')).toBeNull();
+});
+
+test('an added option row can be removed again; the first row cannot', async () => {
+  await openAdd();
+  fireEvent.press(screen.getByText('Add Qty'));
+  fireEvent.press(screen.getByText('Add Qty'));
+  expect(screen.getAllByTestId('option-row')).toHaveLength(3);
+  expect(screen.queryByText('Remove option 1')).toBeNull();
+
+  fillRow(2, { description: 'Family size' });
+  fireEvent.press(screen.getByText('Remove option 2'));
+  expect(screen.getAllByTestId('option-row')).toHaveLength(2);
+  // The row below moved up with what was typed in it.
+  expect(within(screen.getAllByTestId('option-row')[1]).getByDisplayValue('Family size')).toBeOnTheScreen();
 });

@@ -25,7 +25,7 @@ const photo = (name: string): PickedFile => ({ uri: `file:///photos/${name}.jpg`
 
 const typed: [label: string, text: string][] = [
   ['Enter Title', 'Weekend Feast'],
-  ['Enter Discount', '20%'],
+  ['Enter Discount', '20'],
   ['Enter Original Price', '500'],
   ['Enter Discount Price', '400'],
   ['Enter Discount Time', '7 pm to 11 pm'],
@@ -37,7 +37,7 @@ const typed: [label: string, text: string][] = [
 /** The ten fields as sent, in the order of the request. */
 const sentFields = (start = '2025-03-07', end = '2025-03-09') => [
   ['title', 'Weekend Feast'],
-  ['discount', '20%'],
+  ['discount', '20'],
   ['description', 'Two courses and a drink'],
   ['person', '4'],
   ['discount_time', '7 pm to 11 pm'],
@@ -133,8 +133,7 @@ test('a new offer: ten texts as typed, the dates as written, slots 1 and 3 fille
 test('"Submit " sends nothing while a field is empty and shows each message under its field', async () => {
   await openAddForm();
   fireEvent.changeText(screen.getByLabelText('Enter Title'), 'Weekend Feast');
-  // A text of blanks is not empty.
-  fireEvent.changeText(screen.getByLabelText('Enter Discount'), '  ');
+  fireEvent.changeText(screen.getByLabelText('Enter Discount'), '15');
 
   fireEvent.press(screen.getByText('Submit '));
 
@@ -211,7 +210,7 @@ const handed = { id: 17, title: 'Stale title', images: 'old.jpg' };
 const fetched = {
   id: 17,
   title: 'Weekend Feast',
-  discount: '20%',
+  discount: '20',
   original_price: '500',
   discount_price: '400',
   discount_time: '7 pm',
@@ -260,7 +259,7 @@ test('an edit fills from the fetched record: two stored pictures in slots 1 and 
   const path = 'api/mesalto/offer/update/17';
   expect(textParts(path)).toEqual([
     ['title', 'Weekend Feast'],
-    ['discount', '20%'],
+    ['discount', '20'],
     ['description', 'Two courses'],
     ['person', '4'],
     ['discount_time', '7 pm'],

@@ -81,14 +81,14 @@ test.each([
   ]);
   expect(uploads()[0].parts![1].text).toBe(videoType);
   expect(uploads()[0].headers.authorization).toBe('Bearer good-token');
-  // The list is fetched again; the picked video stays picked for another upload.
+  // The list is fetched again; the video is on the server, so "Upload Video" waits for another pick.
   await waitFor(() => expect(requestsTo('api/mesalto/videos')).toHaveLength(2));
   expect(requestsTo('api/mesalto/videos')[1].form).toEqual([
     ['hotel_id', '12'],
     ['video_type', videoType],
   ]);
-  expect(screen.getByText('Video selected successfully')).toBeOnTheScreen();
-  expect(uploadButton()).toBeOnTheScreen();
+  expect(screen.getByText('Pick Video')).toBeOnTheScreen();
+  expect(uploadButton()).toBeDisabled();
 });
 
 test("rows are numbered from 1 in the reply's order whatever their ids, and play opens the player", async () => {
@@ -230,4 +230,15 @@ test('without the restaurant the progress indicator stays, with no message; back
   expect(requestsTo('api/mesalto/videos')).toHaveLength(0);
   fireEvent.press(screen.getByLabelText('Back'));
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
+});
+
+test('a file the server refuses brings "Pick Video" back', async () => {
+  await openLibrary('ADD VIDEOS');
+  await pickClip();
+  server().answer('api/mesalto/upload-video', 422, { errors: { video: ['Please choose an MP4, MOV or WebM video.'] } });
+  fireEvent.press(uploadButton());
+
+  expect(await screen.findByText('Please choose an MP4, MOV or WebM video.')).toBeOnTheScreen();
+  expect(screen.getByText('Pick Video')).toBeOnTheScreen();
+  expect(screen.queryByText('Video selected successfully')).toBeNull();
 });

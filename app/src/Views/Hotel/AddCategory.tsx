@@ -18,8 +18,15 @@ import { TitleBar } from '../../Widgets/TitleBar';
 import { useForm, type FieldSpec } from '../../Widgets/useForm';
 
 const fieldTable: FieldSpec<'name' | 'sort'>[] = [
-  { key: 'name', label: 'Category Name', required: 'Please enter a title', input: { gap: 8 } },
-  { key: 'sort', label: 'Hotel Category Number', required: 'Please enter a number', input: { keyboardType: 'numeric', gap: 8 } },
+  { key: 'name', wire: 'title', label: 'Category Name', required: 'Please enter a title', input: { gap: 8 } },
+  {
+    key: 'sort',
+    wire: 'hotel_sort',
+    label: 'Hotel Category Number',
+    required: 'Please enter a number',
+    number: 'digits',
+    input: { gap: 8 },
+  },
 ];
 
 /** The form that changes one of the restaurant's categories; after a reload it fetches the category again. */
@@ -40,7 +47,7 @@ function categoryById(id: string) {
 
 /** Name, sort number and picture of one of the restaurant's categories. */
 function CategoryForm({ navigation, category }: { navigation: Navigation; category: Categories }) {
-  const { texts, validate, fields } = useForm(fieldTable, {
+  const { texts, validate, fields, showFieldErrors } = useForm(fieldTable, {
     name: category.categoryName,
     sort: category.hotelSort === undefined ? '0' : String(category.hotelSort),
   });
@@ -59,7 +66,10 @@ function CategoryForm({ navigation, category }: { navigation: Navigation; catego
   const _submitCategory = async () => {
     const response = await MenuService.updateCategory(category.id ?? 0, texts.name, texts.sort, picture);
     const outcome = await settle(navigation, response, 'show');
-    if (outcome.kind !== 'success') return;
+    if (outcome.kind !== 'success') {
+      showFieldErrors(response.fieldErrors);
+      return;
+    }
     Snackbars.showSuccessSnackBar('Category Updated', { acrossMove: true });
     returnTo(navigation, 'MenuCategories');
   };

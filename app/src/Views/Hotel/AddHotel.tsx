@@ -46,23 +46,38 @@ const fieldTable = spaced<Key>(12, [
   { key: 'name', label: 'Hotel name', icon: 'account', required: 'Please enter your hotel name' },
   { key: 'address', label: 'Hotel Address', icon: 'map-marker', required: 'Please enter hotel address', input: lines(2) },
   { key: 'seasonal', label: 'Seasonal Dishes (Min 3)', icon: 'book-open-variant', required: 'Please enter seasonal dishes' },
-  { key: 'rating', label: 'Enter Rating (eg. 4.2, 4.5, 3.6)', icon: 'star-half-full', required: 'Please enter rating' },
+  // A new restaurant has no rating, reviews or map address yet: each is checked only when typed.
+  { key: 'rating', label: 'Enter Rating (eg. 4.2, 4.5, 3.6)', icon: 'star-half-full', number: 'decimal' },
   {
     key: 'reviews',
     label: 'Enter Reviews Count',
     icon: 'star-half-full',
-    required: 'Please enter reviews count',
-    input: { keyboardType: 'number-pad' },
+    number: 'digits',
   },
   { key: 'note', label: 'Type Note', icon: 'note-plus', required: 'Please type note', input: lines(3) },
-  { key: 'googleMapUrl', label: 'Google Map Url', icon: 'map', required: 'Please enter google map url' },
+  {
+    key: 'googleMapUrl',
+    label: 'Google Map Url',
+    icon: 'map',
+    input: { keyboardType: 'url', autoCapitalize: 'none', autoCorrect: false },
+  },
 ]);
+
+/** The optional fields' messages: only a typed value that is not a number or not a web address has one. */
+export function typedValueMessages(texts: Record<Key, string>): Partial<Record<Key, string>> {
+  const messages: Partial<Record<Key, string>> = {};
+  if (texts.rating !== '' && !Number.isFinite(Number(texts.rating))) messages.rating = 'Please enter rating';
+  if (texts.googleMapUrl !== '' && !/^https?:\/\/[^\s/]+\.[^\s]+$/i.test(texts.googleMapUrl.trim())) {
+    messages.googleMapUrl = 'Please enter google map url';
+  }
+  return messages;
+}
 
 const mainKeys = fieldTable.flatMap(({ key }) => (key === 'googleMapUrl' ? [] : [key]));
 const changeLogoColors = { button: GlobalColors.destructive, text: GlobalColors.onColour };
 
 export function AddHotel({ navigation }: Props) {
-  const { texts, fill: fillTexts, validate, field, messages } = useForm<Key, 'city'>(fieldTable);
+  const { texts, fill: fillTexts, validate, field, messages, showFieldErrors } = useForm<Key, 'city'>(fieldTable);
   const [homeTitle, setHomeTitle] = useState('');
   const [city, setCity] = useState<string>();
   const [logo, setLogo] = useState<PickedFile>();
@@ -95,7 +110,7 @@ export function AddHotel({ navigation }: Props) {
   };
 
   const onUpdate = () => {
-    if (validate({ city: [city ?? '', 'Please choose city'] })) run(_update2);
+    if (validate({ city: [city ?? '', 'Please choose city'] }, typedValueMessages(texts))) run(_update2);
   };
 
   const _update2 = async () => {
@@ -114,7 +129,10 @@ export function AddHotel({ navigation }: Props) {
       links.join(','),
     );
     const outcome = await settle(navigation, response, 'show');
-    if (outcome.kind !== 'success') return;
+    if (outcome.kind !== 'success') {
+      showFieldErrors(response.fieldErrors);
+      return;
+    }
     if (hours.shown && (await settle(navigation, await hours.save(), 'show')).kind !== 'success') return;
     Snackbars.showSuccessSnackBar(response.message ?? '', { acrossMove: true });
     toDashboard(navigation);
@@ -185,7 +203,7 @@ function getAllCities() {
 
 const styles = StyleSheet.create({
   heading: { ...boldFont, fontSize: typeSize.heading, marginTop: space.l },
-  note: { color: GlobalColors.error, marginVertical: space.s },
+  note: { color: GlobalColors.mutedText, marginVertical: space.s },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 6 },
   link: { marginTop: space.m },
   city: { marginTop: space.m },

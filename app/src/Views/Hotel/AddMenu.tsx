@@ -13,6 +13,7 @@ import { findById, useOpenedRecord } from '../../Utils/useOpenedRecord';
 import { LoadState } from '../../Widgets/LoadState';
 import type { Menu } from '../../Models/Menu';
 import { settle } from '../../Utils/outcome';
+import { numberText } from '../../Utils/numberText';
 import { useRequiredFields, type RequiredFields } from '../../Utils/requiredFields';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
@@ -50,6 +51,9 @@ function optionRows(qty: string | undefined): MenuOption[] {
   }
 }
 
+// Prices and the percentage keep digits and one decimal point.
+const numberFields: ReadonlySet<keyof MenuOption> = new Set(['price', 'discountedPrice', 'percentage']);
+
 /** The dish form: adds a dish, or changes the one it was opened with (after a reload, fetched again by its id). */
 export function AddMenu({ navigation, route }: ScreenProps<'AddMenu'>) {
   const { record, waiting, error, retry } = useOpenedRecord(navigation, route.params?.menu, route.params?.id, dishById);
@@ -73,7 +77,7 @@ function DishForm({ navigation, menu }: { navigation: Navigation; menu: Menu | u
   const [storedUri, setStoredUri] = useState(mediaUrl('menus/', menu?.image));
   const [picture, setPicture] = useState<PickedFile>();
   const [rows, setRows] = useState<MenuOption[]>(() => (menu ? optionRows(menu.qty) : [filledMenuOption()]));
-  const { messages, check } = useRequiredFields<FieldKey>();
+  const { messages, check, filled, show } = useRequiredFields<FieldKey>();
   const { busy, run } = useBusy();
   const diet = useDietMarksForm(navigation, menu);
 
@@ -92,8 +96,17 @@ function DishForm({ navigation, menu }: { navigation: Navigation; menu: Menu | u
 
   const _addQtyField = () => setRows((list) => [...list, filledMenuOption()]);
 
-  const setRowField = (index: number, key: keyof MenuOption, text: string) =>
+  const _removeQtyField = (index: number) => {
+    setRows((list) => list.filter((_, i) => i !== index));
+    // The rows below move up, and so would their messages: the check runs afresh on the next press.
+    show({});
+  };
+
+  const setRowField = (index: number, key: keyof MenuOption, typed: string) => {
+    const text = numberFields.has(key) ? numberText(typed, 'decimal') : typed;
     setRows((list) => list.map((row, i) => (i === index ? { ...row, [key]: text } : row)));
+    if (key === 'description' || key === 'servingSize' || key === 'price') filled(`${key}${index}`, text);
+  };
 
   const validate = (): boolean => {
     const fields: RequiredFields<FieldKey> = { title: [name, 'Please enter title'] };
@@ -141,7 +154,8 @@ function DishForm({ navigation, menu }: { navigation: Navigation; menu: Menu | u
         label="Original Price"
         value={row.price}
         onChangeText={(t) => setRowField(i, 'price', t)}
-        keyboardType="numeric"
+        keyboardType="decimal-pad"
+        inputMode="decimal"
         message={messages[`price${i}`]}
         gap={8}
       />
@@ -149,16 +163,23 @@ function DishForm({ navigation, menu }: { navigation: Navigation; menu: Menu | u
         label="Discount Price"
         value={row.discountedPrice}
         onChangeText={(t) => setRowField(i, 'discountedPrice', t)}
-        keyboardType="numeric"
+        keyboardType="decimal-pad"
+        inputMode="decimal"
         gap={8}
       />
       <FormField
         label="Off Discounted Price"
         value={row.percentage}
         onChangeText={(t) => setRowField(i, 'percentage', t)}
-        keyboardType="numeric"
+        keyboardType="decimal-pad"
+        inputMode="decimal"
         gap={8}
       />
+      {i > 0 ? (
+        <Button mode="text" icon="close" textColor={GlobalColors.destructive} onPress={() => _removeQtyField(i)} style={styles.removeQty}>
+          {`Remove option ${i + 1}`}
+        </Button>
+      ) : null}
     </View>
   );
 
@@ -170,7 +191,15 @@ function DishForm({ navigation, menu }: { navigation: Navigation; menu: Menu | u
     >
       <PictureArea picked={picture} storedUri={storedUri} uploadLabel="Upload Food Image" onPick={() => void _pickImage()} />
       <SuggestField hint="Select Category" value={category} onChangeText={setCategory} suggestions={categoryNames} />
-      <FormField label="Title" value={name} onChangeText={setName} message={messages.title} />
+      <FormField
+        label="Title"
+        value={name}
+        onChangeText={(text) => {
+          setName(text);
+          filled('title', text);
+        }}
+        message={messages.title}
+      />
       <ChoiceField label="Is this a popular dish?" items={popularChoices} value={popular} onChange={setPopular} />
       <ChoiceField label="Menu Type (Optional)" items={typeChoices} value={menuType} onChange={setMenuType} />
       {rows.map(_buildQtyFields)}
@@ -192,5 +221,6 @@ function getQty() {
 
 const styles = StyleSheet.create({
   optionRow: { marginTop: space.s, paddingTop: space.s, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: GlobalColors.divider },
+  removeQty: { alignSelf: 'flex-end' },
   addQty: { marginTop: space.m, alignSelf: 'flex-start', borderRadius: 10 },
 });

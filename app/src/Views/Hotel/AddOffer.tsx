@@ -36,13 +36,13 @@ const lines = (count: number) => ({ multiline: true, numberOfLines: count });
 // Screen order.
 const fieldTable = spaced<Key>(8, [
   { key: 'title', label: 'Enter Title', icon: 'circle-outline', required: 'Please enter title' },
-  { key: 'discount', label: 'Enter Discount', icon: 'percent', required: 'Please enter discount' },
-  { key: 'originalPrice', label: 'Enter Original Price', icon: 'currency-inr', required: 'Please enter original price' },
-  { key: 'discountPrice', label: 'Enter Discount Price', icon: 'currency-inr', required: 'Please enter discount price' },
+  { key: 'discount', label: 'Enter Discount', icon: 'percent', required: 'Please enter discount', number: 'decimal' },
+  { key: 'originalPrice', label: 'Enter Original Price', icon: 'currency-inr', required: 'Please enter original price', number: 'decimal' },
+  { key: 'discountPrice', label: 'Enter Discount Price', icon: 'currency-inr', required: 'Please enter discount price', number: 'decimal' },
   { key: 'discountTime', label: 'Enter Discount Time', icon: 'timer-outline', required: 'Please enter discount time ' },
   { key: 'discountDate', label: 'Select Discount Start Date', icon: 'calendar', required: 'Please select a discount date', dates },
   { key: 'discountEndDate', label: 'Select Discount End Date', icon: 'calendar', required: 'Please select a discount date', dates },
-  { key: 'person', label: 'Enter Person Allowed', icon: 'account', required: 'Please enter person allowed' },
+  { key: 'person', label: 'Enter Person Allowed', icon: 'account', required: 'Please enter person allowed', number: 'digits' },
   { key: 'description', label: 'Enter Description', icon: 'text', required: 'Please enter description', input: lines(2) },
   { key: 'tAndC', label: 'Enter terms and conditions', icon: 'lock', required: 'Please enter terms and conditions', input: lines(2) },
 ]);
@@ -57,7 +57,7 @@ export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
   // The offer is fetched by its id either way, so the id alone (after a reload) is enough.
   const offerId = route.params?.offer?.id ?? (route.params?.id === undefined ? undefined : Number(route.params.id));
   const editing = offerId !== undefined;
-  const { texts, fill: fillTexts, validate, fields } = useForm(fieldTable);
+  const { texts, fill: fillTexts, validate, fields, showFieldErrors } = useForm(fieldTable);
   const [pictures, setPictures] = useState<Pictures>([]);
   const [storedNames, setStoredNames] = useState<string[]>([]);
   const [fill, setFill] = useState<Fill>({ state: editing ? 'fetching' : 'adding' });
@@ -92,7 +92,10 @@ export function AddOffer({ navigation, route }: ScreenProps<'AddOffer'>) {
     ] as const;
     const response = editing ? await OfferService.updateOffer(offerId, ...fields) : await OfferService.addOffer(...fields);
     const outcome = await settle(navigation, response, 'show');
-    if (outcome.kind !== 'success') return;
+    if (outcome.kind !== 'success') {
+      showFieldErrors(response.fieldErrors);
+      return;
+    }
     Snackbars.showSuccessSnackBar(response.message ?? '', { acrossMove: true });
     returnTo(navigation, 'Offers');
   };

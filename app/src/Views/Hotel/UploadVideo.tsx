@@ -42,6 +42,8 @@ export function UploadVideoScreen({ navigation, route }: Props) {
     if (hotel) videoList.reload();
   });
   const [picked, setPicked] = useState<PickedFile>();
+  // The picked video is on the server: sending it again would store it twice.
+  const [uploaded, setUploaded] = useState(false);
   const [progress, setProgress] = useState<Sent>();
   const [deleting, setDeleting] = useState<string>();
   // The guard makes a second press during an upload start nothing, though the button stays enabled.
@@ -49,7 +51,9 @@ export function UploadVideoScreen({ navigation, route }: Props) {
 
   const pickVideo = async () => {
     const file = await pickVideoFile();
-    if (file) setPicked(file);
+    if (!file) return;
+    setPicked(file);
+    setUploaded(false);
   };
 
   const _uploadVideo = async (of: Hotel, file: PickedFile) => {
@@ -62,8 +66,11 @@ export function UploadVideoScreen({ navigation, route }: Props) {
     const outcome = await settle(navigation, response, 'expire');
     if (outcome.kind !== 'success') {
       setProgress(undefined);
+      // The server refused the file itself: another one has to be picked. A lost connection keeps it.
+      if (response.fieldErrors !== undefined) setPicked(undefined);
       return;
     }
+    setUploaded(true);
     // The server has the whole file: the bar stays full until the next upload starts.
     setProgress({ sent: total, total });
     Snackbars.showSuccessSnackBar(response.message ?? '');
@@ -101,13 +108,13 @@ export function UploadVideoScreen({ navigation, route }: Props) {
 
   return (
     <ScreenScaffold header={header} contentStyle={styles.page}>
-      {picked ? (
+      {picked && !uploaded ? (
         <Text style={styles.selected}>Video selected successfully</Text>
       ) : (
         <PrimaryButton onPress={pickVideo}>Pick Video</PrimaryButton>
       )}
       {picked ? (
-        <PrimaryButton onPress={onUploadPress} style={styles.upload}>
+        <PrimaryButton onPress={onUploadPress} disabled={uploaded} style={styles.upload}>
           {uploading ? 'Uploading..' : 'Upload Video'}
         </PrimaryButton>
       ) : null}
