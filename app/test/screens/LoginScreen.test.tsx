@@ -17,21 +17,21 @@ test('an empty number shows the field message and sends nothing', async () => {
   expect(sendOtpRequests()).toHaveLength(0);
 });
 
-test("the number goes out exactly as typed, and the OTP screen opens without the login screen's bar", async () => {
+test("the number goes out as its digits, and the OTP screen opens without the login screen's bar", async () => {
   const app = await startAtLogin(server());
   server().answer('api/mesalto/send-otp', 200, { user: { id: 7 }, is_exist: 1 });
 
   fireEvent.changeText(screen.getByLabelText('Mobile Number'), ' 98765 4321');
   fireEvent.press(screen.getByText('Continue'));
 
-  expect(await screen.findByText('We have sent a verification code to +91- 98765 4321')).toBeOnTheScreen();
+  expect(await screen.findByText('We have sent a verification code to +91-987654321')).toBeOnTheScreen();
   // The bar belonged to the login screen; the OTP screen says the same in its own words.
   await waitFor(() => expect(screen.queryByText('OTP has been sent to your registered mobile number')).toBeNull());
   const [request] = sendOtpRequests();
-  expect(request.form).toEqual([['phone', ' 98765 4321']]);
+  expect(request.form).toEqual([['phone', '987654321']]);
   expect(request.headers.authorization).toBeUndefined();
   expect(app.stack()).toEqual(['login', 'OtpScreen']);
-  expect(app.topParams()).toEqual({ phone: ' 98765 4321', isExist: '1' });
+  expect(app.topParams()).toEqual({ phone: '987654321', isExist: '1' });
 });
 
 test.each([

@@ -6,6 +6,7 @@ import { UserService } from '../../Services/UserService';
 import { fontFamily } from '../../Look/fonts';
 import { GlobalColors } from '../../Look/GlobalColors';
 import { push, type ScreenProps } from '../../Utils/navigation';
+import { numberText } from '../../Utils/numberText';
 import { useRequiredFields } from '../../Utils/requiredFields';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
@@ -23,7 +24,7 @@ const countryCode = '+91';
 
 export function LoginScreen({ navigation }: Props) {
   const [phone, setPhone] = useState('');
-  const { messages, check } = useRequiredFields<'phone'>();
+  const { messages, check, filled } = useRequiredFields<'phone'>();
   const { busy, run } = useBusy();
   const [termsVisible, setTermsVisible] = useState(false);
   // The OTP screen gets the number as it reads when the reply arrives.
@@ -59,11 +60,17 @@ export function LoginScreen({ navigation }: Props) {
         </Text>
         <TextInput
           value={phone}
-          onChangeText={setPhone}
+          onChangeText={(text) => {
+            const digits = numberText(text, 'digits');
+            setPhone(digits);
+            filled('phone', digits);
+          }}
           placeholder="Mobile Number"
           placeholderTextColor={GlobalColors.outline}
           accessibilityLabel="Mobile Number"
           keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel-national"
           style={[styles.input, styles.phone]}
         />
       </View>
