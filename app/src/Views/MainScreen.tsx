@@ -12,6 +12,7 @@ import { useLoad } from '../Utils/useLoad';
 import { NetworkImage } from '../Widgets/NetworkImage';
 import { ShimmerEffect } from '../Widgets/ShimmerEffect';
 import { SoldOutLine } from '../Widgets/SoldOutLine';
+import { LoadState } from '../Widgets/LoadState';
 import { mediaUrl } from '../Utils/mediaUrl';
 import { space, typeSize } from '../Look/sizes';
 import { useReloadOnFocus } from '../Utils/useReloadOnFocus';
@@ -74,7 +75,7 @@ const bottomTargets: Record<string, (navigation: Navigation) => void> = {
 export function MainScreen({ navigation }: Props) {
   // Fetched when the screen is shown and again whenever the owner comes back to it, as the fresh
   // dashboard that the other screens' moves stand for.
-  const { data: user, loading, reload } = useLoad(navigation, getUser, { unauthorized: 'expire' });
+  const { data: user, loading, error, reload } = useLoad(navigation, getUser, { unauthorized: 'expire' });
   useReloadOnFocus(navigation, reload);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const { width } = useWindowDimensions();
@@ -107,7 +108,10 @@ export function MainScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <ScrollView style={styles.content} contentContainerStyle={styles.scrollEnd}>
-        {loading ? (
+        {loading && error !== undefined ? (
+          // A failed first load says why and offers another try instead of a placeholder for ever.
+          <LoadState error={error} onRetry={reload} />
+        ) : loading ? (
           <ShimmerEffect />
         ) : (
           <>

@@ -87,8 +87,9 @@ const textParts = (path: string) =>
     .map(({ name, text }) => [name, text]);
 
 /** The list the form opens after a save has loaded. */
+/** The list is drawn: its search field, or the line of a list with no offers. */
 async function listShown() {
-  expect(await screen.findByLabelText('Search')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByLabelText('Search') ?? screen.queryByText('No offers yet')).toBeTruthy());
 }
 
 async function openAddForm() {

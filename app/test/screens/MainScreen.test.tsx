@@ -40,12 +40,13 @@ test('a token the server refuses sends the owner to login, removed and without a
   expect(screen.queryByText('Dismiss')).toBeNull();
 });
 
-test('any other failure shows the red bar and leaves the placeholder in place', async () => {
+test('any other failure shows the red bar and, in place of the placeholder, "Try again"', async () => {
   const app = await openDashboard('good-token', { status: 500, body: { error: 'Unauthorized' } });
 
-  expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-  expect(screen.queryByText('Welcome to Mesalto 👋🏻')).toBeNull();
+  expect(await screen.findAllByText('Something went wrong')).toHaveLength(2);
+  server().answer('api/user', 200, { user: { id: 11, name: 'Asha Rao' } });
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
   expect(app.stack()).toEqual(['MainScreen']);
   expect(await UserService.getToken()).toBe('good-token');
 });
@@ -59,8 +60,8 @@ test('a failed connection says to check the connection in the red bar', async ()
   await UserService.setToken('good-token');
   await renderApp();
 
-  expect(await screen.findByText('No internet connection. Please check your connection and try again.')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(await screen.findAllByText('No internet connection. Please check your connection and try again.')).toHaveLength(2);
+  expect(screen.getByText('Try again')).toBeOnTheScreen();
 });
 
 test('the loaded dashboard greets the owner and shows the tiles in capitals', async () => {

@@ -58,12 +58,12 @@ test('search is a lower-cased substring test with nothing trimmed', async () => 
   }
 });
 
-test('a failed load shows the error, keeps the progress indicator and treats "Unauthorized" like any error', async () => {
+test('a failed load says why with "Try again" and treats "Unauthorized" like any error', async () => {
   server().answer('api/mesalto/my-category', 401, { error: 'Unauthorized' });
   const app = await openList();
 
-  expect(await screen.findByText('Unauthorized')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(await screen.findAllByText('Unauthorized')).toHaveLength(2);
+  expect(screen.getByText('Try again')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Search')).toBeNull();
   expect(app.stack()).toEqual(['MainScreen', 'MenuCategories']);
 });

@@ -206,12 +206,12 @@ test('"Edit" pushes the dish form with that dish', async () => {
   expect(app.topParams()).toEqual({ menu: expect.objectContaining({ id: 32, menuName: 'Chicken Tikka' }) as unknown });
 });
 
-test('a failed load keeps the progress indicator; "Unauthorized" there starts over at login', async () => {
+test('a failed load says why with "Try again"; "Unauthorized" there starts over at login', async () => {
   server().answer('api/mesalto/get-menus', 422, { errors: { id: ['Category not found'] } });
   const app = await startSignedIn(server());
   app.open('MenuScreen', { categoryId: '99' });
-  expect(await screen.findByText('Category not found')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(await screen.findAllByText('Category not found')).toHaveLength(2);
+  expect(screen.getByText('Try again')).toBeOnTheScreen();
 
   server().answer('api/mesalto/get-menus', 401, { error: 'Unauthorized' });
   app.open('MenuScreen', { categoryId: '99' });

@@ -62,17 +62,19 @@ test('the search ignores case, hides rows that do not match, and clearing it sho
   expect(requestsTo(server(), listPath)).toHaveLength(1);
 });
 
-test('an empty list shows the search field and no rows', async () => {
-  await openOffers(200, []);
-  expect(await screen.findByLabelText('Search')).toBeOnTheScreen();
+test('an empty list says so and offers the form', async () => {
+  const app = await openOffers(200, []);
+  expect(await screen.findByText('No offers yet')).toBeOnTheScreen();
   expect(screen.queryByText('Edit')).toBeNull();
+  fireEvent.press(screen.getByText('Add offer'));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers', 'AddOffer']));
 });
 
-test('a failed first load shows its text once and keeps the progress indicator, even for "Unauthorized"', async () => {
+test('a failed first load says why in the bar and on the screen with "Try again", even for "Unauthorized"', async () => {
   const app = await openOffers(401, { error: 'Unauthorized' });
 
-  expect(await screen.findByText('Unauthorized')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(await screen.findAllByText('Unauthorized')).toHaveLength(2);
+  expect(screen.getByText('Try again')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Search')).toBeNull();
   expect(app.stack()).toEqual(['MainScreen', 'Offers']);
   expect(await UserService.getToken()).toBe('owner-token');

@@ -215,7 +215,7 @@ test('a refused delete shows the text, never signs out, and keeps the list', asy
   expect(requestsTo('api/mesalto/videos')).toHaveLength(1);
 });
 
-test('without the restaurant the progress indicator stays, with no message; back still works', async () => {
+test('without the restaurant the screen says why and offers the restaurant form; back still works', async () => {
   setServerBaseUrl(server().url);
   clearSnackbars();
   await UserService.setToken('good-token');
@@ -225,7 +225,8 @@ test('without the restaurant the progress indicator stays, with no message; back
   fireEvent.press(await screen.findByText('MY VIDEOS'));
   await waitFor(() => expect(requestsTo('api/mesalto/hotel/get')).toHaveLength(1));
 
-  expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+  expect(await screen.findByText("Add your restaurant's details first: this screen shows what belongs to it.")).toBeOnTheScreen();
+  expect(screen.getByText('Add Hotel')).toBeOnTheScreen();
   expect(screen.queryByText('Dismiss')).toBeNull();
   expect(requestsTo('api/mesalto/videos')).toHaveLength(0);
   fireEvent.press(screen.getByLabelText('Back'));

@@ -12,13 +12,15 @@ import { TitleBar } from '../../Widgets/TitleBar';
 import { GlobalColors } from '../../Look/GlobalColors';
 import { space, typeSize } from '../../Look/sizes';
 import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
+import { EmptyState } from '../../Widgets/EmptyState';
+import { LoadState } from '../../Widgets/LoadState';
 
 const columns = 3;
 
 /** The category grid: tapping a category opens its dishes. */
 export function CategoryScreen({ navigation }: ScreenProps<'CategoryScreen'>) {
   // The grid has no progress indicator: it stays empty until the reply, and after a failure.
-  const { data, reload } = useLoad(navigation, getCats, { unauthorized: 'show' });
+  const { data, error, reload } = useLoad(navigation, getCats, { unauthorized: 'show' });
   useReloadOnFocus(navigation, reload);
   const rows = inRows(data ?? [], columns);
 
@@ -29,6 +31,13 @@ export function CategoryScreen({ navigation }: ScreenProps<'CategoryScreen'>) {
         data={rows}
         keyExtractor={(_, index) => String(index)}
         contentContainerStyle={styles.grid}
+        ListEmptyComponent={
+          data?.length === 0 ? (
+            <EmptyState text="No categories yet" action={{ label: 'Add a dish', onPress: () => push(navigation, 'AddMenu') }} />
+          ) : error !== undefined ? (
+            <LoadState error={error} onRetry={reload} />
+          ) : null
+        }
         ItemSeparatorComponent={RowGap}
         renderItem={({ item }) => (
           <View style={styles.row} testID="category-row">

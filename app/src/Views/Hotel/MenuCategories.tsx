@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import type { Categories } from '../../Models/Categories';
 import { HotelService } from '../../Services/HotelService';
@@ -16,10 +16,12 @@ import { TitleBar } from '../../Widgets/TitleBar';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { space, typeSize } from '../../Look/sizes';
 import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
+import { EmptyState, noMatch } from '../../Widgets/EmptyState';
+import { LoadState } from '../../Widgets/LoadState';
 
 /** The category list: where the owner finds a category and opens it for editing. */
 export function MenuCategories({ navigation }: ScreenProps<'MenuCategories'>) {
-  const { data, loading, reload } = useLoad(navigation, getCats, { unauthorized: 'show' });
+  const { data, loading, error, reload } = useLoad(navigation, getCats, { unauthorized: 'show' });
   useReloadOnFocus(navigation, reload);
   const [search, setSearch] = useState('');
   const shown = filterBySearch(data ?? [], search, (category) => category.categoryName);
@@ -27,7 +29,9 @@ export function MenuCategories({ navigation }: ScreenProps<'MenuCategories'>) {
   return (
     <ScreenScaffold header={<TitleBar title="Categories" navigation={navigation} back="dashboard" />}>
       {loading ? (
-        <ActivityIndicator style={styles.loading} color={GlobalColors.textColor} accessibilityLabel="Loading" />
+        <LoadState error={error} onRetry={reload} />
+      ) : data?.length === 0 ? (
+        <EmptyState text="No categories yet" action={{ label: 'Add a dish', onPress: () => push(navigation, 'AddMenu') }} />
       ) : (
         <>
           <SearchField value={search} onChangeText={setSearch} />
@@ -35,6 +39,7 @@ export function MenuCategories({ navigation }: ScreenProps<'MenuCategories'>) {
             data={shown}
             keyExtractor={(category, index) => (category.id === undefined ? `at-${index}` : String(category.id))}
             keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={<EmptyState text={noMatch('categories', search)} />}
             renderItem={({ item }) => <CategoryEntry category={item} onEdit={() => push(navigation, 'AddCategory', { category: item })} />}
           />
         </>

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
+import { Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
 import { Menu } from '../../Models/Menu';
 import { readLenientMenuOptions } from '../../Models/lenientMenuOptions';
@@ -30,6 +30,8 @@ import type { DishState } from '../../Services/SoldOutService';
 import { mediaUrl } from '../../Utils/mediaUrl';
 import { space, typeSize } from '../../Look/sizes';
 import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
+import { EmptyState, noMatch } from '../../Widgets/EmptyState';
+import { LoadState } from '../../Widgets/LoadState';
 
 const veg = require('../../../assets/veg.png') as number;
 const nonVeg = require('../../../assets/non_veg.png') as number;
@@ -50,7 +52,11 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
   // A row's switch and delete share one guard: while either is in flight the row ignores both.
   const { run: runRow, isBusy: rowIsBusy } = useKeyedBusy<string>();
 
-  const { loading, reload: _getMenus } = useLoad(navigation, () => MenuService.getMenus(categoryId), {
+  const {
+    loading,
+    error,
+    reload: _getMenus,
+  } = useLoad(navigation, () => MenuService.getMenus(categoryId), {
     unauthorized: 'expire',
     key: categoryId,
     onData: (list) => {
@@ -108,7 +114,7 @@ export function MenuScreen({ navigation, route }: ScreenProps<'MenuScreen'>) {
     <ScreenScaffold header={<TitleBar title="My Menus" navigation={navigation} back="dashboard" />}>
       <ImportMenuButton navigation={navigation} />
       {loading ? (
-        <ActivityIndicator style={styles.loading} color={GlobalColors.textColor} accessibilityLabel="Loading" />
+        <LoadState error={error} onRetry={_getMenus} />
       ) : (
         <>
           {soldOutOnly ? <MakeAllAvailable navigation={navigation} onDone={_getMenus} /> : null}
@@ -179,6 +185,7 @@ const DishList = memo(function DishList({ dishes, onStar, onRemove, onEdit, onIn
         maxToRenderPerBatch={8}
         windowSize={5}
         renderItem={renderItem}
+        ListEmptyComponent={listSearch === '' ? null : <EmptyState text={noMatch('dishes', listSearch)} />}
       />
     </>
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-paper';
+import { Appbar, Button, Divider, Text } from 'react-native-paper';
 
 import type { ApiResponse } from '../../Models/ApiResponse';
 import type { Offer } from '../../Models/Offer';
@@ -20,12 +20,15 @@ import { TitleBar } from '../../Widgets/TitleBar';
 import { hitSlop44 } from '../../Widgets/touch';
 import { space, typeSize } from '../../Look/sizes';
 import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
+import { EmptyState, noMatch } from '../../Widgets/EmptyState';
+import { LoadState } from '../../Widgets/LoadState';
 
 /** The restaurant's offers: find one by title, switch it on or off, delete it, or open the form. */
 export function Offers({ navigation }: ScreenProps<'Offers'>) {
-  const { data, loading, reload, reloadSettled: _getOffers } = useLoad(navigation, getOffers, { unauthorized: 'show' });
+  const { data, loading, error, reload, reloadSettled: _getOffers } = useLoad(navigation, getOffers, { unauthorized: 'show' });
   useReloadOnFocus(navigation, reload);
   const [search, setSearch] = useState('');
+  const shown = filterBySearch(data ?? [], search, (offer) => offer.title);
   const [confirming, setConfirming] = useState<string>();
   // One guard per row, over the call and the reload after it, so that a double tap acts once.
   const rowBusy = useKeyedBusy<string>();
@@ -86,19 +89,20 @@ export function Offers({ navigation }: ScreenProps<'Offers'>) {
   return (
     <ScreenScaffold header={header}>
       {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={GlobalColors.textColor} accessibilityLabel="Loading" />
-        </View>
+        <LoadState error={error} onRetry={reload} />
+      ) : data?.length === 0 ? (
+        <EmptyState text="No offers yet" action={{ label: 'Add offer', onPress: () => push(navigation, 'AddOffer') }} />
       ) : (
         <>
           <SearchField value={search} onChangeText={setSearch} />
           <ScrollView keyboardShouldPersistTaps="handled">
-            {filterBySearch(data ?? [], search, (offer) => offer.title).map((offer, index) => (
+            {shown.map((offer, index) => (
               <View key={offer.id === undefined ? `at-${index}` : String(offer.id)}>
                 {_imageCard(offer)}
                 <Divider />
               </View>
             ))}
+            {shown.length === 0 ? <EmptyState text={noMatch('offers', search)} /> : null}
           </ScrollView>
         </>
       )}

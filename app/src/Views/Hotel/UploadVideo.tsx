@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import type { Hotel } from '../../Models/Hotel';
 import type { PickedFile } from '../../Models/PickedFile';
@@ -21,13 +21,17 @@ import { VideoTitleBar } from '../../Widgets/VideoTitleBar';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { space, typeSize } from '../../Look/sizes';
 import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
+import { EmptyState } from '../../Widgets/EmptyState';
+import { LoadState } from '../../Widgets/LoadState';
+import { NoRestaurant } from '../../Widgets/NoRestaurant';
 
 type Props = ScreenProps<'UploadVideoScreen'>;
 
 export function UploadVideoScreen({ navigation, route }: Props) {
   const { videoType } = route.params;
   // Without the restaurant the progress indicator stays, and nothing is said.
-  const hotel = useLoad(navigation, getHotel, { unauthorized: 'show', quiet: true }).data;
+  const hotelLoad = useLoad(navigation, getHotel, { unauthorized: 'show', quiet: true });
+  const hotel = hotelLoad.data;
   const videoList = useLoad(navigation, () => HotelService.getHotelVideos(String(hotel?.id), videoType), {
     unauthorized: 'show',
     enabled: hotel !== undefined,
@@ -99,9 +103,11 @@ export function UploadVideoScreen({ navigation, route }: Props) {
   if (!hotel) {
     return (
       <ScreenScaffold header={header}>
-        <View style={styles.centre}>
-          <ActivityIndicator color={GlobalColors.textColor} accessibilityLabel="Loading" />
-        </View>
+        {hotelLoad.error === undefined ? (
+          <LoadState error={undefined} onRetry={hotelLoad.reload} />
+        ) : (
+          <NoRestaurant navigation={navigation} error={hotelLoad.error} onRetry={hotelLoad.reload} />
+        )}
       </ScreenScaffold>
     );
   }
@@ -124,6 +130,7 @@ export function UploadVideoScreen({ navigation, route }: Props) {
         style={styles.list}
         data={videos}
         keyExtractor={(video, index) => `${video.id ?? 'none'}-${index}`}
+        ListEmptyComponent={videoList.data?.length === 0 ? <EmptyState text="No videos yet" /> : null}
         renderItem={({ item, index }) => (
           <VideoRow
             title={videoTitle(index)}
