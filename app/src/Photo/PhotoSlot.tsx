@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { Dialog, Icon, Portal } from 'react-native-paper';
-import { DialogOption } from '../Widgets/DialogOption';
+import { Icon } from 'react-native-paper';
+import { ChooserDialog, DialogOption } from '../Widgets/ChooserDialog';
 import type { PickedFile } from '../Models/PickedFile';
 import { pickImage } from '../Platform/imagePicker';
 import { GlobalColors } from '../Look/GlobalColors';
 import { mediaUrl, type MediaFolder } from '../Utils/mediaUrl';
-import { space } from '../Look/sizes';
 
 type Props = {
   // The file picked for this slot, shown first.
@@ -46,13 +45,11 @@ export function PhotoSlot({ file, folder, serverPicture, onPicked, accessibility
           <Icon source="plus" size={40} color={GlobalColors.outline} />
         )}
       </Pressable>
-      <Portal>
-        <Dialog visible={choosing} onDismiss={close}>
-          <DialogOption textStyle={styles.option} label="Upload from gallery" onPress={() => pickFrom('gallery')} />
-          <DialogOption textStyle={styles.option} label="Take a photo" onPress={() => pickFrom('camera')} />
-          <DialogOption textStyle={styles.option} label="Cancel" onPress={close} />
-        </Dialog>
-      </Portal>
+      <ChooserDialog visible={choosing} onDismiss={close}>
+        <DialogOption label="Upload from gallery" onPress={() => pickFrom('gallery')} />
+        <DialogOption label="Take a photo" onPress={() => pickFrom('camera')} />
+        <DialogOption label="Cancel" onPress={close} />
+      </ChooserDialog>
     </>
   );
 }
@@ -67,5 +64,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: 80, height: 80 },
-  option: { textAlign: 'center', padding: space.l },
 });

@@ -1,10 +1,6 @@
-import { StyleSheet } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
-import { DialogOption } from '../Widgets/DialogOption';
-import { boldFont } from '../Look/fonts';
+import { ChooserDialog, DialogOption } from '../Widgets/ChooserDialog';
 import type { PickedFile } from '../Models/PickedFile';
 import { pickImage } from '../Platform/imagePicker';
-import { space, typeSize } from '../Look/sizes';
 
 type Props = {
   visible: boolean;
@@ -24,19 +20,10 @@ export function ProfilePictureChooser({ visible, onDismiss, onResult, title = 'U
   };
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Text style={styles.title}>{title}</Text>
-        <DialogOption textStyle={styles.option} label="Take a photo" onPress={() => pickFrom('camera')} />
-        <DialogOption textStyle={styles.option} label="Choose from Gallery" onPress={() => pickFrom('gallery')} />
-        <DialogOption textStyle={styles.option} label="Cancel" onPress={onDismiss} />
-      </Dialog>
-    </Portal>
+    <ChooserDialog visible={visible} onDismiss={onDismiss} title={title}>
+      <DialogOption label="Take a photo" onPress={() => pickFrom('camera')} />
+      <DialogOption label="Choose from Gallery" onPress={() => pickFrom('gallery')} />
+      <DialogOption label="Cancel" onPress={onDismiss} />
+    </ChooserDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { borderRadius: 10 },
-  title: { fontSize: typeSize.title, ...boldFont, textAlign: 'center', marginHorizontal: 20, marginTop: space.xs },
-  option: { ...boldFont, margin: 20 },
-});
