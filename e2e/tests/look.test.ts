@@ -49,6 +49,13 @@ harness.flow('every screen of an owner’s day reads at AA contrast', async ({ p
     await tab(page, 'More').click();
     await shows(page, 'Edit Profile');
     await readable(page, 'more');
+    await text(page, 'Edit Profile').click();
+    await button(page, 'Add photo').click();
+    await shows(page, 'Choose from Gallery');
+    await readable(page, 'profile-picture-chooser');
+    await button(page, 'Cancel').click();
+    await button(page, 'Back').click();
+    await shows(page, 'Edit Profile');
     await button(page, 'Back').click();
     await tab(page, 'Reports').click();
     await shows(page, 'Mesalto');
@@ -68,6 +75,16 @@ harness.flow('every screen of an owner’s day reads at AA contrast', async ({ p
     await readable(page, 'delete-dialog');
     await button(page, 'Cancel').click();
     await button(page, 'Back').click();
+  });
+
+  await step('the restaurant form and its photo chooser', async () => {
+    await text(page, 'ADD HOTEL').click();
+    await button(page, 'Photo 1').click();
+    await shows(page, 'Upload from gallery');
+    await readable(page, 'photo-chooser');
+    await button(page, 'Cancel').click();
+    await button(page, 'Back').click();
+    await shows(page, 'Welcome to Mesalto 👋🏻');
   });
 
   await step('categories, offers and the QR code', async () => {
