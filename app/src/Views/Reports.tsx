@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-pap
 
 import { ApiResponse } from '../Models/ApiResponse';
 import { HotelService } from '../Services/HotelService';
-import { dayText, momentText } from '../Utils/dates';
+import { momentText, readableDay } from '../Utils/dates';
 import { boldFont } from '../Look/fonts';
 import { GlobalColors } from '../Look/GlobalColors';
 import type { ScreenProps } from '../Utils/navigation';
@@ -54,9 +54,16 @@ export function Reports({ navigation }: Props) {
   const fromText = momentText(range.from);
   const toText = momentText(range.to);
   const key = fromText + toText;
-  const report = useLoad(navigation, () => getCount(fromText, toText), { unauthorized: 'expire', key });
+  // A range that ends before it starts has no count to ask for.
+  const backwards = range.to.getTime() < range.from.getTime();
+  const report = useLoad(navigation, () => getCount(fromText, toText), { unauthorized: 'expire', key, enabled: !backwards });
   // The chart is extra: a server without the route, or any failure, only hides it.
-  const daily = useLoad(navigation, () => HotelService.getDailyScans(fromText, toText), { unauthorized: 'show', quiet: true, key });
+  const daily = useLoad(navigation, () => HotelService.getDailyScans(fromText, toText), {
+    unauthorized: 'show',
+    quiet: true,
+    key,
+    enabled: !backwards,
+  });
   // A failed reply ends the wait too; the count stays as it was.
   const loading = report.loading && report.error === undefined;
   const count = report.data ?? 0;
@@ -91,15 +98,15 @@ export function Reports({ navigation }: Props) {
           <Text style={styles.heading}>Select Date :</Text>
           <View style={styles.dates}>
             <Button textColor={GlobalColors.textColor} onPress={() => _selectDate('from')}>
-              {'From : ' + dayText(range.from)}
+              {'From : ' + readableDay(range.from)}
             </Button>
             <Button textColor={GlobalColors.textColor} onPress={() => _selectDate('to')}>
-              {'To : ' + dayText(range.to)}
+              {'To : ' + readableDay(range.to)}
             </Button>
           </View>
           <Divider />
-          {_buildOrderCard()}
-          {days ? <ScanChart days={days} /> : null}
+          {backwards ? <Text style={styles.backwards}>The end date must be on or after the start date.</Text> : _buildOrderCard()}
+          {days && !backwards ? <ScanChart days={days} /> : null}
           <TableScansReport navigation={navigation} fromText={fromText} toText={toText} />
         </>
       )}
@@ -116,6 +123,7 @@ export function Reports({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  backwards: { textAlign: 'center', margin: space.xl, fontSize: typeSize.field, color: GlobalColors.fieldError },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   heading: { ...boldFont, fontSize: typeSize.field, textAlign: 'center' },
   dates: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: space.s },

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 
 import { setServerBaseUrl } from '../../src/Services/http';
 import { UserService } from '../../src/Services/UserService';
-import { dayText } from '../../src/Utils/dates';
+import { readableDay } from '../../src/Utils/dates';
 import { clearSnackbars } from '../../src/Utils/Snackbars';
 import { lastPickable } from '../../src/Views/Reports';
 import { renderApp } from '../renderApp';
@@ -49,7 +49,7 @@ test('opens on today: the range is the opening moment twice; count and chart com
 
   expect(await screen.findByText('7')).toBeOnTheScreen();
   expect(screen.getByText('Total QR Scans')).toBeOnTheScreen();
-  const today = dayText(new Date());
+  const today = readableDay(new Date());
   expect(screen.getByText(`From : ${today}`)).toBeOnTheScreen();
   expect(screen.getByText(`To : ${today}`)).toBeOnTheScreen();
   const [toDate, fromDate] = reports()[0].form!;
@@ -76,10 +76,20 @@ test('a picked from-day is sent as its midnight; the same day picked again sends
   await pick(/^From : /, '03/15/2026');
   await waitFor(() => expect(reports()).toHaveLength(2));
   expect(reports()[1].form![1]).toEqual(['fromDate', '2026-03-15 00:00:00.000']);
-  expect(screen.getByText('From : 15/03/2026')).toBeOnTheScreen();
+  expect(screen.getByText('From : 15 Mar 2026')).toBeOnTheScreen();
 
   await pick(/^From : /, '03/15/2026');
   expect(reports()).toHaveLength(2);
+});
+
+test('a "To" before "From" says so instead of a count, and asks the server nothing', async () => {
+  await openReports({ status: 200, body: { scanned_count: 1 } });
+  await screen.findByText('1');
+  await pick(/^From : /, `12/30/${new Date().getFullYear() + 1}`);
+
+  expect(await screen.findByText('The end date must be on or after the start date.')).toBeOnTheScreen();
+  expect(screen.queryByText('Total QR Scans')).toBeNull();
+  expect(reports()).toHaveLength(1);
 });
 
 test('"Unauthorized" leaves for login without a message', async () => {

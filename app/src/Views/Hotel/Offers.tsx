@@ -22,6 +22,7 @@ import { space, typeSize } from '../../Look/sizes';
 import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
 import { EmptyState, noMatch } from '../../Widgets/EmptyState';
 import { LoadState } from '../../Widgets/LoadState';
+import { discountText, readableStoredDay } from '../../Utils/dates';
 
 /** The restaurant's offers: find one by title, switch it on or off, delete it, or open the form. */
 export function Offers({ navigation }: ScreenProps<'Offers'>) {
@@ -50,7 +51,10 @@ export function Offers({ navigation }: ScreenProps<'Offers'>) {
     const active = offer.active === 1;
     return (
       <View style={styles.row} testID="offer-row">
-        <Text style={styles.title}>{offer.title ?? ''}</Text>
+        <View style={styles.titleBox}>
+          <Text style={styles.title}>{offer.title ?? ''}</Text>
+          <Text style={styles.facts}>{offerFacts(offer)}</Text>
+        </View>
         <RowButton
           label="Edit"
           color={GlobalColors.attention}
@@ -119,6 +123,12 @@ export function Offers({ navigation }: ScreenProps<'Offers'>) {
   );
 }
 
+/** The dates and the discount of an offer, as its row shows them under the title. */
+export function offerFacts(offer: Offer): string {
+  const days = [offer.discountDate, offer.discountEndDate].map(readableStoredDay).filter((day) => day !== '');
+  return [days.join(' – '), discountText(offer.discount)].filter((part) => part !== '').join(' · ');
+}
+
 function getOffers() {
   return OfferService.getOffers();
 }
@@ -152,7 +162,9 @@ function RowButton({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.m, paddingVertical: space.s },
-  title: { ...boldFont, fontSize: typeSize.rowTitle, flex: 1, color: GlobalColors.textColor, marginRight: space.xs },
+  titleBox: { flex: 1, marginRight: space.xs },
+  title: { ...boldFont, fontSize: typeSize.rowTitle, color: GlobalColors.textColor },
+  facts: { fontSize: typeSize.body, color: GlobalColors.mutedText },
   button: { marginLeft: space.xs, borderRadius: 8 },
   buttonLabel: { marginHorizontal: space.s },
 });
