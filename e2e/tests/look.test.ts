@@ -68,8 +68,12 @@ harness.flow('every screen of an owner’s day reads at AA contrast', async ({ p
     await text(page, 'Starters').click();
     await shows(page, 'Paneer Tikka');
     await readable(page, 'dishes');
-    const back = await button(page, 'Back').boundingBox();
-    assert.ok(back && back.height >= 48 && back.width >= 48, `the back arrow's target is ${JSON.stringify(back)}`);
+    for (const control of ['Back', 'Bestseller']) {
+      const box = await visible(page.getByLabel(control, { exact: true }))
+        .first()
+        .boundingBox();
+      assert.ok(box && box.height >= 48 && box.width >= 48, `${control}: ${JSON.stringify(box)}`);
+    }
     await button(page, 'Remove').click();
     await shows(page, 'Delete "Paneer Tikka"?');
     await readable(page, 'delete-dialog');

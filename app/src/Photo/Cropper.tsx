@@ -4,7 +4,7 @@ import { Appbar, Chip } from 'react-native-paper';
 import { cropImage, type CropRect } from '../Platform/imageCrop';
 import { goBack, type ScreenProps } from '../Utils/navigation';
 import { CropSurface } from './CropSurface';
-import { hitSlop44 } from '../Widgets/touch';
+import { iconTarget } from '../Widgets/touch';
 import { titleBarText } from '../Widgets/TitleBar';
 import { cropSource, settleCrop } from './croppedPick';
 import { GlobalColors } from '../Look/GlobalColors';
@@ -40,13 +40,13 @@ export function Cropper({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={{ backgroundColor: GlobalColors.cropperBar }}>
-        <Appbar.BackAction color={GlobalColors.onColour} accessibilityLabel="Back" hitSlop={hitSlop44} onPress={() => goBack(navigation)} />
+        <Appbar.BackAction color={GlobalColors.onColour} accessibilityLabel="Back" style={iconTarget} onPress={() => goBack(navigation)} />
         <Appbar.Content title="Cropper" color={GlobalColors.onColour} titleStyle={titleBarText} />
         <Appbar.Action
           icon="check"
           color={GlobalColors.onColour}
           accessibilityLabel="Crop"
-          hitSlop={hitSlop44}
+          style={iconTarget}
           disabled={cropping}
           onPress={_crop}
         />

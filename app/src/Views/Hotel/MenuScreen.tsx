@@ -23,7 +23,7 @@ import { SearchField } from '../../Widgets/SearchField';
 import { ServerPicture } from '../../Widgets/ServerPicture';
 import { ImportMenuButton } from '../../Widgets/ImportMenuButton';
 import { TitleBar } from '../../Widgets/TitleBar';
-import { hitSlop44 } from '../../Widgets/touch';
+import { iconTarget } from '../../Widgets/touch';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { isSoldOut, MakeAllAvailable, SoldOutBadge, SoldOutControl, useSoldOutChange } from '../../Widgets/SoldOutControl';
 import type { DishState } from '../../Services/SoldOutService';
@@ -225,7 +225,6 @@ const DishRow = memo(function DishRow({ dish, onStar, onRemove, onEdit, onInfo, 
               iconColor={GlobalColors.mainColor}
               size={24}
               style={styles.star}
-              hitSlop={hitSlop44}
               accessibilityLabel="Bestseller"
               accessibilityRole="switch"
               accessibilityState={{ checked: bestseller }}
@@ -311,7 +310,7 @@ const styles = StyleSheet.create({
   name: { ...boldFont, fontSize: typeSize.rowTitle, color: GlobalColors.textColor, flexShrink: 1 },
   mark: { width: 15, height: 15, marginLeft: 6 },
   grow: { flex: 1 },
-  star: { margin: 0 },
+  star: { margin: 0, ...iconTarget },
   line: { fontFamily, fontSize: typeSize.body, color: GlobalColors.textColor, marginTop: 2 },
   buttons: { gap: 9, paddingHorizontal: space.s, paddingVertical: space.s },
   detailsArea: { maxHeight: 400, paddingHorizontal: space.xl },

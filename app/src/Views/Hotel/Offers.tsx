@@ -17,7 +17,7 @@ import { DestructiveButton } from '../../Widgets/DestructiveButton';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { SearchField } from '../../Widgets/SearchField';
 import { TitleBar } from '../../Widgets/TitleBar';
-import { hitSlop44 } from '../../Widgets/touch';
+import { iconTarget } from '../../Widgets/touch';
 import { space, typeSize } from '../../Look/sizes';
 import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
 import { EmptyState, noMatch } from '../../Widgets/EmptyState';
@@ -83,7 +83,7 @@ export function Offers({ navigation }: ScreenProps<'Offers'>) {
           icon="plus"
           color={GlobalColors.textColor}
           accessibilityLabel="Add offer"
-          hitSlop={hitSlop44}
+          style={iconTarget}
           onPress={() => push(navigation, 'AddOffer')}
         />
       }

@@ -15,7 +15,7 @@ import { useBusy } from '../../Utils/useBusy';
 import { useLoad } from '../../Utils/useLoad';
 import { ConfirmDialog } from '../../Widgets/ConfirmDialog';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
-import { hitSlop44 } from '../../Widgets/touch';
+import { iconTarget } from '../../Widgets/touch';
 import { UploadProgress, type Sent } from '../../Widgets/UploadProgress';
 import { VideoTitleBar } from '../../Widgets/VideoTitleBar';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
@@ -162,12 +162,12 @@ function VideoRow({ title, videoUrl, onPlay, onDelete }: RowProps) {
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.rowUrl}>{videoUrl}</Text>
       </View>
-      <IconButton icon="play" iconColor={GlobalColors.success} accessibilityLabel={`Play ${title}`} hitSlop={hitSlop44} onPress={onPlay} />
+      <IconButton icon="play" iconColor={GlobalColors.success} accessibilityLabel={`Play ${title}`} style={iconTarget} onPress={onPlay} />
       <IconButton
         icon="delete"
         iconColor={GlobalColors.destructive}
         accessibilityLabel={`Delete ${title}`}
-        hitSlop={hitSlop44}
+        style={iconTarget}
         onPress={onDelete}
       />
     </View>
