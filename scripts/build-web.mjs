@@ -3,8 +3,9 @@
 // EXPO_PUBLIC_* settings were inlined, since those are baked into the bundle.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(repo, 'app');
@@ -48,6 +49,26 @@ export function staleReason(env = process.env) {
   return undefined;
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.ico', '.txt']);
+
+/**
+ * Writes a .br and a .gz beside every file of the build that compresses, at the highest levels: made once
+ * here, they cost the server nothing per request.
+ */
+export function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) continue;
+    const file = join(entry.parentPath ?? entry.path, entry.name);
+    const bytes = readFileSync(file);
+    if (bytes.length < 1024) continue;
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+    );
+  }
+}
+
 /** Builds app/dist unless it is fresh. Throws when the export fails. */
 export function ensureWebBuild({ force = false, env = process.env } = {}) {
   const reason = force ? 'forced' : staleReason(env);
@@ -63,6 +84,7 @@ export function ensureWebBuild({ force = false, env = process.env } = {}) {
     env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (run.status !== 0) throw new Error(`The web app build failed (expo export exited with ${run.status ?? run.signal}).`);
+  precompress(distDir);
   writeFileSync(stampFile, JSON.stringify({ settings: publicSettings(env) }) + '\n');
   utimesSync(stampFile, startedAt, startedAt);
   return true;

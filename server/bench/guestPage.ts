@@ -1,8 +1,8 @@
 // The guests' menu page of a restaurant with 200 dishes, served by the real server to new visitors (every request
-// counts a scan) at 50 connections, next to nginx serving the same page as a static gzip file; then the bytes a
-// guest downloads for the first view of the page with its pictures, as uploaded and as served now. With
-// TEST_DATABASE_URL set, the same on PostgreSQL, and with three server processes on that database and one media folder.
-import type autocannon from 'autocannon';
+// counts a scan), driven by wrk at 50 connections in rounds interleaved with nginx (one worker) serving the same
+// bytes as a static gzip file: the ratio of each round and their median. One process and three (SERVER_PROCESSES)
+// on SQLite, and with TEST_DATABASE_URL set on PostgreSQL; then a report asked after a long full load, and the
+// bytes a guest downloads for the first view of the page with its pictures.
 import http from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -10,18 +10,20 @@ import path from 'node:path';
 import { dayInZone } from '../src/time/days.ts';
 import { dishFields, hotelParts, offerParts, option } from '../test/fixtures.ts';
 import { onPostgres, testDatabase } from '../test/helpers.ts';
-import { describeLoad, load, type LoadResult } from './load.ts';
 import { ensureNginx, startNginx } from './nginx.ts';
 import { signUp, type OwnerClient } from './ownerClient.ts';
 import { phonePhoto } from './photos.ts';
 import { startServer, type ServerProcess } from './serverProcess.ts';
 import { CATEGORIES } from './menu.ts';
+import { describeWrk, ensureWrk, median, wrk, type WrkResult } from './wrk.ts';
 
 const DISHES = 200;
 const PICTURED_DISHES = 30;
 const OFFERS = 5;
 const CONNECTIONS = 50;
-const SECONDS = 10;
+const ROUNDS = 5;
+const SECONDS = 5;
+const LONG_LOAD_SECONDS = 40;
 const FIRST_VIEW = 20;
 const ZONE = 'Asia/Kolkata';
 
@@ -48,18 +50,6 @@ async function inBatches<T>(calls: Array<() => Promise<T>>, size = 4): Promise<T
   for (let i = 0; i < calls.length; i += size) results.push(...(await Promise.all(calls.slice(i, i + size).map((c) => c()))));
   return results;
 }
-
-/** Every request a new visitor: its own browser name and its own client address behind the proxy. */
-let visitor = 0;
-const newVisitor = (request: autocannon.Request) => {
-  const n = visitor++;
-  request.headers = {
-    ...request.headers,
-    'user-agent': `bench guest ${n}`,
-    'x-forwarded-for': `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`,
-  };
-  return request;
-};
 
 async function seed(owner: OwnerClient, photos: Buffer[]): Promise<Map<string, number>> {
   /** Stored picture name -> the bytes the owner uploaded for it. */
@@ -122,45 +112,112 @@ async function restaurantOn(server: ServerProcess, photos: Buffer[]) {
   return { owner, uploaded, code, seconds, pagePath, plain, gzipped, brotli, scannedToday };
 }
 
-const run = (bases: string[], pagePath: string, seconds: number) =>
-  load({
-    url: bases.map((base) => base + pagePath),
-    connections: CONNECTIONS,
-    duration: seconds,
-    headers: { 'accept-encoding': 'gzip' },
-    requests: [{ setupRequest: newVisitor }],
-  });
-
-/** Load after a warm-up (also for the page cache), with the scans it added once every process wrote its waiting ones. */
-async function measure(bases: string[], pagePath: string, scannedToday: () => Promise<number>) {
-  await run(bases, pagePath, 3);
-  const before = await scannedToday();
-  const result = await run(bases, pagePath, SECONDS);
-  // A report writes only its own process's waiting scans; the others write theirs a few milliseconds later.
-  let counted = (await scannedToday()) - before;
-  for (let tries = 0; counted < result.ok && tries < 20; tries++) {
-    await new Promise((done) => setTimeout(done, 100));
-    counted = (await scannedToday()) - before;
-  }
-  return { result, counted };
+/** A target in the rounds: a server (or nginx) and the page's address there. */
+interface Target {
+  name: string;
+  url: string;
+  runs: WrkResult[];
+  scannedToday?: () => Promise<number>;
 }
 
-const line = (name: string, { result, counted }: { result: LoadResult; counted: number }, nginx: LoadResult) =>
+const hit = (url: string, seconds: number) => wrk({ url, seconds, connections: CONNECTIONS, headers: { 'accept-encoding': 'gzip' } });
+
+/**
+ * Rounds: each target in turn, nginx first in every round, so that whatever else the machine does falls on
+ * all of them alike. Each target is warmed up once before (the page cache, the JIT).
+ */
+async function rounds(nginx: Target, servers: Target[]): Promise<void> {
+  for (const t of [nginx, ...servers]) await hit(t.url, 2);
+  for (let round = 1; round <= ROUNDS; round++) {
+    const cells: string[] = [];
+    nginx.runs.push(await hit(nginx.url, SECONDS));
+    cells.push(`nginx ${Math.round(nginx.runs.at(-1)!.rps).toLocaleString('en')}`);
+    for (const t of servers) {
+      t.runs.push(await hit(t.url, SECONDS));
+      cells.push(`${t.name} ${(t.runs.at(-1)!.rps / nginx.runs.at(-1)!.rps).toFixed(2)} x`);
+    }
+    console.log(`  round ${round}: ${cells.join('   ')}`);
+  }
+}
+
+function summary(nginx: Target, servers: Target[]): void {
+  const nginxRps = median(nginx.runs.map((r) => r.rps));
   console.log(
-    `  ${name.padEnd(24)} ${describeLoad(result)}   ${(result.rps / nginx.rps).toFixed(2)} x nginx   ${counted} scans for ${result.ok} pages`,
+    `  ${'nginx, static gzip file'.padEnd(28)} ${describeWrk({ ...nginx.runs[0], rps: nginxRps, p99: median(nginx.runs.map((r) => r.p99)) })}   (medians)`,
   );
+  for (const t of servers) {
+    const ratios = t.runs.map((r, i) => r.rps / nginx.runs[i].rps);
+    const failed = t.runs.reduce((n, r) => n + r.failed, 0);
+    console.log(
+      `  ${t.name.padEnd(28)} ${Math.round(median(t.runs.map((r) => r.rps))).toLocaleString('en')} req/s, p99 ${median(t.runs.map((r) => r.p99)).toFixed(1)} ms   ` +
+        `${median(ratios).toFixed(2)} x nginx (rounds ${ratios.map((r) => r.toFixed(2)).join(', ')})${failed ? `, ${failed} failed` : ''}`,
+    );
+  }
+  const one = servers.find((t) => t.name.endsWith('1 process'));
+  for (const t of servers.filter((s) => s.name.endsWith('3 processes'))) {
+    const base = servers.find((s) => s.name === t.name.replace('3 processes', '1 process'));
+    if (base ?? one)
+      console.log(
+        `  ${t.name}: ${(median(t.runs.map((r) => r.rps)) / median((base ?? one)!.runs.map((r) => r.rps))).toFixed(2)} x one process`,
+      );
+  }
+}
+
+/** Full load for a long while, then a report: how long it takes and whether it counts every page served. */
+async function reportAfterLoad(t: Target): Promise<void> {
+  const before = await t.scannedToday!();
+  const result = await hit(t.url, LONG_LOAD_SECONDS);
+  const start = performance.now();
+  const counted = (await t.scannedToday!()) - before;
+  const ms = performance.now() - start;
+  console.log(
+    `  ${t.name.padEnd(28)} ${describeWrk(result)}; the report then took ${ms.toFixed(0)} ms and counted ${counted.toLocaleString('en')} of ${result.requests.toLocaleString('en')} pages served`,
+  );
+}
 
 ensureNginx();
+ensureWrk();
 const dir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-bench-'));
 const env = { TRUST_PROXY: 'loopback', TIME_ZONE: ZONE };
 const photos = await Promise.all(Array.from({ length: 8 }, (_, i) => phonePhoto(i + 1)));
-const server = await startServer(path.join(dir, 'data'), env);
+const servers: ServerProcess[] = [];
+const drops: Array<() => Promise<void>> = [];
 try {
-  const site = await restaurantOn(server, photos);
+  const sqliteDir = path.join(dir, 'data');
+  servers.push(await startServer(sqliteDir, env));
+  const site = await restaurantOn(servers[0], photos);
   const { pagePath, plain, gzipped, brotli } = site;
   console.log(
     `A restaurant with ${DISHES} dishes (${PICTURED_DISHES} with a 12-megapixel photo), ${OFFERS} offers with a photo each, a logo and 3 photos; uploaded in ${site.seconds} s on SQLite`,
   );
+  const targets: Target[] = [{ name: 'SQLite, 1 process', url: servers[0].base + pagePath, runs: [], scannedToday: site.scannedToday }];
+  // A data folder of its own under three processes sharing one port.
+  const sqlite3 = await startServer(path.join(dir, 'data3'), { ...env, SERVER_PROCESSES: '3' });
+  servers.push(sqlite3);
+  const site3 = await restaurantOn(sqlite3, photos);
+  targets.push({ name: 'SQLite, 3 processes', url: sqlite3.base + site3.pagePath, runs: [], scannedToday: site3.scannedToday });
+
+  if (onPostgres) {
+    for (const processes of [1, 3]) {
+      const shared = path.join(dir, `shared${processes}`);
+      const database = await testDatabase(shared);
+      drops.push(() => database.drop());
+      const server = await startServer(shared, {
+        ...env,
+        DATABASE_URL: database.where,
+        OTP_PEPPER: 'one pepper for every bench process',
+        SERVER_PROCESSES: String(processes),
+      });
+      servers.push(server);
+      const pg = await restaurantOn(server, photos);
+      targets.push({
+        name: `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`,
+        url: server.base + pg.pagePath,
+        runs: [],
+        scannedToday: pg.scannedToday,
+      });
+    }
+  }
 
   // The same page as a static file; nginx sends the .gz beside it to gzip clients.
   const nginxSite = path.join(dir, 'nginx', 'site', 'm');
@@ -168,23 +225,24 @@ try {
   await writeFile(path.join(nginxSite, site.code), plain.body);
   await writeFile(path.join(nginxSite, `${site.code}.gz`), gzipped.body);
   const nginx = await startNginx(path.join(dir, 'nginx'));
-  let theirs: LoadResult;
   try {
     const fromNginx = await rawGet(nginx.base + pagePath, { 'accept-encoding': 'gzip' });
     if (!fromNginx.body.equals(gzipped.body)) throw new Error('nginx does not send the same gzip bytes');
-    const ours = await measure([server.base], pagePath, site.scannedToday);
-    await run([nginx.base], pagePath, 3);
-    theirs = await run([nginx.base], pagePath, SECONDS);
-
+    const nginxTarget: Target = { name: 'nginx', url: nginx.base + pagePath, runs: [] };
     console.log(
-      `\nMenu page, new visitors, ${CONNECTIONS} connections, ${SECONDS} s, gzip (${(gzipped.body.length / 1024).toFixed(1)} KB of ${(plain.body.length / 1024).toFixed(1)} KB):`,
+      `\nMenu page, wrk, every request a new visitor, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, gzip (${(gzipped.body.length / 1024).toFixed(1)} KB of ${(plain.body.length / 1024).toFixed(1)} KB):`,
     );
-    console.log(`  ${'nginx file'.padEnd(24)} ${describeLoad(theirs)}   (one worker process)`);
-    line('our server on SQLite', ours, theirs);
-    console.log(`  targets: >= 0.5 x nginx's requests per second; p99 < 50 ms`);
+    await rounds(nginxTarget, targets);
+    summary(nginxTarget, targets);
+    console.log(`  targets: one process >= 0.5 x nginx on SQLite and >= 0.4 x on PostgreSQL, p99 < 50 ms; 3 processes >= 2.5 x one`);
+    if (!onPostgres)
+      console.log('  PostgreSQL: skipped, TEST_DATABASE_URL is not set (run scripts/with-postgres.sh npm run bench -w server)');
   } finally {
     await nginx.stop();
   }
+
+  console.log(`\nA report after ${LONG_LOAD_SECONDS} s of full load (target: within 1 s, every page counted):`);
+  for (const t of targets.filter((t) => t.name.endsWith('1 process'))) await reportAfterLoad(t);
 
   // First view: the page and its first pictures; before, each picture was sent as uploaded and the page uncompressed.
   const sources = [...plain.body.toString().matchAll(/<img[^>]* src="([^"]+)"/g)].map((m) => m[1]).slice(0, FIRST_VIEW);
@@ -192,7 +250,7 @@ try {
   let afterBytes = brotli.body.length;
   for (const src of sources) {
     const file = decodeURIComponent(src.split('/').pop()!);
-    const served = (await rawGet(server.base + src)).body.length;
+    const served = (await rawGet(servers[0].base + src)).body.length;
     const original = [...site.uploaded.keys()].find((name) => name.split('.')[0] === file.split('.')[0]);
     beforeBytes += original ? site.uploaded.get(original)! : served;
     afterBytes += served;
@@ -201,37 +259,9 @@ try {
   console.log(
     `\nBytes for the first view (page + ${sources.length} pictures): before ${mb(beforeBytes)} (page uncompressed, pictures as uploaded), after ${mb(afterBytes)} (page in brotli, small WebP variants)`,
   );
-
-  if (!onPostgres) {
-    console.log(
-      '\nMenu page on PostgreSQL and with three processes: skipped, TEST_DATABASE_URL is not set (run scripts/with-postgres.sh npm run bench -w server)',
-    );
-  } else {
-    // One database and one media folder for every process, as behind a load balancer.
-    const shared = path.join(dir, 'shared');
-    const database = await testDatabase(shared);
-    const pgEnv = { ...env, DATABASE_URL: database.where, OTP_PEPPER: 'one pepper for every bench process' };
-    const servers = [await startServer(shared, pgEnv)];
-    try {
-      const pg = await restaurantOn(servers[0], photos);
-      console.log(`\nThe same restaurant on PostgreSQL, uploaded in ${pg.seconds} s; the menu page as above:`);
-      line('one process', await measure([servers[0].base], pg.pagePath, pg.scannedToday), theirs);
-      servers.push(...(await Promise.all([1, 2].map(() => startServer(shared, pgEnv)))));
-      const three = await measure(
-        servers.map((s) => s.base),
-        pg.pagePath,
-        pg.scannedToday,
-      );
-      line('three processes', three, theirs);
-      console.log(`  (connections dealt over the three ports in turn; load generator in one process on ${os.cpus().length} CPUs)`);
-    } finally {
-      const codes = await Promise.all(servers.map((s) => s.stop()));
-      if (codes.some((code) => code !== 0)) console.log(`a server on PostgreSQL exited with ${codes.join(', ')}`);
-      await database.drop();
-    }
-  }
 } finally {
-  const code = await server.stop();
-  if (code !== 0) console.log(`the server exited with ${code}`);
+  const codes = await Promise.all(servers.map((s) => s.stop()));
+  if (codes.some((code) => code !== 0)) console.log(`a server exited with ${codes.join(', ')}`);
+  for (const drop of drops) await drop();
   await rm(dir, { recursive: true, force: true });
 }

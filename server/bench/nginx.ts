@@ -1,34 +1,13 @@
 // nginx serving prepared files from a folder, started and stopped by the bench on a free port.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { ensureDebianPackage } from './debian.ts';
 import { freePort } from './serverProcess.ts';
 
-const found = (command: string) => {
-  try {
-    execFileSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 /** Installs Debian's nginx when it is missing and the bench runs as root; otherwise says how. */
-export function ensureNginx(): void {
-  if (found('nginx')) return;
-  if (process.getuid?.() !== 0 || !found('apt-get'))
-    throw new Error('nginx is needed for this bench: install it (on Debian: apt-get install -y nginx)');
-  console.log('Installing nginx ...');
-  const apt = (args: string[]) =>
-    execFileSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-  try {
-    apt(['install', '-y', '--no-install-recommends', 'nginx']);
-  } catch {
-    apt(['update']);
-    apt(['install', '-y', '--no-install-recommends', 'nginx']);
-  }
-}
+export const ensureNginx = () => ensureDebianPackage('nginx');
 
 /** One worker process, like the one process of our server; files ending in .gz are sent to gzip clients. */
 export async function startNginx(dir: string): Promise<{ base: string; stop(): Promise<void> }> {

@@ -28,8 +28,12 @@ async function p50(run: () => unknown): Promise<number> {
   return times.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
 }
 
-// Shorter than the real hashes, which only the visitor indexes hold, so that seeding takes a minute, not ten.
-const hex = (n: number) => n.toString(16).padStart(16, '0');
+/** A stand-in for a 16-byte hash: the number in its first 8 bytes. */
+const hash = (n: number) => {
+  const bytes = Buffer.alloc(16);
+  bytes.writeDoubleBE(n);
+  return bytes;
+};
 const CHUNK = 500_000;
 
 const dir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-bench-'));
@@ -47,7 +51,7 @@ try {
   raw.pragma('synchronous = OFF');
   const seedChunk = raw.transaction((first: number) => {
     for (let i = first; i < Math.min(SCANS, first + CHUNK); i++)
-      insert.run(hotel.id, hex(i), hex(i % 5000), FIRST + Math.floor((i / SCANS) * SPAN));
+      insert.run(hotel.id, hash(i), hash(i % 5000), FIRST + Math.floor((i / SCANS) * SPAN));
   });
   for (let first = 0; first < SCANS; first += CHUNK) seedChunk(first);
   raw.pragma('synchronous = FULL');

@@ -5,17 +5,21 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { purgeExpiredTokens } from './db/accounts.ts';
 import { PHOTO_SLOTS } from './db/hotels.ts';
 import type { Db } from './db/open.ts';
-import { ScanWriter } from './db/scanWriter.ts';
+import { ScanWriter, scanStoreFor, type Scans } from './db/scanWriter.ts';
 import { syncScanDays } from './db/scanDays.ts';
 import { syncScanTallies } from './db/scanTallies.ts';
 import type { AppDeps } from './deps.ts';
 import { errorReplies } from './http/errorHandler.ts';
 import { MAX_FIELD_BYTES, MAX_TEXT_BYTES } from './http/multipart.ts';
 import { bodyDeadline, HEADERS_TIMEOUT_MS, installBodyDeadlines, ServerLogController } from './http/bodyDeadlines.ts';
+import { installJsonCompression } from './http/compressJson.ts';
+import { PreparedCache } from './http/prepared.ts';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.ts';
 import { Slots } from './http/slots.ts';
 import { serveMedia } from './media/serve.ts';
 import { renderNotFoundPage } from './menuSite/page.ts';
+import { HotelCodes } from './menuSite/hotelCodes.ts';
+import { watchPageChanges, type PageChangeOptions } from './menuSite/pageChanges.ts';
 import { MediaStore, TEMP_HEARTBEAT } from './media/store.ts';
 import { PageReader } from './menuImport/pageReader.ts';
 import { fillVideoSizes, sweepOrphans, SWEEP_EVERY } from './media/upkeep.ts';
@@ -45,7 +49,14 @@ export interface BuildOptions {
   otpSender?: OtpSender;
   /** Logs server errors (never request bodies or headers); off in tests. */
   logger?: boolean;
+  /** Where scans go; by default a writer of this process's own. */
+  scans?: Scans;
+  /** The other server processes of this machine, when there are any. */
+  siblings?: PageChangeOptions['siblings'];
 }
+
+/** How long a restaurant's row is kept at most when no news of a change came (news lost, or a change from outside). */
+const HOTEL_ROW_TTL_MS = 5000;
 
 const routeModules = [
   accountRoutes,
@@ -78,9 +89,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     otpSender: options.otpSender ?? otpSenderFor(settings),
     media,
     formSlots: new Slots(settings.maxConcurrentForms, settings.maxFormsPerClient),
-    scans: new ScanWriter(options.db, settings.timeZone, (error) => app.log.error({ err: error }, 'scans were not written')),
+    scans:
+      options.scans ??
+      new ScanWriter(scanStoreFor(options.db, settings.timeZone), {
+        zone: settings.timeZone,
+        onError: (error) => app.log.error({ err: error }, 'scans were not written'),
+      }),
+    hotelCodes: new HotelCodes(options.db, HOTEL_ROW_TTL_MS),
+    replies: new PreparedCache(megabytes(settings.pageCacheMb)),
     pageReader: new PageReader(),
   };
+  const stopWatching = watchPageChanges({
+    databaseUrl: settings.databaseUrl,
+    siblings: options.siblings,
+    forget: (hotelId) => deps.hotelCodes.forget(hotelId),
+    forgetAll: () => deps.hotelCodes.forgetAll(),
+    onError: (error) => app.log.warn({ err: error }, 'news of changed menu pages was cut off; listening again'),
+  });
 
   const headersFor = securityHeaders(settings);
   const pace = { idleMs: settings.bodyIdleSeconds * 1000, minBytesPerSecond: settings.bodyMinKbPerSecond * 1024 };
@@ -92,6 +117,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logController: new ServerLogController(),
     // Node's own deadline for a whole request, past the longest any allowed body may take (see installBodyDeadlines).
     requestTimeout: bodyDeadline(maxBodyBytes, pace) + HEADERS_TIMEOUT_MS,
+    // Nor is a request's id logged, so no request needs a logger of its own: one less object per guest's visit.
+    childLoggerFactory: (logger) => logger,
     frameworkErrors: errors.frameworkErrors,
     clientErrorHandler: errors.clientErrorHandler,
     // request.ip is the socket's address unless the request came through a proxy named here.
@@ -115,9 +142,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Scans still waiting are written before the database is closed.
   app.addHook('onClose', () => deps.scans.close());
   app.addHook('onClose', () => deps.pageReader.close());
+  app.addHook('onClose', stopWatching);
   app.decorateRequest('ownerId', 0);
   errors.install(app);
   installSecurityHeaders(app, headersFor);
+  installJsonCompression(app);
   // The API takes web forms and multipart forms only; a JSON body would be read as a form with other types.
   app.removeContentTypeParser('application/json');
 

@@ -1,8 +1,10 @@
 import type { Db } from './db/open.ts';
-import type { ScanWriter } from './db/scanWriter.ts';
+import type { Scans } from './db/scanWriter.ts';
+import type { PreparedCache } from './http/prepared.ts';
 import type { Slots } from './http/slots.ts';
 import type { PageReader } from './menuImport/pageReader.ts';
 import type { MediaStore } from './media/store.ts';
+import type { HotelCodes } from './menuSite/hotelCodes.ts';
 import type { OtpSender } from './otp/sender.ts';
 import type { Settings } from './settings.ts';
 
@@ -16,7 +18,11 @@ export interface AppDeps {
   /** Multipart forms being read right now. */
   formSlots: Slots;
   /** Menu page visits on their way to the database. */
-  scans: ScanWriter;
+  scans: Scans;
+  /** Restaurants by their public code, as the guests' page needs them. */
+  hotelCodes: HotelCodes;
+  /** Prepared replies: the guests' pages ("m/<code>") and the owners' dish lists ("dishes/<hotel id>/<category>"). */
+  replies: PreparedCache;
   /** Reads photographed paper menus, a few pages at a time. */
   pageReader: PageReader;
 }

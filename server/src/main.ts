@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { buildApp } from './app.ts';
 import { describeDatabase, migrate, openDatabase } from './db/index.ts';
-import { loadSettings } from './settings.ts';
+import { runPrimary } from './processes/primary.ts';
+import { inWorker, RelayedScans, siblings } from './processes/worker.ts';
+import { loadSettings, type Settings } from './settings.ts';
 
 async function main(): Promise<void> {
   let settings;
@@ -11,6 +13,7 @@ async function main(): Promise<void> {
     console.error(`Mesalto server cannot start: ${(error as Error).message}`);
     process.exit(1);
   }
+  if (inWorker()) return serveInWorker(settings);
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(settings);
   try {
@@ -19,22 +22,56 @@ async function main(): Promise<void> {
     console.error(`Mesalto server cannot start: the ${describeDatabase(settings)} could not be opened: ${reasonOf(error)}`);
     process.exit(1);
   }
-  const offset = settings.clockOffsetHours * 60 * 60 * 1000;
-  const app = await buildApp({ settings, db, logger: true, ...(offset ? { clock: () => new Date(Date.now() + offset) } : {}) });
-  await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
+  let port: number;
+  let stopServing: () => Promise<void>;
+  if (settings.serverProcesses > 1) {
+    const primary = await runPrimary(settings, db);
+    port = primary.port;
+    stopServing = () => primary.stop();
+  } else {
+    const app = await buildApp({ settings, db, logger: true, ...clockOf(settings) });
+    await app.listen({ port: settings.port, host: settings.host });
+    const address = app.server.address();
+    port = typeof address === 'object' && address ? address.port : settings.port;
+    stopServing = () => app.close();
+  }
   console.log(`Mesalto server listening on http://localhost:${port}`);
-  console.log(`Data in the ${describeDatabase(settings)}; media in ${settings.dataDir}`);
+  console.log(
+    `Data in the ${describeDatabase(settings)}; media in ${settings.dataDir}` +
+      (settings.serverProcesses > 1 ? `; ${settings.serverProcesses} server processes` : ''),
+  );
   if (settings.otpSender === 'console') console.log('One-time passwords are printed on this console.');
 
   const stop = async () => {
-    await app.close();
+    await stopServing();
     await db.destroy();
     process.exit(0);
   };
   process.once('SIGINT', () => void stop());
   process.once('SIGTERM', () => void stop());
+}
+
+/** One of several processes sharing the port: the primary migrated the database and writes the scans. */
+async function serveInWorker(settings: Settings): Promise<void> {
+  const db = openDatabase(settings);
+  const app = await buildApp({ settings, db, logger: true, scans: new RelayedScans(), siblings, ...clockOf(settings) });
+  await app.listen({ port: settings.port, host: settings.host });
+  const stop = async () => {
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  // A terminal's Ctrl-C reaches every process; the primary ends the workers on SIGTERM.
+  process.once('SIGINT', () => undefined);
+  process.once('SIGTERM', () => void stop());
+  // Without the primary, nobody writes this worker's scans.
+  process.once('disconnect', () => void stop());
+}
+
+/** The server's clock, moved by CLOCK_OFFSET_HOURS where that is set. */
+function clockOf(settings: Settings): { clock?: () => Date } {
+  const offset = settings.clockOffsetHours * 60 * 60 * 1000;
+  return offset ? { clock: () => new Date(Date.now() + offset) } : {};
 }
 
 /** A connection refused on every address of a host comes as an AggregateError without a message of its own. */

@@ -49,6 +49,10 @@ export interface Settings {
   databaseTimeoutSeconds: number;
   /** The one demo number of a store review and its fixed code; unset (the default): none. */
   reviewerLogin: { phone: string; code: string } | undefined;
+  /** Server processes sharing the port on this machine. */
+  serverProcesses: number;
+  /** Room for rendered menu pages in each process. */
+  pageCacheMb: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -240,6 +244,8 @@ export function loadSettings(env: Env = process.env): Settings {
     databasePoolSize: envNumber(env, 'DATABASE_POOL_SIZE', 10, { integer: true, min: 1, max: 1000 }),
     databaseTimeoutSeconds: envNumber(env, 'DATABASE_TIMEOUT_SECONDS', 5, { positive: true }),
     reviewerLogin: reviewerLoginOf(env),
+    serverProcesses: envNumber(env, 'SERVER_PROCESSES', 1, { integer: true, min: 1, max: 256 }),
+    pageCacheMb: envNumber(env, 'PAGE_CACHE_MB', 64, { positive: true }),
   };
 }
 

@@ -95,8 +95,8 @@ describe('account deletion', () => {
     ok(await gone.api.form('/api/mesalto/account/delete', { otp: t.sentOtps.last(gone.phone) }));
     const at = t.clock.now().getTime();
     for (const hotelId of [gone.hotel.id, kept.hotel.id])
-      t.app.deps.scans.add({ hotelId, visitor: `v${hotelId}`, client: `c${hotelId}`, at });
-    await t.app.deps.scans.flush();
+      t.app.deps.scans.add({ hotelId, ip: `10.0.0.${hotelId}`, userAgent: `guest ${hotelId}`, at });
+    await t.app.deps.scans.settle(kept.hotel.id);
     const days = await t.db
       .selectFrom('scan_days')
       .select(['hotel_id', 'count'])

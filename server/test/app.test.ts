@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { unprocessable } from '../src/errors.ts';
 import { contentPolicies } from '../src/http/securityHeaders.ts';
-import { ownerWithHotel } from './fixtures.ts';
-import { form, makeApp, type TestApp } from './helpers.ts';
+import { dishFields, ok, ownerWithHotel } from './fixtures.ts';
+import { bearer, form, makeApp, type TestApp } from './helpers.ts';
 
+const BUNDLE = 'index-4e25ddac10ee5d6c28a1920f2190fca6.js';
+const BUNDLE_TEXT = 'console.log("a bundle");\n'.repeat(200);
 let t: TestApp;
 let withCors: TestApp;
 let webDir: string;
@@ -18,6 +21,11 @@ before(async () => {
   await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Mesalto</title>');
   await writeFile(path.join(webDir, 'entry.js'), 'console.log(1)');
   await writeFile(path.join(webDir, '.build-stamp'), 'sources 1234');
+  // A hashed bundle with the compressed forms the build writes beside it.
+  await mkdir(path.join(webDir, '_expo'), { recursive: true });
+  await writeFile(path.join(webDir, '_expo', BUNDLE), BUNDLE_TEXT);
+  await writeFile(path.join(webDir, '_expo', `${BUNDLE}.gz`), gzipSync(BUNDLE_TEXT));
+  await writeFile(path.join(webDir, '_expo', `${BUNDLE}.br`), brotliCompressSync(BUNDLE_TEXT));
   t = await makeApp({ webAppDir: webDir });
   // Routes that fail on purpose, added before the app is ready.
   t.app.get('/api/test/boom', () => Promise.reject(new Error('database exploded at /secret/path')));
@@ -125,6 +133,66 @@ test('every reply carries nosniff, a same-origin referrer policy and the content
   assert.doesNotMatch(policies.menuPage, /unsafe-eval|script-src [^;]*unsafe-inline/);
   assert.match(policies.webApp, /script-src 'self';.*frame-ancestors 'none'/);
   assert.doesNotMatch(policies.webApp, /unsafe-eval|script-src [^;]*unsafe-inline/);
+});
+
+test('JSON replies of a kilobyte or more come compressed to clients that take it, with the same JSON inside', async () => {
+  const { api, token } = await ownerWithHotel(t);
+  for (let i = 0; i < 12; i++) ok(await api.multipart('/api/mesalto/add-menu', dishFields({ title: `Dish ${i}`, category: 'Starters' })));
+  const calls: Array<[name: string, options: InjectOptions]> = [
+    ['city list (made once)', { url: '/api/get-city' }],
+    ['dish list (made once per version)', { method: 'POST', url: '/api/mesalto/get-menus', ...form({ id: 'NA' }) }],
+    ['category list (made per call)', { url: '/api/mesalto/get-category' }],
+  ];
+  const encodings: Array<[accept: string | undefined, encoding: string | undefined, decode: (b: Buffer) => Buffer]> = [
+    [undefined, undefined, (b) => b],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+  ];
+  for (const [name, options] of calls) {
+    const plain = await t.app.inject({ ...options, headers: { ...options.headers, ...bearer(token) } });
+    assert.equal(plain.statusCode, 200, name);
+    assert.ok(plain.body.length >= 1024, `${name} is long enough`);
+    for (const [accept, encoding, decode] of encodings) {
+      const reply = await t.app.inject({
+        ...options,
+        headers: { ...options.headers, ...bearer(token), ...(accept ? { 'accept-encoding': accept } : {}) },
+      });
+      assert.equal(reply.headers['content-encoding'], encoding, `${name}, ${accept}`);
+      assert.equal(reply.headers.vary, 'accept-encoding', name);
+      assert.match(String(reply.headers['content-type']), /^application\/json/, name);
+      assert.deepEqual(JSON.parse(decode(reply.rawPayload).toString()), JSON.parse(plain.body), `${name}, ${accept}`);
+    }
+  }
+  // A short reply goes as it is.
+  const short = await t.app.inject({ url: '/api/mesalto/hotel/get', headers: { ...bearer(token), 'accept-encoding': 'gzip, br' } });
+  assert.ok(short.body.length < 1024);
+  assert.equal(short.headers['content-encoding'], undefined);
+  // A change to a dish is in the very next list.
+  const [first] = ok<Array<{ id: number }>>(await api.form('/api/mesalto/get-menus', { id: 'NA' }));
+  ok(await api.multipart('/api/mesalto/add-menu', dishFields({ id: String(first.id), title: 'Renamed dish', category: 'Starters' })));
+  const after = ok<Array<{ menu_name: string }>>(await api.form('/api/mesalto/get-menus', { id: 'NA' }));
+  assert.ok(after.some((m) => m.menu_name === 'Renamed dish'));
+});
+
+test('the web app goes in the compressed form the build made; hashed files are kept for good, the page is checked each time', async () => {
+  const cases: Array<[url: string, accept: string | undefined, encoding: string | undefined, cache: string]> = [
+    [`/_expo/${BUNDLE}`, 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable'],
+    [`/_expo/${BUNDLE}`, 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    [`/_expo/${BUNDLE}`, undefined, undefined, 'public, max-age=31536000, immutable'],
+    ['/', 'gzip, br', undefined, 'no-cache'],
+    ['/app/dishes/NA', 'gzip, br', undefined, 'no-cache'],
+    ['/entry.js', 'gzip, br', undefined, 'no-cache'],
+  ];
+  for (const [url, accept, encoding, cache] of cases) {
+    const reply = await t.app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+    assert.equal(reply.statusCode, 200, url);
+    assert.equal(reply.headers['content-encoding'], encoding, `${url} ${accept}`);
+    assert.equal(reply.headers['cache-control'], cache, url);
+    if (url.includes(BUNDLE)) {
+      const decode = encoding === 'br' ? brotliDecompressSync : encoding === 'gzip' ? gunzipSync : (b: Buffer) => b;
+      assert.equal(decode(reply.rawPayload).toString(), BUNDLE_TEXT, `${url} ${accept}`);
+    }
+  }
 });
 
 test('dotfiles of the web app are not served', async () => {

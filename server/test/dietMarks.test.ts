@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PageCache } from '../src/menuSite/cache.ts';
+import { PreparedCache, prepareReply } from '../src/http/prepared.ts';
+import { MenuPages } from '../src/menuSite/pages.ts';
 import { dishFields, ok, ownerWithHotel, type DishJson, type ErrorsReply, type OwnerApi } from './fixtures.ts';
 import { makeApp, type TestApp } from './helpers.ts';
 
@@ -212,7 +213,7 @@ describe('diet and allergen marks', () => {
 
 test('the page cache keeps each filter set it served, and only the latest few per restaurant', async () => {
   const renders: string[] = [];
-  const cache = new PageCache(100, 3);
+  const cache = new MenuPages(new PreparedCache(1 << 20), (html) => prepareReply(html, {}), 3);
   const get = (code: string, variant: string, key = 'v1') =>
     cache.get(code, variant, key, () => {
       renders.push(`${code}?${variant}@${key}`);

@@ -214,7 +214,8 @@ describe("the guests' menu page", () => {
     assert.equal(await scans(api), 3);
 
     const stored = await t.db.selectFrom('scans').select('visitor').where('hotel_id', '=', hotel.id).execute();
-    for (const { visitor } of stored) assert.match(visitor, /^[0-9a-f]{64}$/);
+    // A hash's first 16 bytes: no address or browser name is kept.
+    for (const { visitor } of stored) assert.equal(visitor.length, 16);
     const salt = await t.db.selectFrom('server_values').select('value').where('name', '=', 'visitor_salt').executeTakeFirstOrThrow();
     assert.ok(salt.value.length >= 32);
   });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { pickEncoding } from '../src/menuSite/cache.ts';
+import { sql } from 'kysely';
+import { PAGE_CHANNEL } from '../src/db/hotels.ts';
+import { PreparedCache, pickEncoding, type PreparedPage } from '../src/http/prepared.ts';
 import {
   dishFields,
   hotelParts,
@@ -13,7 +15,7 @@ import {
   type DishJson,
   type OfferJson,
 } from './fixtures.ts';
-import { makeApp, samples, type TestApp } from './helpers.ts';
+import { makeApp, onPostgres, samples, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 before(async () => {
@@ -142,19 +144,37 @@ describe('the cached menu page', () => {
     }
   });
 
-  test('follows a change committed by another server process on the same database', async () => {
-    const before = await page(code);
-    await t.db.transaction().execute(async (trx) => {
-      await trx.updateTable('hotels').set({ name: 'Renamed Elsewhere' }).where('code', '=', code).execute();
-      await trx
-        .updateTable('hotels')
-        .set((eb) => ({ page_version: eb('page_version', '+', 1) }))
-        .where('code', '=', code)
-        .execute();
-    });
-    assert.ok(!before.includes('Renamed Elsewhere'));
-    assert.ok((await page(code)).includes('Renamed Elsewhere'));
-  });
+  test(
+    'follows a change that another server process announces when it commits',
+    { skip: !onPostgres && 'other processes on SQLite share one machine and are told by its primary process' },
+    async () => {
+      const before = await page(code);
+      const other = t.database.open();
+      try {
+        // What another process's change does: the rows and the announcement, in one transaction.
+        await other.transaction().execute(async (trx) => {
+          await trx.updateTable('hotels').set({ name: 'Renamed Elsewhere' }).where('code', '=', code).execute();
+          await trx
+            .updateTable('hotels')
+            .set((eb) => ({ page_version: eb('page_version', '+', 1) }))
+            .where('code', '=', code)
+            .execute();
+          const { id } = await trx.selectFrom('hotels').select('id').where('code', '=', code).executeTakeFirstOrThrow();
+          await sql`select pg_notify(${PAGE_CHANNEL}, ${String(id)})`.execute(trx);
+        });
+      } finally {
+        await other.destroy();
+      }
+      assert.ok(!before.includes('Renamed Elsewhere'));
+      // The news takes a moment to arrive, far less than the kept row's expiry.
+      let after = await page(code);
+      for (let tries = 0; !after.includes('Renamed Elsewhere') && tries < 20; tries++) {
+        await new Promise((done) => setTimeout(done, 50));
+        after = await page(code);
+      }
+      assert.ok(after.includes('Renamed Elsewhere'));
+    },
+  );
 
   test('shows the offers of the new day from midnight in the time zone', async () => {
     ok(await api.multipart('/api/mesalto/offer/add', ...offerParts({ title: 'Starts tomorrow', discount_date: '2026-03-03' })));
@@ -181,7 +201,7 @@ describe('the cached menu page', () => {
     for (const [accept, encoding, decode] of cases) {
       const reply = await t.app.inject({ url: `/m/${code}`, headers: accept ? { 'accept-encoding': accept } : {} });
       assert.equal(reply.headers['content-encoding'], encoding, String(accept));
-      assert.equal(reply.headers.vary, 'accept-encoding');
+      assert.equal(reply.headers.vary, 'accept-encoding, accept-language, cookie');
       assert.equal(reply.headers['cache-control'], 'no-store');
       assert.equal(decode(reply.rawPayload).toString(), plain, String(accept));
     }
@@ -201,4 +221,35 @@ test('encoding choice: brotli whenever accepted, then gzip; a weight of 0 refuse
     ['gzip;q=nonsense', 'identity'],
   ];
   for (const [header, wanted] of cases) assert.equal(pickEncoding(header), wanted, String(header));
+});
+
+test('the page cache keeps the most recently shown pages within its bytes', async () => {
+  // Each page weighs 100 bytes in each of its three encodings; room for three pages.
+  const prepared = (html: string): Promise<PreparedPage> => {
+    const reply = { headers: [], body: Buffer.alloc(100, html) };
+    return Promise.resolve({ identity: reply, gzip: reply, br: reply });
+  };
+  const cache = new PreparedCache(900);
+  const rendered: string[] = [];
+  const show = (code: string, key = 'v1') =>
+    cache.get(code, key, () => {
+      rendered.push(code);
+      return prepared(code);
+    });
+  for (const code of ['a', 'b', 'c']) await show(code);
+  await show('a'); // a is now the most recently shown, b the least
+  await show('d');
+  assert.deepEqual(cache.size, { pages: 3, bytes: 900 });
+  rendered.length = 0;
+  for (const code of ['a', 'c', 'd']) await show(code);
+  assert.deepEqual(rendered, [], 'the three most recently shown stayed');
+  await show('b');
+  assert.deepEqual(rendered, ['b'], 'the least recently shown had left');
+  // A new version replaces its page in place instead of adding one.
+  await show('b', 'v2');
+  assert.deepEqual(cache.size, { pages: 3, bytes: 900 });
+  // A page larger than all the room is still served, alone.
+  const big = new PreparedCache(900);
+  await big.get('x', 'v1', () => prepared('x').then((p) => ({ ...p, br: { headers: [], body: Buffer.alloc(5000) } })));
+  assert.deepEqual(big.size, { pages: 1, bytes: 5200 });
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -8,8 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { dishFields, HOTEL_FIELDS, type ErrorsReply, type HotelJson, type ReportJson, type SignInReply } from './fixtures.ts';
 import { onPostgres, randomPhone, samples, testDatabase, type TestDatabase } from './helpers.ts';
+import { VISITORS_PER_CLIENT } from '../src/db/scans.ts';
 
-// Three real server processes on one PostgreSQL database and one media folder, as behind a load balancer.
+// Real server processes sharing one database and one media folder: three started apart on PostgreSQL, as
+// behind a load balancer, and three sharing one port (SERVER_PROCESSES) on SQLite or PostgreSQL. Every request
+// goes on a connection of its own, so that one port's requests are dealt over its processes in turn.
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -49,18 +53,40 @@ async function startServer(env: Record<string, string>): Promise<Server> {
 type Fields = Record<string, string>;
 type Files = Array<[field: string, bytes: Buffer, fileName: string]>;
 
+/** A request on a new connection; the reply's body as text. */
+async function send(
+  server: Server,
+  url: string,
+  init: { method?: string; body?: Fields | FormData; headers?: Record<string, string> } = {},
+): Promise<{ status: number; text: string }> {
+  let body: Buffer | undefined;
+  const headers = { ...init.headers };
+  if (init.body) {
+    // Response encodes a form as a browser would.
+    const encoded = new Response(init.body instanceof FormData ? init.body : new URLSearchParams(init.body));
+    body = Buffer.from(await encoded.arrayBuffer());
+    headers['content-type'] = encoded.headers.get('content-type')!;
+  }
+  return new Promise((resolve, reject) => {
+    const request = http.request(server.base + url, { method: init.method ?? (body ? 'POST' : 'GET'), headers, agent: false }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => resolve({ status: reply.statusCode!, text: Buffer.concat(chunks).toString() }));
+      reply.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 async function call<T = unknown>(
   server: Server,
   url: string,
   body: Fields | FormData,
   token?: string,
 ): Promise<{ status: number; json: T }> {
-  const reply = await fetch(server.base + url, {
-    method: 'POST',
-    body: body instanceof FormData ? body : new URLSearchParams(body),
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: reply.status, json: (await reply.json()) as T };
+  const reply = await send(server, url, { body, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  return { status: reply.status, json: JSON.parse(reply.text) as T };
 }
 
 function formData(fields: Fields, files: Files = []): FormData {
@@ -72,10 +98,11 @@ function formData(fields: Fields, files: Files = []): FormData {
 
 const codeIn = (server: Server, phone: string) => [...server.output().matchAll(new RegExp(`OTP for ${phone}: (\\d{4})`, 'g'))].at(-1)![1];
 
-describe(
-  'three server processes on one PostgreSQL database and one media folder',
-  { skip: !onPostgres && 'needs TEST_DATABASE_URL' },
-  () => {
+/** How the processes of a suite are started: given the shared environment, the servers to spread calls over. */
+type Start = (env: Record<string, string>) => Promise<Server[]>;
+
+function suite(name: string, skip: string | false, start: Start) {
+  describe(name, { skip }, () => {
     let database: TestDatabase;
     let dataDir: string;
     let servers: Server[];
@@ -85,15 +112,15 @@ describe(
       dataDir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-processes-'));
       database = await testDatabase(dataDir);
       const env = {
-        DATABASE_URL: database.where,
-        DATABASE_POOL_SIZE: '5',
+        ...(onPostgres ? { DATABASE_URL: database.where, DATABASE_POOL_SIZE: '5' } : {}),
         OTP_PEPPER: 'one pepper for every process',
         DATA_DIR: dataDir,
         WEB_APP_DIR: path.join(dataDir, 'no-web-app'),
         TIME_ZONE: 'UTC',
+        // Guests come with addresses of their own through the test, as through a proxy.
+        TRUST_PROXY: 'loopback',
       };
-      // All three start at once: the migrations run once, in turn.
-      servers = await Promise.all([0, 1, 2].map(() => startServer(env)));
+      servers = await start(env);
     });
     after(async () => {
       await Promise.all(servers?.map((s) => s.stop()) ?? []);
@@ -149,8 +176,8 @@ describe(
         const photos: Files = Array.from({ length: 10 }, (_, i) => [`hotel_${i + 1}`, Buffer.alloc(0), `hotel_${i + 1}.jpg`]);
         const logo: Files = [['logo', samples.jpeg, 'logo.jpg']];
         assert.equal((await owner(0, '/api/mesalto/hotel/update', formData(HOTEL_FIELDS, [...logo, ...photos]))).status, 200);
-        const hotel = await fetch(`${on(1).base}/api/mesalto/hotel/get`, { headers: { authorization: `Bearer ${token}` } });
-        code = ((await hotel.json()) as HotelJson).hotel_id;
+        const hotel = await send(on(1), '/api/mesalto/hotel/get', { headers: { authorization: `Bearer ${token}` } });
+        code = (JSON.parse(hotel.text) as HotelJson).hotel_id;
       });
 
       test('300 dishes added at once through the three are all there, under one category per name', async () => {
@@ -173,15 +200,24 @@ describe(
         }
       });
 
-      test('the menu page served by one process shows a change made through another at once', async () => {
-        const page = async (i: number) => (await fetch(`${on(i).base}/m/${code}`, { headers: { 'user-agent': 'owner checking' } })).text();
-        for (const i of [1, 2]) assert.match(await page(i), /Dish 0/);
+      test('the menu page served by one process shows a change made through another as soon as it hears of it', async () => {
+        const page = async (i: number) => (await send(on(i), `/m/${code}`, { headers: { 'user-agent': 'owner checking' } })).text;
+        // The news travels in a few milliseconds; a process that missed it would keep its row for seconds.
+        const pageShowing = async (i: number, title: string) => {
+          let text = await page(i);
+          for (let tries = 0; !text.includes(title) && tries < 10; tries++) {
+            await new Promise((resolve) => setTimeout(resolve, 50));
+            text = await page(i);
+          }
+          return text;
+        };
+        for (const i of [0, 1, 2]) assert.match(await page(i), /Dish 0/);
         const [dish] = (await owner<Array<{ id: number }>>(0, '/api/mesalto/get-menus', { id: 'NA' })).json;
         for (let round = 0; round < 3; round++) {
           const title = `Renamed in round ${round}`;
           assert.equal((await owner(round, '/api/mesalto/add-menu', formData(dishFields({ id: String(dish.id), title })))).status, 200);
           for (const i of [round + 1, round + 2])
-            assert.match(await page(i), new RegExp(title), `process ${i % 3} after a change through ${round}`);
+            assert.match(await pageShowing(i, title), new RegExp(title), `process ${i % 3} after a change through ${round}`);
         }
       });
 
@@ -192,8 +228,8 @@ describe(
         const before = await report();
         assert.equal((await owner(1, '/api/tables', { tables: 'Table 1\nTable 2\nTable 3' })).status, 200);
         // A third of the guests come through a table's code, the tables named through another process.
-        const visit = (i: number, guest: string, query = '') =>
-          fetch(`${on(i).base}/m/${code}${query}`, { headers: { 'user-agent': guest } });
+        const visit = (i: number, guest: string, query = '', address = '10.0.0.1') =>
+          send(on(i), `/m/${code}${query}`, { headers: { 'user-agent': guest, 'x-forwarded-for': address } });
         await Promise.all(Array.from({ length: 90 }, (_, i) => visit(i, `guest ${i}`, i % 3 === 0 ? `?t=Table%20${(i % 9) / 3 + 1}` : '')));
         for (const i of [0, 1, 2]) await visit(i, 'one guest everywhere');
         // Each process writes its waiting scans within a few milliseconds.
@@ -217,7 +253,28 @@ describe(
           hours.json.hours.reduce((sum, hour) => sum + hour.count, 0),
           counted,
         );
+
+        // One address, more browsers than it may count, dealt over every process: exactly the cap counts.
+        await Promise.all(Array.from({ length: VISITORS_PER_CLIENT + 30 }, (_, i) => visit(i, `shared wifi ${i}`, '', '10.0.0.2')));
+        for (let tries = 0; counted < before + 91 + VISITORS_PER_CLIENT && tries < 50; tries++) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          counted = await report();
+        }
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        assert.equal(await report(), before + 91 + VISITORS_PER_CLIENT);
       });
     });
-  },
+  });
+}
+
+suite(
+  'three server processes started apart on one PostgreSQL database and one media folder',
+  !onPostgres && 'needs TEST_DATABASE_URL',
+  (env) =>
+    // All three start at once: the migrations run once, in turn.
+    Promise.all([0, 1, 2].map(() => startServer(env))),
 );
+
+suite(`three server processes sharing one port on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, false, async (env) => [
+  await startServer({ ...env, SERVER_PROCESSES: '3' }),
+]);

@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, mock, test } from 'node:test';
 import { syncScanDays } from '../src/db/scanDays.ts';
-import { ScanWriter } from '../src/db/scanWriter.ts';
-import { recordScans, SCAN_WINDOW_MS, VISITORS_PER_CLIENT, type Scan } from '../src/db/scans.ts';
+import { ScanWriter, scanStoreFor, type ScanStore } from '../src/db/scanWriter.ts';
+import { HASH_BYTES, recordScans, SCAN_WINDOW_MS, VISITORS_PER_CLIENT, type Scan, type Visit } from '../src/db/scans.ts';
 import { dayInZone } from '../src/time/days.ts';
 import { ok, ownerWithHotel, type OwnerApi } from './fixtures.ts';
 import { makeApp, MINUTE, onPostgres, type TestApp } from './helpers.ts';
 
 const visit = (t: TestApp, code: string, userAgent: string, remoteAddress = '10.0.0.1') =>
   t.app.inject({ url: `/m/${code}`, headers: { 'user-agent': userAgent }, remoteAddress });
+/** A stand-in for a hash: the text, padded to a hash's length. */
+const hashOf = (text: string) => Buffer.from(text.padEnd(HASH_BYTES, '.'));
 const scanned = async (api: OwnerApi) =>
   ok(await api.form('/api/mesalto/report', { fromDate: '2026-01-01', toDate: '2026-12-31' })).scanned_count;
 
@@ -88,8 +90,8 @@ test('the per-day table equals a direct count across day boundaries and after a 
     const start = Date.parse('2026-03-06T00:00:00Z');
     const scans: Scan[] = Array.from({ length: 1500 }, () => ({
       hotelId: hotels[Math.floor(next() * 2)],
-      visitor: `v${Math.floor(next() * 300)}`,
-      client: `c${Math.floor(next() * 40)}`,
+      visitor: hashOf(`v${Math.floor(next() * 300)}`),
+      client: hashOf(`c${Math.floor(next() * 40)}`),
       at: start + Math.floor(next() * 4 * 24 * 60) * MINUTE,
     })).sort((a, b) => a.at - b.at);
     for (let i = 0; i < scans.length;) {
@@ -134,7 +136,7 @@ test('within one batch, the same visitor counts once per restaurant', async () =
   try {
     const { hotel } = await ownerWithHotel(t);
     const at = Date.parse('2026-03-02T09:00:00Z');
-    const same = { hotelId: hotel.id, visitor: 'v', client: 'c' };
+    const same = { hotelId: hotel.id, visitor: hashOf('v'), client: hashOf('c') };
     assert.equal(
       await recordScans(
         t.db,
@@ -158,10 +160,10 @@ test(
   async () => {
     const t = await makeApp();
     const errors: unknown[] = [];
-    const writer = new ScanWriter(t.db, 'UTC', (error) => errors.push(error));
+    const writer = new ScanWriter(scanStoreFor(t.db, 'UTC'), { zone: 'UTC', onError: (error) => errors.push(error) });
     try {
       const { hotel } = await ownerWithHotel(t);
-      const scan = (visitor: string): Scan => ({ hotelId: hotel.id, visitor, client: 'c', at: Date.now() });
+      const scan = (browser: string): Visit => ({ hotelId: hotel.id, ip: '10.0.0.1', userAgent: browser, at: Date.now() });
       const count = async () =>
         Number(
           (
@@ -197,3 +199,76 @@ test(
     }
   },
 );
+
+describe('the scan queue', () => {
+  /** A store whose batches land only when the test lets them. */
+  const stalledStore = () => {
+    const batches: Array<{ visits: Visit[]; land: () => void }> = [];
+    const store: ScanStore = {
+      record: (visits) => new Promise((resolve) => batches.push({ visits, land: () => resolve(visits.length) })),
+      close: () => Promise.resolve(),
+    };
+    return { store, batches };
+  };
+  const visitAt = (hotelId: number, n: number, at: string): Visit => ({
+    hotelId,
+    ip: '10.0.0.1',
+    userAgent: `guest ${n}`,
+    at: Date.parse(at),
+  });
+
+  test('is bounded: past its room, visits are served but not counted, and it says so once', async () => {
+    const { store, batches } = stalledStore();
+    const errors: unknown[] = [];
+    const writer = new ScanWriter(store, { zone: 'UTC', onError: (e) => errors.push(e), maxWaiting: 100 });
+    for (let n = 0; n < 150; n++) writer.add(visitAt(1, n, '2026-03-02T09:00:00Z'));
+    const flushed = writer.flush();
+    assert.equal(batches.length, 1);
+    assert.equal(batches[0].visits.length, 100);
+    assert.equal(errors.length, 1);
+    // Room again once the batch is under way: new visits wait for the next one.
+    for (let n = 150; n < 160; n++) writer.add(visitAt(1, n, '2026-03-02T09:00:00Z'));
+    batches[0].land();
+    await flushed;
+    await new Promise((done) => setTimeout(done, 20));
+    assert.equal(batches[1]?.visits.length, 10);
+    batches[1].land();
+    await writer.close();
+  });
+
+  test('a report waits for what came before it, or, when the writer is far behind, adds what is still in memory by day', async () => {
+    const { store, batches } = stalledStore();
+    const writer = new ScanWriter(store, { zone: 'Asia/Kolkata', onError: (e) => assert.fail(String(e)), settleMs: 50 });
+    writer.add(visitAt(1, 0, '2026-03-02T09:00:00Z'));
+    let reads = 0;
+    // A batch or less behind: the report waits until it lands, then reads with nothing pending.
+    const report = writer.withPending(1, () => Promise.resolve(++reads));
+    await new Promise((done) => setTimeout(done, 20));
+    assert.equal(reads, 0, 'not read before the batch landed');
+    batches[0].land();
+    assert.deepEqual(await report, { result: 1, pending: new Map() });
+
+    // Far behind: a stalled batch of 20,000 and more waiting, over two days in Kolkata and two restaurants.
+    for (let n = 0; n < 20_000; n++) writer.add(visitAt(1, n, '2026-03-02T18:00:00Z')); // 23:30 on 2 March
+    void writer.flush();
+    for (let n = 0; n < 5; n++) writer.add(visitAt(1, n, '2026-03-02T18:40:00Z')); // 00:10 on 3 March
+    for (let n = 0; n < 7; n++) writer.add(visitAt(2, n, '2026-03-02T18:40:00Z'));
+    const started = performance.now();
+    const behind = await writer.withPending(1, () => Promise.resolve('read'));
+    assert.ok(performance.now() - started < 1000);
+    assert.deepEqual(behind, {
+      result: 'read',
+      pending: new Map([
+        ['2026-03-02', 20_000],
+        ['2026-03-03', 5],
+      ]),
+    });
+    // No batch landed while the report read; afterwards the writer goes on.
+    assert.equal(batches.length, 2);
+    batches[1].land();
+    await new Promise((done) => setTimeout(done, 20));
+    assert.equal(batches[2]?.visits.length, 12);
+    batches[2].land();
+    await writer.close();
+  });
+});

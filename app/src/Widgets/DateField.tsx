@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { DatePickerModal } from './DatePicker';
 import { FormField } from './FormField';
-
-registerTranslation('en', en);
 
 type Props = {
   label: string;

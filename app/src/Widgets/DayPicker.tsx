@@ -1,6 +1,4 @@
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-
-registerTranslation('en', en);
+import { DatePickerModal } from './DatePicker';
 
 type Props = {
   visible: boolean;

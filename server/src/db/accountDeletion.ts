@@ -1,4 +1,5 @@
 import type { MediaFolder } from '../media/store.ts';
+import { bumpPageVersion } from './hotels.ts';
 import type { Db } from './open.ts';
 
 export type OwnedFiles = Array<[MediaFolder, string]>;
@@ -46,6 +47,8 @@ export async function deleteAccount(db: Db, userId: number): Promise<OwnedFiles>
         of(videos, (r) => r.file),
       );
     }
+    // Every process forgets the restaurant's page with the change, as with any other.
+    if (hotel) await bumpPageVersion(trx, hotel.id);
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return files;
   });

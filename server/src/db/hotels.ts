@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { Kysely, Selectable } from 'kysely';
+import { EventEmitter } from 'node:events';
+import { sql, type Kysely, type Selectable } from 'kysely';
+import { isPostgres } from './dialect.ts';
 import { lockFor } from './locks.ts';
 import type { Database, HotelsTable } from './schema.ts';
 
@@ -33,13 +35,24 @@ export function getHotelByOwner(db: Kysely<Database>, ownerId: number): Promise<
   return db.selectFrom('hotels').selectAll().where('owner_id', '=', ownerId).executeTakeFirst();
 }
 
-/** Marks the restaurant's guest page stale; runs inside the transaction of the change it follows. */
+/** PostgreSQL's channel for the restaurants whose page version changed; the payload is the restaurant's id. */
+export const PAGE_CHANNEL = 'mesalto_pages';
+
+/** Tells this process of every page version it bumps, with the restaurant's id ('bumped'). */
+export const pageVersionBumps = new EventEmitter<{ bumped: [hotelId: number] }>();
+
+/**
+ * Marks the restaurant's guest page stale; runs inside the transaction of the change it follows. On
+ * PostgreSQL every listening process hears of it when the transaction commits.
+ */
 export async function bumpPageVersion(trx: Kysely<Database>, hotelId: number): Promise<void> {
   await trx
     .updateTable('hotels')
     .set((eb) => ({ page_version: eb('page_version', '+', 1) }))
     .where('id', '=', hotelId)
     .execute();
+  if (isPostgres(trx)) await sql`select pg_notify(${PAGE_CHANNEL}, ${String(hotelId)})`.execute(trx);
+  pageVersionBumps.emit('bumped', hotelId);
 }
 
 export function getHotelByCode(db: Kysely<Database>, code: string): Promise<HotelRow | undefined> {
@@ -82,15 +95,15 @@ export async function saveHotel(
       if (pictures.logo !== undefined && existing.logo) replaced.push(existing.logo);
       hotel = await trx
         .updateTable('hotels')
-        .set((eb) => ({
+        .set({
           ...texts,
           ...(pictures.logo !== undefined ? { logo: pictures.logo } : {}),
           updated_at: now,
-          page_version: eb('page_version', '+', 1),
-        }))
+        })
         .where('id', '=', existing.id)
         .returningAll()
         .executeTakeFirstOrThrow();
+      await bumpPageVersion(trx, existing.id);
     } else {
       hotel = await insertWithFreshCode(trx, {
         owner_id: ownerId,

@@ -36,12 +36,12 @@ const sqliteFiles = new WeakMap<Db, string>();
 /** The file a SQLite database was opened from; undefined on PostgreSQL. */
 export const sqliteFileOf = (db: Db): string | undefined => sqliteFiles.get(db);
 
-export function openSqlite(file: string, busyTimeoutMs = DATABASE_TIMEOUT_MS): Db {
+export function openSqlite(file: string, busyTimeoutMs = DATABASE_TIMEOUT_MS, synchronous: 'FULL' | 'NORMAL' = 'FULL'): Db {
   // Another connection (the scan writer's thread) may hold the write lock for a few milliseconds: wait for it.
   const sqlite = new SqliteDatabase(file, { timeout: busyTimeoutMs });
   sqlite.pragma('journal_mode = WAL');
   // FULL so that an acknowledged write survives a crash.
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma(`synchronous = ${synchronous}`);
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: keepStatements(sqlite) }) });
   sqliteFiles.set(db, file);
@@ -95,6 +95,11 @@ const types: pg.CustomTypesConfig = {
     oid === pg.types.builtins.INT8 ? Number : (pg.types.getTypeParser(oid, format) as (text: string) => unknown),
 };
 
+const postgresUrls = new WeakMap<Db, string>();
+
+/** The address a PostgreSQL database was opened from; undefined on SQLite. */
+export const postgresUrlOf = (db: Db): string | undefined => postgresUrls.get(db);
+
 export function openPostgres(url: string, poolSize: number, timeoutMs = DATABASE_TIMEOUT_MS): Db {
   const pool = new pg.Pool({
     connectionString: url,
@@ -110,7 +115,9 @@ export function openPostgres(url: string, poolSize: number, timeoutMs = DATABASE
   // A connection that dies while idle is dropped by the pool and the next query opens another;
   // unhandled, the event would end the process.
   pool.on('error', () => undefined);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  postgresUrls.set(db, url);
+  return db;
 }
 
 /** Where the data lives, for messages: never the password. */

@@ -1,11 +1,14 @@
 import { Worker } from 'node:worker_threads';
-import type { Scan } from './scans.ts';
+import { packVisits } from './scanPacking.ts';
+import type { Visit } from './scans.ts';
 
+/** The SQLite file or the PostgreSQL address, and the zone of the per-day counts. */
 export interface ScanThreadData {
-  file: string;
+  file?: string;
+  url?: string;
   zone: string;
 }
-export type ScanThreadRequest = { kind: 'record'; id: number; scans: Scan[] } | { kind: 'close' };
+export type ScanThreadRequest = { kind: 'record'; id: number; visits: string } | { kind: 'close' };
 export type ScanThreadReply = { id: number; counted: number } | { id: number; error: string };
 
 // A thread does not inherit the TypeScript loader the server runs under (Node 20), so it registers it first.
@@ -18,8 +21,8 @@ interface Waiting {
 }
 
 /**
- * Writes scans to a SQLite file from a worker thread. better-sqlite3 runs each statement, and each commit's
- * disk sync, on the thread that calls it; on the main thread every visit's page would wait for them.
+ * Hashes visits and writes them from a worker thread, off the thread that serves the pages: the hashes, the
+ * statements and (better-sqlite3 runs them on the thread that calls it) each commit's disk sync.
  */
 export class ScanThread {
   private thread: { worker: Worker; waiting: Map<number, Waiting> } | undefined;
@@ -27,14 +30,14 @@ export class ScanThread {
 
   constructor(private readonly data: ScanThreadData) {}
 
-  /** Records the batch on the thread; gives how many scans counted. */
-  record(scans: Scan[]): Promise<number> {
+  /** Records the batch on the thread; gives how many visits counted. */
+  record(visits: Visit[]): Promise<number> {
     const { worker, waiting } = this.started();
     const id = this.nextId++;
     const reply = new Promise<number>((resolve, reject) => waiting.set(id, { resolve, reject }));
     // The thread keeps the process alive only while it owes an answer.
     worker.ref();
-    worker.postMessage({ kind: 'record', id, scans } satisfies ScanThreadRequest);
+    worker.postMessage({ kind: 'record', id, visits: packVisits(visits) } satisfies ScanThreadRequest);
     return reply;
   }
 

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
+import { clientKey } from '../http/clientAddress.ts';
 import { dayInZone, type DayBounds } from '../time/days.ts';
 import { isPostgres } from './dialect.ts';
 import { lockFor } from './locks.ts';
@@ -24,26 +25,55 @@ export async function visitorSalt(db: Kysely<Database>): Promise<string> {
   return row.value;
 }
 
-const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+/** Bytes kept of each hash: 128 bits make a collision among a restaurant's guests beyond reach, at half the index. */
+export const HASH_BYTES = 16;
+
+const hash = (text: string) => createHash('sha256').update(text).digest().subarray(0, HASH_BYTES);
 
 /** A visitor is known only by a salted hash of the address and the browser. */
-export function visitorHash(salt: string, ip: string, userAgent: string): string {
-  return sha256(`${salt}\n${ip}\n${userAgent}`);
+export function visitorHash(salt: string, ip: string, userAgent: string): Buffer {
+  return hash(`${salt}\n${ip}\n${userAgent}`);
 }
 
 /** The client address alone, salted and hashed like the visitor. */
-export function clientHash(salt: string, ip: string): string {
-  return sha256(`${salt}\n${ip}`);
+export function clientHash(salt: string, ip: string): Buffer {
+  return hash(`${salt}\n${ip}`);
 }
 
+/** A page visit as the page saw it: the address and browser name live only in memory, until hashed. */
+export interface Visit {
+  hotelId: number;
+  ip: string;
+  userAgent: string;
+  at: number;
+  /** The table the guest's code named, if any. */
+  table?: string;
+}
+
+/** A visit as it is stored: known by hashes alone. */
 export interface Scan {
   hotelId: number;
   /** visitorHash: it covers the client address, so one visitor always comes with one client. */
-  visitor: string;
-  client: string;
+  visitor: Buffer;
+  client: Buffer;
   at: number;
   /** The table the guest's code named; kept only when it is one of the restaurant's tables. */
   table?: string;
+}
+
+/** Map keys for hashes: one character per byte. */
+const keyOf = (hash: Uint8Array) => Buffer.from(hash.buffer, hash.byteOffset, hash.byteLength).toString('latin1');
+
+/** The visits' hashes: one SHA-256 of the salt and the address, one of those and the browser. */
+export function hashVisits(salt: string, visits: readonly Visit[]): Scan[] {
+  return visits.map((v) => ({
+    hotelId: v.hotelId,
+    visitor: visitorHash(salt, v.ip, v.userAgent),
+    // By /64 on IPv6, where one phone holds a whole network of addresses.
+    client: clientHash(salt, clientKey(v.ip)),
+    at: v.at,
+    table: v.table,
+  }));
 }
 
 /** Rows per statement, well within every database's limit on bound values. */
@@ -76,14 +106,17 @@ export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], 
     const lastVisit = new Map<string, number>();
     /** Last counted visit of each visitor, by client address. */
     const byClient = new Map<string, Map<string, number>>();
-    const note = (hotelId: number, visitor: string, client: string, at: number) => {
+    const note = (hotelId: number, visitorHash: Uint8Array, clientHash: Uint8Array, at: number) => {
+      const visitor = keyOf(visitorHash);
+      const client = keyOf(clientHash);
       const key = `${hotelId} ${visitor}`;
       lastVisit.set(key, Math.max(lastVisit.get(key) ?? 0, at));
       const visitors = byClient.get(client) ?? new Map<string, number>();
       visitors.set(visitor, Math.max(visitors.get(visitor) ?? 0, at));
       byClient.set(client, visitors);
     };
-    for (const clients of chunks([...new Set(batch.map((s) => s.client))])) {
+    const clientsOfBatch = new Map(batch.map((s) => [keyOf(s.client), s.client]));
+    for (const clients of chunks([...clientsOfBatch.values()])) {
       const rows = await trx
         .selectFrom('scans')
         .select(['hotel_id', 'visitor', 'client', 'scanned_at'])
@@ -96,9 +129,10 @@ export async function recordScans(db: Kysely<Database>, scans: readonly Scan[], 
     let counted: Scan[] = [];
     for (const scan of batch) {
       const windowStart = scan.at - SCAN_WINDOW_MS;
-      if ((lastVisit.get(`${scan.hotelId} ${scan.visitor}`) ?? -Infinity) > windowStart) continue;
+      const visitor = keyOf(scan.visitor);
+      if ((lastVisit.get(`${scan.hotelId} ${visitor}`) ?? -Infinity) > windowStart) continue;
       let others = 0;
-      for (const [visitor, at] of byClient.get(scan.client) ?? []) if (visitor !== scan.visitor && at > windowStart) others++;
+      for (const [other, at] of byClient.get(keyOf(scan.client)) ?? []) if (other !== visitor && at > windowStart) others++;
       if (others >= VISITORS_PER_CLIENT) continue;
       counted.push(scan);
       note(scan.hotelId, scan.visitor, scan.client, scan.at);

@@ -161,9 +161,10 @@ export interface VideosTable {
 export interface ScansTable {
   id: Generated<number>;
   hotel_id: number;
-  visitor: string;
-  /** Salted hash of the client address alone. */
-  client: Generated<string>;
+  /** The first 16 bytes of a salted SHA-256 of the client address and the browser. */
+  visitor: Buffer;
+  /** The same of the client address alone. */
+  client: Buffer;
   scanned_at: number;
   /** The restaurant's table the guest scanned, when the code was a table's. */
   table_name: string | null;

@@ -1,16 +1,14 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { encodePage, type EncodedPage } from './cache.ts';
+import { prepareReply, type PreparedPage } from '../http/prepared.ts';
 
 const source = (name: string) => readFileSync(new URL(`./client/${name}`, import.meta.url), 'utf8');
 
 export interface PageAsset {
   /** The address below the menu site. */
   path: string;
-  type: string;
-  body: EncodedPage;
-  /** Named after its content, so it may be kept for good; the worker's address must stay one. */
-  immutable: boolean;
+  /** Ready to send, with its headers. */
+  body: PreparedPage;
 }
 
 const script = source('menu.js');
@@ -20,11 +18,21 @@ export const WORKER_PATH = '/m/sw.js';
 /** Stands in for a video's first frame. */
 export const POSTER = { src: '/m/poster.svg', width: 480, height: 270 };
 
-/** The script and the offline worker, compressed once. */
-export async function pageAssets(): Promise<PageAsset[]> {
+/** The script and the offline worker, compressed once, with `security` among their headers. */
+export async function pageAssets(security: Record<string, string>): Promise<PageAsset[]> {
+  const asset = async (path: string, type: string, text: string, immutable: boolean): Promise<PageAsset> => ({
+    path,
+    body: await prepareReply(text, {
+      'content-type': type,
+      // Named after its content, the script may be kept for good; the worker is looked for anew on every visit.
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'accept-encoding',
+      ...security,
+    }),
+  });
   return [
-    { path: SCRIPT_PATH, type: 'text/javascript; charset=utf-8', body: await encodePage(script), immutable: true },
-    { path: WORKER_PATH, type: 'text/javascript; charset=utf-8', body: await encodePage(source('sw.js')), immutable: false },
-    { path: POSTER.src, type: 'image/svg+xml', body: await encodePage(source('poster.svg')), immutable: false },
+    await asset(SCRIPT_PATH, 'text/javascript; charset=utf-8', script, true),
+    await asset(WORKER_PATH, 'text/javascript; charset=utf-8', source('sw.js'), false),
+    await asset(POSTER.src, 'image/svg+xml', source('poster.svg'), false),
   ];
 }

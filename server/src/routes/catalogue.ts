@@ -18,8 +18,10 @@ import { requireOwner } from '../http/auth.ts';
 import { notFound, unprocessable } from '../errors.ts';
 import { idOf, textField, textFields, type TextRule } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
+import { jsonHeaders, prepareReply, sendPrepared } from '../http/prepared.ts';
 import { checkOrDiscard, optionalPicture, readMultipart } from '../http/multipart.ts';
 import { checkDish, DISH_TEXTS } from './dishRules.ts';
+import { workingDay } from '../time/days.ts';
 import { hotelToAddTo, ownHotel } from './ownHotel.ts';
 import { soldOutMembers } from './soldOut.ts';
 
@@ -52,6 +54,7 @@ export function menuReply(menu: MenuWithCategory, now: number) {
 export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): void {
   const { db, settings, media, clock } = deps;
   const owner = { preHandler: requireOwner };
+  const json = jsonHeaders(settings);
   const categoryImage = (file: string | null) => (file ? `${settings.publicBaseUrl}categories/${file}` : null);
 
   app.get('/api/mesalto/get-category', owner, async () => {
@@ -68,16 +71,22 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
 
   app.get('/api/mesalto/get-qty', owner, async () => listQtyNames(db));
 
-  app.post('/api/mesalto/get-menus', owner, async (request) => {
+  app.post('/api/mesalto/get-menus', owner, async (request, reply) => {
     const fields = readForm(request, ['id']);
     const all = fields.id === 'NA';
     const categoryId = all ? 0 : idOf(fields.id);
     const hotel = await ownHotel(request);
     if (all && !hotel) return [];
     if (!hotel || (!all && !(await getHotelCategory(db, hotel.id, categoryId)))) throw notFound('This category was not found.');
-    const [menus, marks] = await Promise.all([listMenus(db, hotel.id, all ? 'all' : categoryId), listDietMarks(db, hotel.id)]);
+    // Every change to a dish, its marks or a category bumps the page version, and sold-out marks end with
+    // the working day: the list made for a version and a working day holds.
     const now = clock().getTime();
-    return menus.map((m) => ({ ...menuReply(m, now), diet_marks: dietMarksOf(marks, m.id) }));
+    const workDay = workingDay(now, settings.soldOutResetHour, settings.timeZone).day;
+    const list = await deps.replies.get(`dishes/${hotel.id}/${all ? 'all' : categoryId}`, `${hotel.page_version}/${workDay}`, async () => {
+      const [menus, marks] = await Promise.all([listMenus(db, hotel.id, all ? 'all' : categoryId), listDietMarks(db, hotel.id)]);
+      return prepareReply(JSON.stringify(menus.map((m) => ({ ...menuReply(m, now), diet_marks: dietMarksOf(marks, m.id) }))), json);
+    });
+    return sendPrepared(reply, 200, list, request.headers['accept-encoding']);
   });
 
   // Answers 404 on servers without diet marks, which is how the app knows to leave them out.

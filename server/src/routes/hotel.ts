@@ -7,6 +7,7 @@ import { requireOwner } from '../http/auth.ts';
 import { notFound, unprocessable } from '../errors.ts';
 import { textFields, type TextRule } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
+import { jsonHeaders, prepareReply, sendPrepared, type PreparedPage } from '../http/prepared.ts';
 import { checkOrDiscard, optionalPicture, readMultipart, type FileFieldRules } from '../http/multipart.ts';
 import { dayOfMomentText } from '../time/days.ts';
 import { ownHotel } from './ownHotel.ts';
@@ -67,7 +68,17 @@ export default function hotelRoutes(app: FastifyInstance, deps: AppDeps): void {
   const { db, settings, media, clock, scans } = deps;
   const owner = { preHandler: requireOwner };
 
-  app.get('/api/get-city', async () => listCities(db));
+  // The cities are reference data, fixed at start: the reply is made once.
+  let cities: Promise<PreparedPage> | undefined;
+  app.get('/api/get-city', async (request, reply) => {
+    cities ??= listCities(db)
+      .then((rows) => prepareReply(JSON.stringify(rows), jsonHeaders(settings)))
+      .catch((error: unknown) => {
+        cities = undefined;
+        throw error;
+      });
+    return sendPrepared(reply, 200, await cities, request.headers['accept-encoding']);
+  });
 
   app.get('/api/mesalto/hotel/get', owner, async (request) => {
     const hotel = await ownHotel(request);
@@ -103,7 +114,9 @@ export default function hotelRoutes(app: FastifyInstance, deps: AppDeps): void {
     const hotel = await ownHotel(request);
     if (!hotel || firstDay > lastDay) return { scanned_count: 0 };
     // Visits of the last few milliseconds count too.
-    await scans.flush();
-    return { scanned_count: await scanDayTotal(db, hotel.id, firstDay, lastDay) };
+    const { result, pending } = await scans.withPending(hotel.id, () => scanDayTotal(db, hotel.id, firstDay, lastDay));
+    let total = result;
+    for (const [day, count] of pending) if (day >= firstDay && day <= lastDay) total += count;
+    return { scanned_count: total };
   });
 }

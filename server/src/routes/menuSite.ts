@@ -1,28 +1,21 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { getHotelByCode } from '../db/hotels.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/unavailable.ts';
-import { clientHash, visitorHash, visitorSalt } from '../db/scans.ts';
-import { clientKey } from '../http/clientAddress.ts';
-import { MAX_TABLE_NAME } from './tableRules.ts';
 import type { AppDeps } from '../deps.ts';
+import { prepareReply, sendPrepared, type PreparedPage } from '../http/prepared.ts';
+import { securityHeaders } from '../http/securityHeaders.ts';
 import { pageAssets } from '../menuSite/assets.ts';
-import { encodePage, PageCache, pickEncoding, type EncodedPage } from '../menuSite/cache.ts';
 import { filterQuery } from '../menuSite/dietFilters.ts';
 import { readChoice } from '../menuSite/filters.ts';
 import { hoursState, readWeek } from '../menuSite/hours.ts';
 import { loadMenuPage } from '../menuSite/load.ts';
+import { MenuPages } from '../menuSite/pages.ts';
 import { renderMenuPage, renderNotFoundPage } from '../menuSite/page.ts';
 import { LANGUAGES, pickLanguage, type Language } from '../menuSite/words.ts';
 import { dayInZone, workingDay } from '../time/days.ts';
+import { MAX_TABLE_NAME } from './tableRules.ts';
 
 const LANGUAGE_COOKIE = 'menu_lang';
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
-
-function sendPage(request: FastifyRequest, reply: FastifyReply, status: number, page: EncodedPage, type = 'text/html; charset=utf-8') {
-  const encoding = pickEncoding(request.headers['accept-encoding']);
-  if (encoding !== 'identity') reply.header('content-encoding', encoding);
-  return reply.status(status).type(type).header('vary', 'accept-encoding').send(page[encoding]);
-}
 
 function cookie(request: FastifyRequest, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
@@ -37,37 +30,35 @@ const tableOfQuery = (t: unknown): string | undefined =>
   typeof t === 'string' && t !== '' && [...t].length <= MAX_TABLE_NAME ? t : undefined;
 
 export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { db, clock, settings, scans, media } = deps;
-  // The salt never changes once stored, so it is read on the first visit alone; a failed read is tried again.
-  let salt: Promise<string> | undefined;
-  const saltOnce = () =>
-    (salt ??= visitorSalt(db).catch((error: unknown) => {
-      salt = undefined;
-      throw error;
-    }));
-  const pages = new PageCache();
-  const notFoundPages = new Map<Language, EncodedPage>();
-  for (const language of LANGUAGES) notFoundPages.set(language, await encodePage(renderNotFoundPage(language)));
+  const { db, clock, settings, scans, media, hotelCodes, replies } = deps;
+  const security = securityHeaders(settings)('/m/');
+  const headers = {
+    'content-type': 'text/html; charset=utf-8',
+    // Every visit must reach us to be counted, and menus change; the page differs by language.
+    'cache-control': 'no-store',
+    vary: 'accept-encoding, accept-language, cookie',
+    ...security,
+  };
+  const render = (html: string) => prepareReply(html, headers);
+  const pages = new MenuPages(replies, render);
+  const notFoundPages = new Map<Language, PreparedPage>();
+  for (const language of LANGUAGES) notFoundPages.set(language, await render(renderNotFoundPage(language)));
 
-  for (const asset of await pageAssets()) {
-    app.get(asset.path, (request, reply) => {
-      // The worker is looked for anew on every visit; the script's name changes with its content.
-      reply.header('cache-control', asset.immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-      return sendPage(request, reply, 200, asset.body, asset.type);
-    });
+  for (const asset of await pageAssets(security)) {
+    app.get(asset.path, (request, reply) => sendPrepared(reply, 200, asset.body, request.headers['accept-encoding']));
   }
 
   app.get<{ Params: { code: string }; Querystring: Record<string, unknown> }>('/m/:code', async (request, reply) => {
     const code = request.params.code;
     const query = request.query;
+    const acceptEncoding = request.headers['accept-encoding'];
     const chosen = typeof query.lang === 'string' ? query.lang : undefined;
     const language = pickLanguage(chosen, cookie(request, LANGUAGE_COOKIE), request.headers['accept-language']);
-    // Every visit must reach us to be counted, and menus change; the page differs by language.
-    reply.header('cache-control', 'no-store').header('vary', 'accept-encoding, accept-language, cookie');
     if (chosen === language) {
       reply.header('set-cookie', `${LANGUAGE_COOKIE}=${language}; Path=/m/; Max-Age=${YEAR_SECONDS}; SameSite=Lax`);
     }
-    const choice = readChoice(new URL(request.url, 'http://page').searchParams);
+    const at = request.url.indexOf('?');
+    const choice = readChoice(new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1)));
     // English without a search or filter is the plain page; every other variant is kept among a few.
     const variant = [
       language === 'en' ? '' : `lang=${language}`,
@@ -78,26 +69,24 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
       .join('&');
     let hotel;
     try {
-      hotel = /^[a-z0-9]{8}$/.test(code) ? await getHotelByCode(db, code) : undefined;
+      hotel = /^[a-z0-9]{8}$/.test(code) ? await hotelCodes.get(code) : undefined;
     } catch (error) {
       // Without the database the page cannot be checked for changes: the one last served is shown as it was.
       const last = isDatabaseUnavailable(error) ? pages.last(code, variant) : undefined;
       if (!last) throw error;
-      return sendPage(request, reply, 200, await last);
+      return sendPrepared(reply, 200, await last, acceptEncoding);
     }
-    if (!hotel) return sendPage(request, reply, 404, notFoundPages.get(language)!);
+    if (!hotel) return sendPrepared(reply, 404, notFoundPages.get(language)!, acceptEncoding);
     const now = clock().getTime();
-    if (request.method === 'GET') {
-      const key = await saltOnce();
+    // Hashed on the scan writer's thread: the address and browser name are never stored.
+    if (request.method === 'GET')
       scans.add({
         hotelId: hotel.id,
-        visitor: visitorHash(key, request.ip, request.headers['user-agent'] ?? ''),
-        // By /64 on IPv6, where one phone holds a whole network of addresses.
-        client: clientHash(key, clientKey(request.ip)),
+        ip: request.ip,
+        userAgent: request.headers['user-agent'] ?? '',
         at: now,
-        table: tableOfQuery(request.query.t),
+        table: tableOfQuery(query.t),
       });
-    }
     const hours = hoursState(readWeek(hotel.opening_hours), now, settings.timeZone);
     // The page shows the offers running today, the dishes sold out today (whose day ends at the reset hour)
     // and whether the restaurant is open: a change of any of these is a new page as much as a new version is.
@@ -112,6 +101,6 @@ export default async function menuSiteRoutes(app: FastifyInstance, deps: AppDeps
         hours,
       }),
     );
-    return sendPage(request, reply, 200, page);
+    return sendPrepared(reply, 200, page, acceptEncoding);
   });
 }

@@ -22,8 +22,8 @@ export default function reportDailyRoutes(app: FastifyInstance, deps: AppDeps): 
     const days = dayList(firstDay, lastDay, MAX_DAILY_DAYS);
     if (!days) throw unprocessable('fromDate', 'Please choose a range of at most 20 years.');
     const hotel = await ownHotel(request);
-    if (hotel) await scans.flush();
-    const counts = hotel ? await scanDayCounts(db, hotel.id, firstDay, lastDay) : new Map<string, number>();
-    return { days: days.map((date) => ({ date, count: counts.get(date) ?? 0 })) };
+    if (!hotel) return { days: days.map((date) => ({ date, count: 0 })) };
+    const { result: counts, pending } = await scans.withPending(hotel.id, () => scanDayCounts(db, hotel.id, firstDay, lastDay));
+    return { days: days.map((date) => ({ date, count: (counts.get(date) ?? 0) + (pending.get(date) ?? 0) })) };
   });
 }

@@ -20,7 +20,7 @@ export default function tableReportRoutes(app: FastifyInstance, deps: AppDeps): 
     const hotel = await ownHotel(request);
     if (!hotel || firstDay > lastDay) return undefined;
     // Visits of the last few milliseconds count too.
-    await scans.flush();
+    await scans.settle(hotel.id);
     return { hotel, firstDay, lastDay };
   };
 

@@ -10,6 +10,7 @@ import * as scans from './005_scans.ts';
 import * as pageVersionsAndScanDays from './007_page_versions_and_scan_days.ts';
 import * as limits from './008_limits.ts';
 import * as scanIndexes from './009_scan_indexes.ts';
+import * as scanHashes from './011_scan_hashes.ts';
 import * as soldOut from './012_sold_out.ts';
 import * as dietMarks from './013_diet_marks.ts';
 import * as tableKit from './014_table_kit.ts';
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '007_page_versions_and_scan_days': pageVersionsAndScanDays,
   '008_limits': limits,
   '009_scan_indexes': scanIndexes,
+  '011_scan_hashes': scanHashes,
   '012_sold_out': soldOut,
   '013_diet_marks': dietMarks,
   '014_table_kit': tableKit,

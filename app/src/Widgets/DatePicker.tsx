@@ -1,0 +1,1 @@
+export { default as DatePickerModal } from './paperDatePicker';
