@@ -7,6 +7,7 @@ import { MainScreen } from './Views/MainScreen';
 
 // In the browser each screen but the first ones comes in a bundle of its own, fetched when it is first
 // shown: the sign-in screen does not wait for the date picker, the QR painter, the cropper or the player.
+// The compiler holds this table to the same routes as routes.tsx.
 /** Every screen of the app by route; the compiler checks that each takes its own route's props. */
 export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   MainScreen,
@@ -20,6 +21,8 @@ export const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   AddCategory: lazyScreen(() => import('./Views/Hotel/AddCategory').then((m) => m.AddCategory)),
   MenuScreen: lazyScreen(() => import('./Views/Hotel/MenuScreen').then((m) => m.MenuScreen)),
   AddMenu: lazyScreen(() => import('./Views/Hotel/AddMenu').then((m) => m.AddMenu)),
+  ImportMenu: lazyScreen(() => import('./Views/Hotel/ImportMenu').then((m) => m.ImportMenu)),
+  CheckMenu: lazyScreen(() => import('./Views/Hotel/CheckMenu').then((m) => m.CheckMenu)),
   Offers: lazyScreen(() => import('./Views/Hotel/Offers').then((m) => m.Offers)),
   AddOffer: lazyScreen(() => import('./Views/Hotel/AddOffer').then((m) => m.AddOffer)),
   QRCodeScreen: lazyScreen(() => import('./Views/Hotel/QrScreen').then((m) => m.QRCodeScreen)),
