@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { ScanWriter } from '../src/db/scanWriter.ts';
 import { after, before, describe, test } from 'node:test';
 import { filesIn, hotelParts, offerParts, ok, ownerApi, ownerWithHotel, type ErrorsReply, type OwnerApi } from './fixtures.ts';
 import { bearer, form, makeApp, MINUTE, randomPhone, samples, signIn, type TestApp } from './helpers.ts';
@@ -96,7 +97,8 @@ describe('account deletion', () => {
     const at = t.clock.now().getTime();
     for (const hotelId of [gone.hotel.id, kept.hotel.id])
       t.app.deps.scans.add({ hotelId, ip: `10.0.0.${hotelId}`, userAgent: `guest ${hotelId}`, at });
-    await t.app.deps.scans.settle(kept.hotel.id);
+    // This process's own writer: everything queued is written, however long the thread takes to start.
+    await (t.app.deps.scans as ScanWriter).flush();
     const days = await t.db
       .selectFrom('scan_days')
       .select(['hotel_id', 'count'])
