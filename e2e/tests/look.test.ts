@@ -39,7 +39,7 @@ harness.flow('every screen of an owner’s day reads at AA contrast', async ({ p
     email: 'mira@example.com',
     restaurant: 'Das Dhaba',
   });
-  await addDish(server, token, { title: 'Paneer Tikka', category: 'Starters', qty });
+  await addDish(server, token, { title: 'Paneer Tikka Masala with Mint Chutney and Onions', category: 'Starters', qty });
   await signIn(page, token);
   await page.goto(server.url);
 
@@ -66,7 +66,7 @@ harness.flow('every screen of an owner’s day reads at AA contrast', async ({ p
   await step('the dishes, the red "Remove" and its dialog', async () => {
     await text(page, 'MY MENUS').click();
     await text(page, 'Starters').click();
-    await shows(page, 'Paneer Tikka');
+    await shows(page, 'Paneer Tikka Masala with Mint Chutney and Onions');
     await readable(page, 'dishes');
     for (const control of ['Back', 'Bestseller']) {
       const box = await visible(page.getByLabel(control, { exact: true }))
@@ -75,7 +75,7 @@ harness.flow('every screen of an owner’s day reads at AA contrast', async ({ p
       assert.ok(box && box.height >= 48 && box.width >= 48, `${control}: ${JSON.stringify(box)}`);
     }
     await button(page, 'Remove').click();
-    await shows(page, 'Delete "Paneer Tikka"?');
+    await shows(page, 'Delete "Paneer Tikka Masala with Mint Chutney and Onions"?');
     await readable(page, 'delete-dialog');
     await button(page, 'Cancel').click();
     await button(page, 'Back').click();
