@@ -20,10 +20,10 @@ try {
   const owner = await signUp(server, '9000000003');
   await owner.multipart('/api/mesalto/hotel/update', ...hotelParts());
   const seedStart = performance.now();
-  // Eight forms at a time stay well within the server's limit on forms read at once.
-  for (let i = 0; i < DISHES; i += 8)
+  // Four forms at a time stay within the server's limits on forms read at once, in all and per client.
+  for (let i = 0; i < DISHES; i += 4)
     await Promise.all(
-      Array.from({ length: Math.min(8, DISHES - i) }, (_, j) => {
+      Array.from({ length: Math.min(4, DISHES - i) }, (_, j) => {
         const n = i + j;
         const qty = JSON.stringify([
           option('Half', String(100 + n), { description: `Dish ${n}, half plate` }),
