@@ -235,7 +235,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConcurrentForms: envNumber(env, 'MAX_CONCURRENT_FORMS', 16, { integer: true, min: 1 }),
     maxFormsPerClient: envNumber(env, 'MAX_FORMS_PER_CLIENT', 4, { integer: true, min: 1 }),
     bodyIdleSeconds: envNumber(env, 'BODY_IDLE_SECONDS', 10, { positive: true }),
-    bodyMinKbPerSecond: envNumber(env, 'BODY_MIN_KB_PER_SECOND', 32, { positive: true }),
+    bodyMinKbPerSecond: envNumber(env, 'BODY_MIN_KB_PER_SECOND', 8, { positive: true }),
     otpClientNumbersPerHour: envNumber(env, 'OTP_CLIENT_NUMBERS_PER_HOUR', 10, { integer: true, min: 1 }),
     otpSendsPerHour: envNumber(env, 'OTP_SENDS_PER_HOUR', 500, { integer: true, min: 1 }),
     trustProxy: trustProxyOf(env),
