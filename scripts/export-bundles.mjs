@@ -71,16 +71,18 @@ function exportBundles(outDir, marker) {
   }
   for (const platform of ['android', 'ios', 'web']) {
     const folder = join(outDir, '_expo', 'static', 'js', platform);
+    // The web build splits screens into chunks of their own: every chunk counts.
     const files = readdirSync(folder);
-    const mapFile = files.find((name) => name.endsWith('.map'));
-    const bundleFile = files.find((name) => !name.endsWith('.map'));
-    const { sources } = JSON.parse(readFileSync(join(folder, mapFile), 'utf8'));
+    const bundleFiles = files.filter((name) => !name.endsWith('.map'));
+    const sources = files
+      .filter((name) => name.endsWith('.map'))
+      .flatMap((name) => JSON.parse(readFileSync(join(folder, name), 'utf8')).sources);
     const packages = packagesIn(sources);
     for (const name of platform === 'web' ? phoneOnly : webOnly) {
       if (packages.has(name))
         failures.push(`The ${platform} bundle holds ${name}, which only the ${platform === 'web' ? 'phones' : 'browser'} may use.`);
     }
-    if (!readFileSync(join(folder, bundleFile)).includes(marker)) {
+    if (!bundleFiles.some((name) => readFileSync(join(folder, name)).includes(marker))) {
       failures.push(`The ${platform} bundle lacks this export's EXPO_PUBLIC_SERVER_BASE_URL: Metro served a cached one.`);
     }
   }
