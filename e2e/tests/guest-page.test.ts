@@ -62,8 +62,8 @@ harness.flow(
         assert.equal((await shownDishes(guest)).length, menu.length);
       });
 
-      await step('"Veg only" keeps the veg dishes at once', async () => {
-        await guest.locator('nav.filters a', { hasText: 'Veg only' }).click();
+      await step('"Veg" keeps the veg dishes at once', async () => {
+        await guest.locator('nav.filters a[data-filter="diet=veg"]').click();
         assert.ok(guest.url().endsWith('?diet=veg'));
         assert.equal((await shownDishes(guest)).length, menu.length, 'every dish of this menu is veg');
         await guest.screenshot({ path: join(shots, 'guest-4-veg.png') });

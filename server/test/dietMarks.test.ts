@@ -113,7 +113,7 @@ describe('diet and allergen marks', () => {
         ([, on, href, label, state]) => [label, { on: !!on, href: href.replace(/&amp;/g, '&'), state }],
       ),
     );
-    assert.deepEqual(Object.keys(chips).slice(0, 5), ['Veg only', 'Vegan', 'Jain', 'No egg', 'Gluten']);
+    assert.deepEqual(Object.keys(chips).slice(0, 5), ['Veg', 'Vegan', 'Jain', 'No egg', 'Gluten']);
     assert.deepEqual(chips.Vegan, { on: true, href: `/m/${code}?without=milk`, state: ' (on)' });
     assert.deepEqual(chips.Jain, { on: false, href: `/m/${code}?diet=vegan&diet=jain&without=milk`, state: '' });
     assert.deepEqual(chips.Milk, { on: true, href: `/m/${code}?diet=vegan`, state: ' (on)' });

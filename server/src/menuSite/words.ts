@@ -12,7 +12,7 @@ export const LOCALES: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN', ta:
 const en = {
   filters: 'Diet and allergen filters',
   without: 'Without',
-  diets: { veg: 'Veg only', vegan: 'Vegan', jain: 'Jain', 'no-egg': 'No egg' },
+  diets: { veg: 'Veg', vegan: 'Vegan', jain: 'Jain', 'no-egg': 'No egg' },
   offers: 'Offers',
   photos: 'Photos',
   links: 'Links',
