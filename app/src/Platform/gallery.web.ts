@@ -1,13 +1,8 @@
+import { downloadAddress } from './download.web';
 import type { SavePngToGallery } from './gallery.types';
 
 /** The browser has no gallery: the PNG (a `data:` address) is downloaded as `fileName`. */
 export const savePngToGallery: SavePngToGallery = (fileName, png) => {
-  const link = document.createElement('a');
-  link.href = png;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  downloadAddress(png, fileName);
   return Promise.resolve(true);
 };

@@ -1,4 +1,5 @@
 import type { ShareFile, ShareLink } from './share.types';
+import { downloadAddress } from './download.web';
 
 /** The clipboard API exists only on secure pages; elsewhere the older copy command still works. */
 async function copyText(text: string): Promise<void> {
@@ -34,13 +35,7 @@ export const shareLink: ShareLink = async (text, url) => {
 
 export const shareFile: ShareFile = (fileName, mimeType, bytes) => {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  downloadAddress(url, fileName);
   // The download has its own hold on the file once it started.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
   return Promise.resolve();
