@@ -30,8 +30,9 @@ function isExpectedApiRefusal(message: ConsoleMessage): boolean {
 
 export type PhonePage = { context: BrowserContext; page: Page; errors: string[] };
 
-export async function openPhonePage(browser: Browser): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
+// The phone keeps the restaurant's clock: the report's "today" is the day where the restaurant is.
+export async function openPhonePage(browser: Browser, timezoneId?: string): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US', timezoneId });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const errors: string[] = [];

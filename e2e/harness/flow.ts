@@ -44,7 +44,7 @@ export function useHarness(options: ServerOptions = {}): Harness {
     },
     flow(name, body) {
       test(name, async () => {
-        const { context, page, errors } = await openPhonePage(browser!);
+        const { context, page, errors } = await openPhonePage(browser!, options.env?.TIME_ZONE);
         // Boxed: whatever the body threw is thrown on, Error or not.
         let failure: { thrown: unknown } | undefined;
         try {
