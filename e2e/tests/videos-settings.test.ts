@@ -107,6 +107,10 @@ harness.flow('videos of both kinds, the More tab, profile, help, terms, licence 
       `the bar moved on the way: ${seen.join(', ')}`,
     );
     await shows(page, /^2\.0 MB of 2\.0 MB$/);
+    // Read out as a progress bar with its value.
+    const bar = visible(page.getByRole('progressbar', { name: 'Upload progress', exact: true }));
+    assert.equal(await bar.getAttribute('aria-valuenow'), '100');
+    assert.equal(await bar.getAttribute('aria-valuetext'), '100 %, 2.0 MB of 2.0 MB');
     await shows(page, 'Video 1');
     await shows(page, /\.mp4$/);
   });
