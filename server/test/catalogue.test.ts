@@ -177,6 +177,31 @@ describe('dishes and the categories they name', () => {
     assert.equal((await api.form('/api/mesalto/delete-menu', { id: String(dish.id) })).statusCode, 404);
   });
 
+  test("a category whose last dish moved or went leaves the owner's lists, and comes back with its edits", async () => {
+    const { api } = await ownerWithHotel(t);
+    ok(await addDish(api, { title: 'Dal Fry', category: 'Mains' }));
+    ok(await addDish(api, { title: 'Jeera Rice', category: 'Rice' }));
+    const [mains, rice] = await myCategories(api);
+    ok(await api.multipart(`/api/mesalto/category/update/${mains.id}`, { title: 'House Mains', hotel_sort: '7' }));
+    const dish = async (name: string) => (await menus(api, 'NA')).find((m) => m.menu_name === name)!;
+    const [dal, jeera] = [await dish('Dal Fry'), await dish('Jeera Rice')];
+
+    ok(await addDish(api, { id: String(dal.id), title: 'Dal Fry', category: 'Rice' }));
+    assert.deepEqual(
+      (await myCategories(api)).map((c) => c.id),
+      [rice.id],
+      'moved away',
+    );
+    ok(await api.form('/api/mesalto/delete-menu', { id: String(jeera.id) }));
+    ok(await api.form('/api/mesalto/delete-menu', { id: String(dal.id) }));
+    assert.deepEqual(await myCategories(api), [], 'deleted');
+    // A stale grid may still open one: its dishes are an empty list, not an error.
+    assert.deepEqual(await menus(api, String(mains.id)), []);
+
+    ok(await addDish(api, { title: 'Dal Makhani', category: 'house mains' }));
+    assert.deepEqual(await myCategories(api), [{ ...mains, category_name: 'House Mains', hotel_sort: 7 }]);
+  });
+
   test('bad dish and category forms are refused on the field at fault', async () => {
     const { api } = await ownerWithHotel(t);
     const before = await filesIn(t, 'menus');

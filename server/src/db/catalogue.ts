@@ -23,13 +23,22 @@ export interface HotelCategory {
   image: string | null;
 }
 
-/** A restaurant's categories in menu order: its sort number, then the title. */
-export async function listHotelCategories(db: Kysely<Database>, hotelId: number): Promise<HotelCategory[]> {
+/**
+ * A restaurant's categories in menu order: its sort number, then the title. With `withDishes`, only those
+ * that hold a dish: a category emptied by its last dish's move or deletion keeps its row (a dish naming it
+ * again brings back its title, number and picture) but is no longer listed as if it had dishes.
+ */
+export async function listHotelCategories(db: Kysely<Database>, hotelId: number, withDishes = false): Promise<HotelCategory[]> {
   const rows = await db
     .selectFrom('hotel_categories as hc')
     .leftJoin('service_categories as sc', 'sc.id', 'hc.service_category_id')
     .select(['hc.id', 'hc.title', 'hc.hotel_sort', 'hc.image as own_image', 'sc.image as service_image'])
     .where('hc.hotel_id', '=', hotelId)
+    .$if(withDishes, (query) =>
+      query.where((eb) =>
+        eb.exists(eb.selectFrom('menus as m').select('m.id').where('m.hotel_id', '=', hotelId).whereRef('m.category_id', '=', 'hc.id')),
+      ),
+    )
     .execute();
   return rows
     .map((r) => ({

@@ -65,7 +65,7 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
   app.get('/api/mesalto/my-category', owner, async (request) => {
     const hotel = await ownHotel(request);
     if (!hotel) return [];
-    const rows = await listHotelCategories(db, hotel.id);
+    const rows = await listHotelCategories(db, hotel.id, true);
     return rows.map((c) => ({ id: c.id, category_name: c.title, image: categoryImage(c.image), hotel_sort: c.hotel_sort }));
   });
 
