@@ -135,7 +135,7 @@ harness.flow('an owner adds, finds, edits, stars and deletes a dish, renames its
     await guest.close();
   });
 
-  await step('deleting the only dish empties the list and the guests’ page', async () => {
+  await step('deleting the only dish empties the list, both category screens and the guests’ page', async () => {
     await button(page, 'Back').click();
     await text(page, 'MY MENUS').click();
     await text(page, 'House Specials').click();
@@ -147,6 +147,14 @@ harness.flow('an owner adds, finds, edits, stars and deletes a dish, renames its
     await shows(page, 'Please add menus first');
     await button(page, 'Go to home').click();
     await shows(page, 'Welcome to Mesalto 👋🏻');
+    // The emptied category is gone from the grid and the list, so neither leads to an empty dish list.
+    for (const tile of ['MY MENUS', 'MENU CATEGORY']) {
+      await text(page, tile).click();
+      await shows(page, 'No categories yet');
+      assert.equal(await visible(page.getByText('House Specials')).count(), 0, tile);
+      await button(page, 'Back').click();
+      await shows(page, 'Welcome to Mesalto 👋🏻');
+    }
 
     const guest = await page.context().newPage();
     await guest.goto(`${server.url}m/${code}`);
