@@ -103,40 +103,6 @@ const post = (
   return t.app.inject({ method: 'POST', url, remoteAddress, payload: body.payload, headers: { ...body.headers, ...headers } });
 };
 
-/** Tries as many codes on one number as the server lets through, for `days` simulated days. */
-async function guessing(days: number): Promise<number[]> {
-  const t = await makeApp();
-  try {
-    const phone = randomPhone();
-    const perDay = Array<number>(days).fill(0);
-    const start = t.clock.now().getTime();
-    const day = () => Math.floor((t.clock.now().getTime() - start) / (24 * 60 * MINUTE));
-    // Every send from another address, as an attacker with many would; every guess wrong, as nearly all are.
-    let client = 0;
-    while (day() < days) {
-      const sent = await post(t, '/api/mesalto/send-otp', { phone }, `198.51.${Math.floor(++client / 250) % 250}.${client % 250}`);
-      if (sent.statusCode !== 200) {
-        const state = await t.db.selectFrom('otp_states').select('locked_until').where('phone', '=', phone).executeTakeFirst();
-        const wait = Math.max((state?.locked_until ?? 0) - t.clock.now().getTime(), MINUTE);
-        t.clock.advance(wait);
-        continue;
-      }
-      const code = t.sentOtps.last(phone);
-      for (;;) {
-        const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
-        const reply = await post(t, '/api/mesalto/verify-otp', { phone, otp: wrong });
-        const message = reply.json<{ errors?: { otp?: string[] } }>().errors?.otp?.[0] ?? '';
-        if (!message.startsWith('The code is not correct')) break;
-        perDay[day()]++;
-        if (message.includes('Too many wrong codes')) break;
-      }
-    }
-    return perDay;
-  } finally {
-    await t.close();
-  }
-}
-
 /** Numbers sent a code when one client asks for 2,000 of them within a minute. */
 async function sendsInAMinute(
   spread: (i: number) => { remoteAddress: string; headers?: Record<string, string> },
@@ -164,10 +130,7 @@ console.log('32 parallel register/user forms of 196 text fields of 1 MB each (6.
 await memoryAttack('default settings', {});
 await memoryAttack('with MAX_CONCURRENT_FORMS=64, so no form is turned away', { MAX_CONCURRENT_FORMS: '64' });
 
-const days = await guessing(7);
-const year = days[0] + (days.slice(1).reduce((s, n) => s + n, 0) / (days.length - 1)) * 364;
-console.log('Codes tried on one number under attack (simulated clock, a new code whenever the server sends one):');
-console.log(`  day 1: ${days[0]}, days 2 to 7: ${days.slice(1).join(', ')}; about ${(year / 100).toFixed(1)} % of the codes in a year`);
+await import('./otpGuessing.ts');
 
 const one = await sendsInAMinute(() => ({ remoteAddress: '203.0.113.7' }));
 const forged = await sendsInAMinute((i) => ({ remoteAddress: '203.0.113.7', headers: { 'x-forwarded-for': `192.0.2.${i % 250}` } }));

@@ -15,13 +15,13 @@ beforeEach(async () => {
 });
 after(() => Promise.all(apps.map((a) => a.close())));
 
-const post = async (url: string, fields: Record<string, string>) => {
-  const reply = await t.app.inject({ method: 'POST', url, ...form(fields) });
+const post = async (url: string, fields: Record<string, string>, remoteAddress?: string) => {
+  const reply = await t.app.inject({ method: 'POST', url, remoteAddress, ...form(fields) });
   return { status: reply.statusCode, body: reply.json<ErrorsReply & { user?: unknown }>() };
 };
-const send = () => post('/api/mesalto/send-otp', { phone });
+const send = (from?: string) => post('/api/mesalto/send-otp', { phone }, from);
 const resend = () => post('/api/mesalto/resend-otp', { phone });
-const verify = (otp: string) => post('/api/mesalto/verify-otp', { phone, otp });
+const verify = (otp: string, from?: string) => post('/api/mesalto/verify-otp', { phone, otp }, from);
 const code = () => t.sentOtps.last(phone);
 const wrong = () => String((Number(code()) + 1) % 10_000).padStart(4, '0');
 const refused = (field: string, message: string | RegExp) => (reply: { status: number; body: ErrorsReply }) => {
@@ -160,6 +160,41 @@ test('each further lock without a sign-in lasts twice as long, up to a day; a si
   assert.equal((await send()).status, 200);
   assert.equal((await verify(code())).status, 200);
   refused('otp', 'The code is not correct. Too many wrong codes. Please try again in 15 minutes.')(await fiveWrong());
+});
+
+test("a stranger's wrong codes lock out every other network, never the one that asked for the code", async () => {
+  const owner = '2001:db8:a:b::1';
+  const strangers = ['2001:db8:1:2::5', '2001:db8:1:2::99', '198.51.100.7'];
+  const othersLocked = 'Too many wrong codes were entered for this number. Please ask for a new code.';
+  assert.equal((await send(owner)).status, 200);
+  for (let i = 0; i < 4; i++) await verify(wrong(), strangers[i % 3]);
+  refused('otp', `The code is not correct. ${othersLocked}`)(await verify(wrong(), strangers[1]));
+  // The other networks share one count, whatever their addresses.
+  for (const stranger of strangers) refused('otp', othersLocked)(await verify(code(), stranger));
+  // The owner's network (its /64) keeps the code and all of its own tries.
+  refused('otp', 'The code is not correct. 4 tries left.')(await verify(wrong(), '2001:db8:a:b::2'));
+  assert.equal((await verify(code(), '2001:db8:a:b::3')).status, 200);
+
+  // The other side's lock is an hour, doubling up to a week, and a sign-in of the asker leaves it counting.
+  t.clock.advance(60 * MINUTE);
+  const lockedHours = [2, 4, 8, 16, 32, 64, 128, 168, 168];
+  for (const [i, hours] of lockedHours.entries()) {
+    t.clock.advance(MINUTE);
+    assert.equal((await send(owner)).status, 200, `send ${i}`);
+    for (let k = 0; k < 5; k++) await verify(wrong(), strangers[0]);
+    t.clock.advance(hours * 60 * MINUTE - SECOND);
+    assert.equal((await send(owner)).status, 200, 'the owner may ask and sign in during the lock');
+    refused('otp', othersLocked)(await verify(code(), strangers[2]));
+    assert.equal((await verify(code(), owner)).status, 200);
+    t.clock.advance(SECOND);
+  }
+  // Asking for a code makes a network the asker: its wrong codes then lock the number for everyone.
+  t.clock.advance(MINUTE);
+  assert.equal((await send(strangers[2])).status, 200);
+  for (let k = 0; k < 4; k++) await verify(wrong(), strangers[2]);
+  refused('otp', /Too many wrong codes. Please try again in 15 minutes.$/)(await verify(wrong(), strangers[2]));
+  refused('otp', 'Too many wrong codes. Please try again in 15 minutes.')(await verify(code(), owner));
+  refused('phone', 'Too many wrong codes. Please try again in 15 minutes.')(await send(owner));
 });
 
 test('a lock stops new sign-ins only: a session signed in before stays signed in', async () => {

@@ -45,7 +45,21 @@ export async function updateUser(
 
 export async function getOtpState(db: Db, phone: string): Promise<OtpState> {
   const row = await db.selectFrom('otp_states').selectAll().where('phone', '=', phone).executeTakeFirst();
-  return row ?? { phone, code_hash: null, code_expires_at: null, last_sent_at: null, wrong_tries: 0, locked_until: null, locks: 0 };
+  return (
+    row ?? {
+      phone,
+      code_hash: null,
+      code_expires_at: null,
+      last_sent_at: null,
+      wrong_tries: 0,
+      locked_until: null,
+      locks: 0,
+      code_client: null,
+      other_wrong_tries: 0,
+      other_locks: 0,
+      other_locked_until: null,
+    }
+  );
 }
 
 export async function saveOtpState(db: Db, state: OtpState): Promise<void> {

@@ -26,6 +26,14 @@ export interface OtpStatesTable {
   locked_until: number | null;
   /** Locks since the last successful sign-in; each one lasts twice as long as the one before. */
   locks: number;
+  /**
+   * The client (see clientKey) that asked for the waiting code. Its wrong tries are the ones above; those
+   * of every other client are counted and locked apart below, so that they cannot lock it out.
+   */
+  code_client: string | null;
+  other_wrong_tries: number;
+  other_locks: number;
+  other_locked_until: number | null;
 }
 
 export interface OtpSendsTable {

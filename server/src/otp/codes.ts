@@ -21,17 +21,49 @@ const HOUR = 60 * MINUTE;
 
 export const CODE_LIFETIME = 10 * MINUTE;
 export const MAX_WRONG_TRIES = 5;
-/** The first lock; each further one without a successful sign-in in between lasts twice as long. */
-export const LOCK_TIME = 15 * MINUTE;
-export const MAX_LOCK_TIME = 24 * HOUR;
 export const RESEND_COOL_DOWN = 30 * SECOND;
 export const SENDS_PER_HOUR = 5;
 
 // Without a configured pepper, codes pending at a restart simply stop working; they live 10 minutes anyway.
 const processPepper = randomBytes(32).toString('hex');
 
-/** The lock that follows `locks` earlier ones. */
-export const lockTime = (locks: number): number => Math.min(LOCK_TIME * 2 ** Math.min(locks, 30), MAX_LOCK_TIME);
+/**
+ * Wrong codes are counted on two sides of a number. The asker is the client that asked for the waiting
+ * code: its five wrong tries kill the code and lock the number for everyone. Every other client shares
+ * the other side, whose lock shuts out all of them but not the asker, so a stranger's guesses cannot
+ * keep an owner who asked for a code from entering it. The other side is one count for all of them,
+ * however many addresses they come from, and locks for longer: it is never the owner but by chance.
+ * Each further lock of a side without a sign-in in between lasts twice as long, up to the side's most.
+ */
+interface Side {
+  tries: 'wrong_tries' | 'other_wrong_tries';
+  locks: 'locks' | 'other_locks';
+  until: 'locked_until' | 'other_locked_until';
+  first: number;
+  most: number;
+  /** Why a locked side refuses, with the wait. */
+  refusal: (wait: string) => string;
+}
+
+const ASKER: Side = {
+  tries: 'wrong_tries',
+  locks: 'locks',
+  until: 'locked_until',
+  first: 15 * MINUTE,
+  most: 24 * HOUR,
+  refusal: (wait) => `Too many wrong codes. Please try again in ${wait}.`,
+};
+const OTHERS: Side = {
+  tries: 'other_wrong_tries',
+  locks: 'other_locks',
+  until: 'other_locked_until',
+  first: HOUR,
+  most: 7 * 24 * HOUR,
+  refusal: () => 'Too many wrong codes were entered for this number. Please ask for a new code.',
+};
+
+/** The lock of `side` that follows `locks` earlier ones. */
+const lockTime = (side: Side, locks: number): number => Math.min(side.first * 2 ** Math.min(locks, 30), side.most);
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
@@ -44,7 +76,7 @@ export function waitText(ms: number): string {
   return rest ? `${plural(hours, 'hour')} ${plural(rest, 'minute')}` : plural(hours, 'hour');
 }
 
-const lockedMessage = (left: number) => `Too many wrong codes. Please try again in ${waitText(left)}.`;
+const lockedMessage = (side: Side, left: number) => side.refusal(waitText(left));
 
 /** One-time passwords: making, sending and checking them, with every limit kept in the database. */
 export class OtpCodes {
@@ -78,7 +110,8 @@ export class OtpCodes {
       await lockFor(trx, 'otp sends');
       const now = this.deps.clock().getTime();
       const state = await getOtpState(trx, phone);
-      if (state.locked_until !== null && state.locked_until > now) return lockedMessage(state.locked_until - now);
+      // The asker may be locked out, not the others: this client is the asker of the code it asks for.
+      if (state.locked_until !== null && state.locked_until > now) return lockedMessage(ASKER, state.locked_until - now);
       const pending = state.code_hash !== null && (state.code_expires_at ?? 0) > now;
       if (pending && state.last_sent_at !== null && state.last_sent_at > now - RESEND_COOL_DOWN) {
         const seconds = Math.ceil((state.last_sent_at + RESEND_COOL_DOWN - now) / SECOND);
@@ -102,6 +135,7 @@ export class OtpCodes {
         code_hash: this.hash(phone, code),
         code_expires_at: now + CODE_LIFETIME,
         last_sent_at: now,
+        code_client: client,
       });
       await recordSend(trx, phone, client, now, now - HOUR);
       return { state, at: now };
@@ -133,16 +167,22 @@ export class OtpCodes {
     });
   }
 
-  /** Checks a code; the code is used up on success. Every refusal is a 422 on "otp". */
-  async verify(phone: string, code: string): Promise<void> {
+  /**
+   * Checks a code sent in by `client` (see clientKey); the code is used up on success. Every refusal is a
+   * 422 on "otp".
+   */
+  async verify(phone: string, code: string, client: string): Promise<void> {
     // The outcome is decided inside the transaction but thrown after it, so that a wrong try is kept.
     const refusal: HttpError | undefined = await this.db.transaction().execute(async (trx) => {
       // Tries at once through several processes still count one by one.
       await lockFor(trx, `otp ${phone}`);
       const now = this.deps.clock().getTime();
       const before = await getOtpState(trx, phone);
-      if (before.locked_until !== null && before.locked_until > now) {
-        return unprocessable('otp', lockedMessage(before.locked_until - now));
+      const side = before.code_client === client ? ASKER : OTHERS;
+      // A locked asker side has killed the code, so it shuts everyone out.
+      for (const locked of side === ASKER ? [ASKER] : [ASKER, OTHERS]) {
+        const until = before[locked.until];
+        if (until !== null && until > now) return unprocessable('otp', lockedMessage(locked, until - now));
       }
       const state = unlockedIfDue(before, now);
       if (state.code_hash === null) {
@@ -154,24 +194,24 @@ export class OtpCodes {
         return unprocessable('otp', 'The code has expired. Please ask for a new one.');
       }
       if (!this.matches(state.code_hash, phone, code)) {
-        const wrong = state.wrong_tries + 1;
+        const wrong = state[side.tries] + 1;
         if (wrong >= MAX_WRONG_TRIES) {
-          const lock = lockTime(state.locks);
+          const lock = lockTime(side, state[side.locks]);
           await saveOtpState(trx, {
             ...state,
-            wrong_tries: wrong,
-            code_hash: null,
-            code_expires_at: null,
-            locked_until: now + lock,
-            locks: state.locks + 1,
+            [side.tries]: wrong,
+            [side.locks]: state[side.locks] + 1,
+            [side.until]: now + lock,
+            ...(side === ASKER ? { code_hash: null, code_expires_at: null } : {}),
           });
-          return unprocessable('otp', `The code is not correct. ${lockedMessage(lock)}`);
+          return unprocessable('otp', `The code is not correct. ${lockedMessage(side, lock)}`);
         }
-        await saveOtpState(trx, { ...state, wrong_tries: wrong });
+        await saveOtpState(trx, { ...state, [side.tries]: wrong });
         const left = MAX_WRONG_TRIES - wrong;
         return unprocessable('otp', `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
       }
-      await saveOtpState(trx, { ...state, code_hash: null, code_expires_at: null, wrong_tries: 0, locks: 0 });
+      // A sign-in starts its own side afresh; the other keeps what it has counted.
+      await saveOtpState(trx, { ...state, code_hash: null, code_expires_at: null, [side.tries]: 0, [side.locks]: 0 });
       return undefined;
     });
     if (refusal) throw refusal;
@@ -182,8 +222,12 @@ export class OtpCodes {
   }
 }
 
-/** A lock that has run out ends together with its count of wrong tries; the count of locks stays. */
+/** A lock that has run out ends together with its side's count of wrong tries; the count of locks stays. */
 function unlockedIfDue(state: OtpState, now: number): OtpState {
-  if (state.locked_until === null || state.locked_until > now) return state;
-  return { ...state, locked_until: null, wrong_tries: 0 };
+  let next = state;
+  for (const side of [ASKER, OTHERS]) {
+    const until = next[side.until];
+    if (until !== null && until <= now) next = { ...next, [side.until]: null, [side.tries]: 0 };
+  }
+  return next;
 }

@@ -87,7 +87,7 @@ export default function accountRoutes(app: FastifyInstance, deps: AppDeps): void
     if (!code) throw unprocessable('otp', 'Please enter the code we sent you.');
     const user = await findUserByPhone(db, phone);
     if (!user) throw unprocessable('otp', 'There is no code waiting for this number. Please ask for a new one.');
-    await codes.verify(phone, code);
+    await codes.verify(phone, code, clientKey(request.ip));
     // Opens the registration window of an unfinished profile.
     await updateUser(db, user.id, { otp_verified_at: now() });
     // Only a finished profile signs in here; a new one gets its token from registration.

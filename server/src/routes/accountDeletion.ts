@@ -36,7 +36,7 @@ export default function accountDeletionRoutes(app: FastifyInstance, deps: AppDep
     const code = (readForm(request, ['otp']).otp ?? '').trim();
     if (!code) throw unprocessable('otp', 'Please enter the code we sent you.');
     const user = await owner(request.ownerId);
-    await codes.verify(user.phone, code);
+    await codes.verify(user.phone, code, clientKey(request.ip));
     const files = await deleteAccount(db, user.id);
     for (const [folder, name] of files) await media.removeFile(folder, name);
     request.log.info({ user: user.id }, 'account deleted');

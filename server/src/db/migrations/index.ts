@@ -16,6 +16,7 @@ import * as dietMarks from './013_diet_marks.ts';
 import * as tableKit from './014_table_kit.ts';
 import * as openingHours from './015_opening_hours.ts';
 import * as menuImport from './016_menu_import.ts';
+import * as otpSides from './018_otp_sides.ts';
 
 /** Every migration in order; add new ones at the end with the next number. */
 const migrations: Record<string, Migration> = {
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '014_table_kit': tableKit,
   '015_opening_hours': openingHours,
   '016_menu_import': menuImport,
+  '018_otp_sides': otpSides,
 };
 
 /** Brings the database to the latest schema; on PostgreSQL, processes starting together take turns. */
