@@ -7,7 +7,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { form, makeApp, MINUTE, randomPhone, type TestApp } from '../test/helpers.ts';
+import { form, makeApp, randomPhone, type TestApp } from '../test/helpers.ts';
 
 const MB = 1024 * 1024;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
