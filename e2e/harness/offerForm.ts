@@ -5,6 +5,13 @@ import { button, shows, textbox, visible } from './ui.ts';
 const two = (n: number) => String(n).padStart(2, '0');
 export const dayText = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** A stored "YYYY-MM-DD" as the form's date field shows it: "25 Dec 2026". */
+export const shownDay = (stored: string) => {
+  const [year, month, day] = stored.split('-').map(Number);
+  return `${day} ${months[month - 1]} ${year}`;
+};
+
 /** Picks a day in the month before or after this one: a start that has begun and an end still to come. */
 export async function pickDay(page: Page, field: string, month: 'Previous' | 'Next', day: number) {
   await button(page, field).click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { useHarness } from '../harness/flow.ts';
 import { makePng } from '../harness/pictures.ts';
-import { fillOffer } from '../harness/offerForm.ts';
+import { fillOffer, shownDay } from '../harness/offerForm.ts';
 import { ownerWithRestaurant, signIn } from '../harness/restaurant.ts';
 import { button, shows, step, text, textbox, visible } from '../harness/ui.ts';
 
@@ -66,7 +66,7 @@ harness.flow(
       await fillSlot(page, 1, 64);
       await fillSlot(page, 2, 96);
       ({ start, end } = await fillOffer(page, 'festive thali'));
-      await visible(page.locator(`input[value="${start}"]`))
+      await visible(page.locator(`input[value="${shownDay(start)}"]`))
         .first()
         .waitFor();
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DatePickerModal } from './DatePicker';
+import { readableStoredDay } from '../Utils/dates';
 import { FormField } from './FormField';
 
 type Props = {
@@ -26,7 +27,8 @@ export function localDateText(date: Date): string {
 
 /**
  * A read-only date field: a tap opens the date picker on today (not on the field's day),
- * a confirmed day becomes the field's text, a cancelled picker leaves it as it was.
+ * a confirmed day becomes the field's value, a cancelled picker leaves it as it was.
+ * The value stays "YYYY-MM-DD"; the field shows it as "25 Dec 2026".
  */
 export function DateField({ label, value, onChange, firstDate, lastDate, icon = 'calendar', message, gap }: Props) {
   // The day the picker opened on; kept in state so that a redraw does not reset the picker's choice.
@@ -38,17 +40,22 @@ export function DateField({ label, value, onChange, firstDate, lastDate, icon = 
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpenedOn(new Date())}>
         {/* The field only shows the text; the press belongs to the whole box. */}
         <View style={styles.passThrough}>
-          <FormField label={label} accessibilityLabel={undefined} icon={icon} value={value} editable={false} message={message} gap={gap} />
+          <FormField
+            label={label}
+            accessibilityLabel={undefined}
+            icon={icon}
+            value={readableStoredDay(value)}
+            editable={false}
+            message={message}
+            gap={gap}
+          />
         </View>
       </Pressable>
       <DatePickerModal
-        locale="en"
         mode="single"
         visible={openedOn !== undefined}
         date={openedOn}
         validRange={{ startDate: firstDate, endDate: lastDate }}
-        startYear={firstDate.getFullYear()}
-        endYear={lastDate.getFullYear()}
         onDismiss={close}
         onConfirm={({ date }) => {
           close();

@@ -15,7 +15,6 @@ type Props = {
 export function DayPicker({ visible, date, first, last, onDismiss, onPick }: Props) {
   return (
     <DatePickerModal
-      locale="en"
       mode="single"
       visible={visible}
       date={date}

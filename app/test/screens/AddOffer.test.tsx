@@ -111,7 +111,7 @@ test('a new offer: ten texts as typed, the dates as written, slots 1 and 3 fille
   const app = await openAddForm();
   expect(screen.getByText('Add Photos')).toBeOnTheScreen();
   await fillAddForm();
-  expect(fieldText('Select Discount Start Date')).toBe('2025-03-07');
+  expect(fieldText('Select Discount Start Date')).toBe('7 Mar 2025');
   server().answer(addPath, 200, { message: 'Offer Added' });
   server().answer('api/mesalto/offer/get', 200, []);
 
@@ -192,7 +192,7 @@ test('a second press while saving starts nothing and the bar shows progress; a f
   expect(await screen.findByText('The title is too long.')).toBeOnTheScreen();
   expect(app.stack()).toEqual(['MainScreen', 'AddOffer']);
   for (const [label, text] of typed) expect(screen.getByLabelText(label).props.value).toBe(text);
-  expect(fieldText('Select Discount End Date')).toBe('2025-03-09');
+  expect(fieldText('Select Discount End Date')).toBe('9 Mar 2025');
   expect([1, 2, 3, 4].map(slotPicture)).toEqual(['file:///photos/one.jpg', undefined, 'file:///photos/three.jpg', undefined]);
 
   // The owner sends again what was kept.
@@ -236,7 +236,7 @@ test('an edit fills from the fetched record: two stored pictures in slots 1 and 
 
   await waitFor(() => expect(screen.getByLabelText('Enter Title').props.value).toBe('Weekend Feast'));
   expect(screen.getByLabelText('Enter Discount Time').props.value).toBe('7 pm');
-  expect(fieldText('Select Discount Start Date')).toBe('2025-03-07');
+  expect(fieldText('Select Discount Start Date')).toBe('7 Mar 2025');
   // "t_and_c" is not in the record.
   expect(screen.getByLabelText('Enter terms and conditions').props.value).toBe('');
   expect([1, 2, 3, 4].map(slotPicture)).toEqual([

@@ -29,7 +29,7 @@ const reports = () => server().requests.filter((request) => request.path === 'ap
 const dailies = () => server().requests.filter((request) => request.path === 'api/report/daily');
 const moment = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
 
-/** Picks a day through the picker's typed entry (the month grid needs a real layout). */
+/** Picks a day through the picker's typed entry, day first (the month grid needs a real layout). */
 async function pick(button: RegExp, typed: string) {
   fireEvent.press(screen.getByText(button));
   fireEvent.press(await screen.findByLabelText('Type in date'));
@@ -73,19 +73,19 @@ test('a picked from-day is sent as its midnight; the same day picked again sends
   await openReports({ status: 200, body: { scanned_count: 1 } });
   await screen.findByText('1');
 
-  await pick(/^From : /, '03/15/2026');
+  await pick(/^From : /, '15/03/2026');
   await waitFor(() => expect(reports()).toHaveLength(2));
   expect(reports()[1].form![1]).toEqual(['fromDate', '2026-03-15 00:00:00.000']);
   expect(screen.getByText('From : 15 Mar 2026')).toBeOnTheScreen();
 
-  await pick(/^From : /, '03/15/2026');
+  await pick(/^From : /, '15/03/2026');
   expect(reports()).toHaveLength(2);
 });
 
 test('a "To" before "From" says so instead of a count, and asks the server nothing', async () => {
   await openReports({ status: 200, body: { scanned_count: 1 } });
   await screen.findByText('1');
-  await pick(/^From : /, `12/30/${new Date().getFullYear() + 1}`);
+  await pick(/^From : /, `30/12/${new Date().getFullYear() + 1}`);
 
   expect(await screen.findByText('The end date must be on or after the start date.')).toBeOnTheScreen();
   expect(screen.queryByText('Total QR Scans')).toBeNull();

@@ -30,7 +30,7 @@ type Key =
   | 'description'
   | 'tAndC';
 
-const dates = { first: new Date(2000, 0, 1), last: new Date(2100, 0, 1) };
+const dates = { first: new Date(2000, 0, 1), last: new Date(2100, 11, 31) };
 const lines = (count: number) => ({ multiline: true, numberOfLines: count });
 
 // Screen order.
