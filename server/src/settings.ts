@@ -53,6 +53,9 @@ export interface Settings {
   serverProcesses: number;
   /** Room for rendered menu pages in each process. */
   pageCacheMb: number;
+  /** Dishes, and categories holding a dish, one restaurant's menu may have. */
+  maxDishes: number;
+  maxCategories: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -246,6 +249,8 @@ export function loadSettings(env: Env = process.env): Settings {
     reviewerLogin: reviewerLoginOf(env),
     serverProcesses: envNumber(env, 'SERVER_PROCESSES', 1, { integer: true, min: 1, max: 256 }),
     pageCacheMb: envNumber(env, 'PAGE_CACHE_MB', 64, { positive: true }),
+    maxDishes: envNumber(env, 'MAX_DISHES', 1000, { integer: true, min: 1 }),
+    maxCategories: envNumber(env, 'MAX_CATEGORIES', 100, { integer: true, min: 1 }),
   };
 }
 

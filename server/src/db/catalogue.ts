@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { DietMarks } from '../dietMarks.ts';
+import { unprocessable } from '../errors.ts';
 import { saveDietMarks } from './dietMarks.ts';
 import { bumpPageVersion } from './hotels.ts';
 import { lockFor } from './locks.ts';
@@ -116,6 +117,55 @@ export async function resolveCategory(trx: Kysely<Database>, hotelId: number, na
   return created.id;
 }
 
+/** The most dishes and categories (those holding a dish) one restaurant's menu may have. */
+export interface CatalogueBounds {
+  dishes: number;
+  categories: number;
+}
+
+async function catalogueSize(trx: Kysely<Database>, hotelId: number): Promise<CatalogueBounds> {
+  const row = await trx
+    .selectFrom('menus')
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('dishes'),
+      eb.fn.count<number | string>('category_id').distinct().as('categories'),
+    ])
+    .where('hotel_id', '=', hotelId)
+    .executeTakeFirstOrThrow();
+  return { dishes: Number(row.dishes), categories: Number(row.categories) };
+}
+
+const counted = (n: number, word: string) => `${n.toLocaleString('en-US')} ${word}`;
+
+/**
+ * Runs `change` inside the caller's transaction and refuses it (a 422 on `field`, which undoes it all) when
+ * it grows the menu past `bounds`. A menu already past them, after the setting was lowered, may still change.
+ */
+export async function withinBounds<T>(
+  trx: Kysely<Database>,
+  hotelId: number,
+  bounds: CatalogueBounds,
+  field: string,
+  change: () => Promise<T>,
+): Promise<T> {
+  const before = await catalogueSize(trx, hotelId);
+  const result = await change();
+  const after = await catalogueSize(trx, hotelId);
+  for (const [kind, word] of [
+    ['dishes', 'dishes'],
+    ['categories', 'categories'],
+  ] as const) {
+    if (after[kind] > bounds[kind] && after[kind] > before[kind]) {
+      throw unprocessable(
+        field,
+        `A menu may hold at most ${counted(bounds[kind], word)}, and this would make it ${counted(after[kind], word)}. ` +
+          'Nothing was saved: please delete some first or use the ones you have.',
+      );
+    }
+  }
+  return result;
+}
+
 export interface MenuWithCategory extends MenuRow {
   category_title: string | null;
 }
@@ -162,30 +212,43 @@ export async function saveMenu(
   fields: MenuFields,
   image: string | undefined,
   now: number,
+  bounds: CatalogueBounds,
   marks?: DietMarks,
 ): Promise<{ id: number; replaced: string | null } | undefined> {
   return db.transaction().execute(async (trx) => {
-    // Two dishes naming one new category at once must not make it twice.
+    // Two dishes naming one new category at once must not make it twice, nor pass the bounds together.
     await lockFor(trx, `hotel ${hotelId}`);
-    const { category, ...rest } = fields;
-    if (id !== 0) {
-      const current = await getMenu(trx, hotelId, id);
-      if (!current) return undefined;
-      const category_id = await resolveCategory(trx, hotelId, category);
-      await trx
-        .updateTable('menus')
-        .set({ ...rest, category_id, ...(image !== undefined ? { image } : {}) })
-        .where('id', '=', id)
-        .execute();
-      if (marks) await saveDietMarks(trx, id, marks);
-      await bumpPageVersion(trx, hotelId);
-      return { id, replaced: image !== undefined ? current.image : null };
-    }
-    const created = await insertMenu(trx, hotelId, fields, image, now);
-    if (marks) await saveDietMarks(trx, created, marks);
-    await bumpPageVersion(trx, hotelId);
-    return { id: created, replaced: null };
+    return withinBounds(trx, hotelId, bounds, 'menu', () => saveMenuLocked(trx, hotelId, id, fields, image, now, marks));
   });
+}
+
+async function saveMenuLocked(
+  trx: Kysely<Database>,
+  hotelId: number,
+  id: number,
+  fields: MenuFields,
+  image: string | undefined,
+  now: number,
+  marks?: DietMarks,
+): Promise<{ id: number; replaced: string | null } | undefined> {
+  const { category, ...rest } = fields;
+  if (id !== 0) {
+    const current = await getMenu(trx, hotelId, id);
+    if (!current) return undefined;
+    const category_id = await resolveCategory(trx, hotelId, category);
+    await trx
+      .updateTable('menus')
+      .set({ ...rest, category_id, ...(image !== undefined ? { image } : {}) })
+      .where('id', '=', id)
+      .execute();
+    if (marks) await saveDietMarks(trx, id, marks);
+    await bumpPageVersion(trx, hotelId);
+    return { id, replaced: image !== undefined ? current.image : null };
+  }
+  const created = await insertMenu(trx, hotelId, fields, image, now);
+  if (marks) await saveDietMarks(trx, created, marks);
+  await bumpPageVersion(trx, hotelId);
+  return { id: created, replaced: null };
 }
 
 /** Adds a dish inside the caller's transaction, which holds the restaurant's lock and bumps its page version. */

@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { DraftRow, RowOption } from '../menuImport/rows.ts';
-import { insertMenu, type MenuFields } from './catalogue.ts';
+import { insertMenu, withinBounds, type CatalogueBounds, type MenuFields } from './catalogue.ts';
 import { bumpPageVersion } from './hotels.ts';
 import { lockFor } from './locks.ts';
 import type { Database, MenuImportRowsTable } from './schema.ts';
@@ -141,6 +141,7 @@ export async function publishDraft(
   draftRows: number[],
   dishes: MenuFields[],
   now: number,
+  bounds: CatalogueBounds,
 ): Promise<'published' | 'changed'> {
   return db.transaction().execute(async (trx) => {
     await lockFor(trx, `menu import ${hotelId}`);
@@ -153,7 +154,9 @@ export async function publishDraft(
       .orderBy('id')
       .execute();
     if (current.length !== draftRows.length || current.some((r, i) => r.id !== draftRows[i])) return 'changed';
-    for (const dish of dishes) await insertMenu(trx, hotelId, dish, undefined, now);
+    await withinBounds(trx, hotelId, bounds, 'rows', async () => {
+      for (const dish of dishes) await insertMenu(trx, hotelId, dish, undefined, now);
+    });
     await trx.deleteFrom('menu_imports').where('hotel_id', '=', hotelId).execute();
     await bumpPageVersion(trx, hotelId);
     return 'published';

@@ -20,7 +20,7 @@ import { idOf, textField, textFields, type TextRule } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
 import { jsonHeaders, prepareReply, sendPrepared } from '../http/prepared.ts';
 import { checkOrDiscard, optionalPicture, readMultipart } from '../http/multipart.ts';
-import { checkDish, DISH_TEXTS } from './dishRules.ts';
+import { catalogueBounds, checkDish, DISH_TEXTS } from './dishRules.ts';
 import { workingDay } from '../time/days.ts';
 import { hotelToAddTo, ownHotel } from './ownHotel.ts';
 import { soldOutMembers } from './soldOut.ts';
@@ -144,6 +144,7 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
           },
           form.files.menu_image,
           clock().getTime(),
+          catalogueBounds(settings),
           marks,
         ));
       if (!saved) throw notFound('This menu was not found.');

@@ -1,5 +1,7 @@
+import type { CatalogueBounds } from '../db/catalogue.ts';
 import { unprocessable } from '../errors.ts';
 import { textFields, type TextRule } from '../http/fields.ts';
+import type { Settings } from '../settings.ts';
 
 const MENU_TYPES = ['', 'Veg', 'Non Veg'];
 const MAX_QTY_TEXT = 20_000;
@@ -12,6 +14,11 @@ export const DISH_TEXTS = {
   category: { max: 100 },
   popular_dish: { max: 1 },
 } satisfies Record<string, TextRule>;
+
+export const catalogueBounds = (settings: Settings): CatalogueBounds => ({
+  dishes: settings.maxDishes,
+  categories: settings.maxCategories,
+});
 
 /** The options text must be a JSON array of objects whose members are all strings. */
 export function checkOptionsText(text: string): void {

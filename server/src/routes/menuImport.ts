@@ -24,7 +24,7 @@ import { UnreadablePicture } from '../menuImport/pageReader.ts';
 import { pageOfText, priceOf, readRows, type DraftRow, type MenuType, type RowOption } from '../menuImport/rows.ts';
 import { rowsOfSheet } from '../menuImport/sheet.ts';
 import { megabytes } from '../settings.ts';
-import { checkDish } from './dishRules.ts';
+import { catalogueBounds, checkDish } from './dishRules.ts';
 import { hotelToAddTo, ownHotel } from './ownHotel.ts';
 
 /** Imports one owner may start in an hour: reading a page keeps a core busy for seconds. */
@@ -235,6 +235,7 @@ export default function menuImportRoutes(app: FastifyInstance, deps: AppDeps): v
       draft.rows.map((r) => r.id),
       dishes,
       clock().getTime(),
+      catalogueBounds(settings),
     );
     if (outcome === 'changed')
       throw unprocessable('rows', 'Your menu changed while it was being published. Please check it and try again.');
