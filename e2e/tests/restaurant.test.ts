@@ -114,6 +114,29 @@ harness.flow(
       assert.equal(after.links, [...links, ...Array<string>(8).fill('')].join(','));
       assert.deepEqual([after.image, after.photos], [before.image, before.photos]);
     });
+
+    await step('a file the server refuses is named by its slot; removed photos leave the slot and the server', async () => {
+      const before = (await storedHotel(server, token)).photos as (string | null)[];
+      await openForm(page);
+      await slotPicture(page, 1).waitFor();
+      await button(page, 'Photo 3').click();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Upload from gallery').click()]);
+      await chooser.setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+      await slotPicture(page, 3).waitFor({ state: 'attached' });
+      await button(page, update).click();
+      await shows(page, 'Photo 3: Please choose a JPEG, PNG or WebP file.');
+
+      for (const slot of [3, 1]) {
+        await button(page, `Photo ${slot}`).click();
+        await button(page, 'Remove photo').click();
+        await slotPicture(page, slot).waitFor({ state: 'detached' });
+      }
+      await save(page);
+      const after = (await storedHotel(server, token)).photos as (string | null)[];
+      assert.deepEqual(after, [null, before[1], ...before.slice(2)]);
+      const gone = await fetch(new URL(`hotels/${before[0]}`, server.url));
+      assert.equal(gone.status, 404, 'the removed photo is no longer served');
+    });
   },
 );
 

@@ -81,10 +81,37 @@ describe('restaurant profile', () => {
     assert.deepEqual(await filesIn(t, 'tmp'), []);
   });
 
+  test('photo slots can be emptied; their files go, the other slots stay, bad slot lists are refused', async () => {
+    const api = ownerApi(t, (await signIn(t.app)).token);
+    const remove = (slots: string) => api.form('/api/mesalto/hotel/photos/remove', { slots });
+    assert.equal((await remove('1')).statusCode, 422, 'no restaurant yet');
+
+    ok(await save(api, {}, { photos: { 1: samples.png, 3: samples.jpeg, 9: samples.webp } }));
+    const saved = ok<HotelJson>(await api.get('/api/mesalto/hotel/get'));
+    const others = (await filesIn(t, 'hotels')).filter(
+      (file) => !withVariants([saved.photos[0], saved.photos[2], saved.photos[8]]).includes(file),
+    );
+
+    // A slot named twice, or one that is already empty, is no fault.
+    const reply = ok<{ message: string; photos: (string | null)[] }>(await remove('3, 1,3,5'));
+    assert.equal(reply.message, 'Photos removed');
+    assert.deepEqual(reply.photos, [null, null, null, null, null, null, null, null, saved.photos[8], null]);
+    assert.deepEqual(ok<HotelJson>(await api.get('/api/mesalto/hotel/get')).photos, reply.photos);
+    assert.deepEqual(await filesIn(t, 'hotels'), [...others, ...withVariants([saved.photos[8]])].sort());
+
+    for (const slots of ['', '0', '11', '2,x', '1,']) {
+      const refused = await remove(slots);
+      assert.equal(refused.statusCode, 422, slots);
+      assert.deepEqual(Object.keys(refused.json<ErrorsReply>().errors), ['slots'], slots);
+    }
+    assert.deepEqual(ok<HotelJson>(await api.get('/api/mesalto/hotel/get')).photos, reply.photos);
+  });
+
   test('every restaurant route wants a valid token', async () => {
     for (const [method, url] of [
       ['GET', '/api/mesalto/hotel/get'],
       ['POST', '/api/mesalto/hotel/update'],
+      ['POST', '/api/mesalto/hotel/photos/remove'],
       ['POST', '/api/mesalto/report'],
     ] as const) {
       const reply = await t.app.inject({ method, url, headers: { authorization: 'Bearer nope' } });

@@ -16,10 +16,14 @@ type Props = {
   serverPicture?: string;
   // Called only when a file came back; a cancelled pick leaves the slot as it was.
   onPicked: (file: PickedFile) => void;
+  /** Given, a slot that shows a picture offers "Remove photo", which calls it. */
+  onCleared?: () => void;
+  /** Why the server refused the slot's file: the slot is outlined in red until it changes. */
+  refused?: string;
   accessibilityLabel?: string;
 };
 
-export function PhotoSlot({ file, folder, serverPicture, onPicked, accessibilityLabel = 'Add photo' }: Props) {
+export function PhotoSlot({ file, folder, serverPicture, onPicked, onCleared, refused, accessibilityLabel = 'Add photo' }: Props) {
   const { width } = useWindowDimensions();
   const [choosing, setChoosing] = useState(false);
   const close = () => setChoosing(false);
@@ -36,8 +40,9 @@ export function PhotoSlot({ file, folder, serverPicture, onPicked, accessibility
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        accessibilityHint={refused}
         onPress={() => setChoosing(true)}
-        style={[styles.tile, { width: width * 0.4 }]}
+        style={[styles.tile, { width: width * 0.4 }, refused !== undefined && styles.refused]}
       >
         {uri ? (
           <Image source={{ uri }} style={styles.picture} contentFit="cover" />
@@ -48,6 +53,16 @@ export function PhotoSlot({ file, folder, serverPicture, onPicked, accessibility
       <ChooserDialog visible={choosing} onDismiss={close}>
         <DialogOption label="Upload from gallery" onPress={() => pickFrom('gallery')} />
         <DialogOption label="Take a photo" onPress={() => pickFrom('camera')} />
+        {uri && onCleared ? (
+          <DialogOption
+            label="Remove photo"
+            destructive
+            onPress={() => {
+              close();
+              onCleared();
+            }}
+          />
+        ) : null}
         <DialogOption label="Cancel" onPress={close} />
       </ChooserDialog>
     </>
@@ -63,5 +78,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  refused: { borderWidth: 2, borderColor: GlobalColors.fieldError },
   picture: { width: 80, height: 80 },
 });

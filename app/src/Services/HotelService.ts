@@ -61,6 +61,18 @@ export const HotelService = {
     });
   },
 
+  /** Our own route: empties stored photo slots (numbered 1 to 10), which the update keeps when sent empty. */
+  removeHotelPhotos(slots: readonly number[]): Promise<ApiResponse<never>> {
+    return send({
+      shape: 'form',
+      path: 'api/mesalto/hotel/photos/remove',
+      fields: [['slots', slots.join(',')]],
+      rule: 'standard',
+      failure: 'fixed',
+      payload: textMember(),
+    });
+  },
+
   /** The reply body comes back undecoded in `message`. */
   getReportQr(fromDate: string, toDate: string): Promise<ApiResponse<never>> {
     return send({

@@ -20,11 +20,11 @@ export function ChooserDialog({ visible, onDismiss, title, children }: ChooserPr
   );
 }
 
-/** One tappable line of a chooser dialog, at least a finger high. */
-export function DialogOption({ label, onPress }: { label: string; onPress: () => void }) {
+/** One tappable line of a chooser dialog, at least a finger high; one that removes something is red. */
+export function DialogOption({ label, onPress, destructive = false }: { label: string; onPress: () => void; destructive?: boolean }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.option}>
-      <Text style={styles.optionText}>{label}</Text>
+      <Text style={[styles.optionText, destructive && styles.destructive]}>{label}</Text>
     </Pressable>
   );
 }
@@ -34,4 +34,5 @@ const styles = StyleSheet.create({
   title: { ...boldFont, fontSize: typeSize.title, textAlign: 'center' },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.xl, paddingVertical: space.m },
   optionText: { ...boldFont, fontSize: typeSize.field, textAlign: 'center', color: GlobalColors.textColor },
+  destructive: { color: GlobalColors.destructive },
 });

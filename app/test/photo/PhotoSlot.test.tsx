@@ -18,15 +18,20 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 /** One slot whose picked file lives in its screen, as on the restaurant and offer forms. */
-function Slot({ serverPicture }: { serverPicture?: string }) {
+function Slot({ serverPicture, clearable = false }: { serverPicture?: string; clearable?: boolean }) {
   const [file, setFile] = useState<PickedFile>();
-  return <PhotoSlot file={file} folder="hotels/" serverPicture={serverPicture} onPicked={setFile} />;
+  const [stored, setStored] = useState(serverPicture);
+  const clear = () => {
+    setFile(undefined);
+    setStored(undefined);
+  };
+  return <PhotoSlot file={file} folder="hotels/" serverPicture={stored} onPicked={setFile} onCleared={clearable ? clear : undefined} />;
 }
 
 const shownPicture = () => (screen.UNSAFE_queryByType(Image)?.props.source as { uri?: string } | undefined)?.uri;
 
-async function tapSlotAndChoose(option: 'Upload from gallery' | 'Take a photo' | 'Cancel', result?: PickedFile) {
-  picker.results.push(result);
+async function tapSlotAndChoose(option: 'Upload from gallery' | 'Take a photo' | 'Remove photo' | 'Cancel', result?: PickedFile) {
+  if (option === 'Upload from gallery' || option === 'Take a photo') picker.results.push(result);
   fireEvent.press(screen.getByLabelText('Add photo'));
   expect(screen.getByText('Upload from gallery')).toBeOnTheScreen();
   fireEvent.press(screen.getByText(option));
@@ -81,4 +86,32 @@ test('a cancelled pick and the dialog\'s "Cancel" both keep the slot\'s earlier 
 
   expect(picker.calls).toEqual([{ source: 'camera' }, { source: 'camera' }]);
   expect(shownPicture()).toBe('file:///photos/first.jpg');
+});
+
+test('"Remove photo" is offered where the screen can clear a slot that shows a picture, and empties it', async () => {
+  render(
+    <PaperProvider>
+      <Slot serverPicture="front.jpg" clearable />
+    </PaperProvider>,
+  );
+  await tapSlotAndChoose('Remove photo');
+  expect(shownPicture()).toBeUndefined();
+  expect(picker.calls).toEqual([]);
+
+  // An empty slot has nothing to remove.
+  fireEvent.press(screen.getByLabelText('Add photo'));
+  expect(screen.queryByText('Remove photo')).toBeNull();
+  await tapSlotAndChoose('Take a photo', { uri: 'file:///photos/new.jpg' });
+  await tapSlotAndChoose('Remove photo');
+  expect(shownPicture()).toBeUndefined();
+
+  screen.unmount();
+  render(
+    <PaperProvider>
+      <Slot serverPicture="front.jpg" />
+    </PaperProvider>,
+  );
+  fireEvent.press(screen.getByLabelText('Add photo'));
+  expect(screen.getByText('Upload from gallery')).toBeOnTheScreen();
+  expect(screen.queryByText('Remove photo')).toBeNull();
 });

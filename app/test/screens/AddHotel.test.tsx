@@ -170,3 +170,79 @@ test('the city list is searchable, and a second press while saving starts nothin
   expect(updates()).toHaveLength(1);
   expect(sentFields().city).toBe('Town 115');
 });
+
+const removals = () =>
+  server()
+    .requests.filter((request) => request.path === 'api/mesalto/hotel/photos/remove')
+    .map((request) => request.form);
+const slotPicture = (n: number) =>
+  (within(screen.getByLabelText(`Photo ${n}`)).UNSAFE_queryByType(Image)?.props.source as { uri?: string } | undefined)?.uri;
+
+async function chooseFor(slot: number, option: 'Upload from gallery' | 'Remove photo') {
+  fireEvent.press(screen.getByLabelText(`Photo ${slot}`));
+  fireEvent.press(await screen.findByText(option));
+  await waitFor(() => expect(screen.queryByText('Upload from gallery')).toBeNull());
+}
+
+test('slots can be emptied: a picked photo is dropped, a stored one is removed on the server after the save', async () => {
+  const app = await openForm();
+  await waitFor(() => expect(slotPicture(1)).toBe(`${serverBaseUrl}hotels/p1.jpg`));
+
+  picker.results.push(picture('two'));
+  await chooseFor(2, 'Upload from gallery');
+  await waitFor(() => expect(slotPicture(2)).toBe('file:///photos/two.jpg'));
+  await chooseFor(2, 'Remove photo');
+  await chooseFor(1, 'Remove photo');
+  // Slot 7's stored photo is removed, then given a new one, which replaces it.
+  await chooseFor(7, 'Remove photo');
+  picker.results.push(picture('seven'));
+  await chooseFor(7, 'Upload from gallery');
+  expect([slotPicture(1), slotPicture(2), slotPicture(7)]).toEqual([undefined, undefined, 'file:///photos/seven.jpg']);
+
+  server().answer('api/mesalto/hotel/update', 200, { message: 'Hotel details saved successfully' });
+  server().answer('api/mesalto/hotel/photos/remove', 200, { message: 'Photos removed', photos: [] });
+  fireEvent.press(screen.getByText('Update '));
+
+  expect(await screen.findByText('Hotel details saved successfully')).toBeOnTheScreen();
+  expect(sentFiles()).toEqual(Array.from({ length: 10 }, (_, i) => [`hotel_${i + 1}`, i === 6 ? 'seven bytes' : '']));
+  expect(removals()).toEqual([[['slots', '1']]]);
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
+});
+
+test('a removal the server refuses is said, and the form stays for another try', async () => {
+  const app = await openForm();
+  await waitFor(() => expect(slotPicture(7)).toBe(`${serverBaseUrl}hotels/p7.jpg`));
+  await chooseFor(7, 'Remove photo');
+
+  server().answer('api/mesalto/hotel/update', 200, { message: 'Hotel details saved successfully' });
+  server().answer('api/mesalto/hotel/photos/remove', 422, { errors: { slots: ['Photos are numbered 1 to 10.'] } });
+  fireEvent.press(screen.getByText('Update '));
+
+  expect(await screen.findByText('Photos are numbered 1 to 10.')).toBeOnTheScreen();
+  expect(removals()).toEqual([[['slots', '7']]]);
+  expect(slotPicture(7)).toBeUndefined();
+  expect(app.stack()).toEqual(['MainScreen', 'AddHotel']);
+});
+
+test.each([
+  ['hotel_3', 'Photo 3: Please choose a JPEG, PNG or WebP file.', 3],
+  ['logo', 'Logo: Please choose a JPEG, PNG or WebP file.', undefined],
+])('a file refused in the part %s is named in the message, its slot marked until it changes', async (part, shown, slot) => {
+  await openForm();
+  await waitFor(() => expect(valueOf('Hotel name')).toBe('Spice Hut'));
+  picker.results.push(picture('three'));
+  await chooseFor(3, 'Upload from gallery');
+
+  server().answerOnce('api/mesalto/hotel/update', 422, { errors: { [part]: ['Please choose a JPEG, PNG or WebP file.'] } });
+  fireEvent.press(screen.getByText('Update '));
+
+  expect(await screen.findByText(shown)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Photo 3').props.accessibilityHint).toBe(slot ? shown : undefined);
+  expect(removals()).toEqual([]);
+  expect(slotPicture(3)).toBe('file:///photos/three.jpg');
+  if (slot) {
+    picker.results.push(picture('other'));
+    await chooseFor(3, 'Upload from gallery');
+    expect(screen.getByLabelText('Photo 3').props.accessibilityHint).toBeUndefined();
+  }
+});

@@ -131,6 +131,21 @@ export async function saveHotel(
   });
 }
 
+/** Empties the given photo slots (1 to 10) of the restaurant; gives the files they held. */
+export async function removeHotelPhotos(db: Kysely<Database>, hotelId: number, slots: readonly number[]): Promise<string[]> {
+  if (slots.length === 0) return [];
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('hotel_photos')
+      .where('hotel_id', '=', hotelId)
+      .where('slot', 'in', slots)
+      .returning('file')
+      .execute();
+    if (removed.length > 0) await bumpPageVersion(trx, hotelId);
+    return removed.map((row) => row.file);
+  });
+}
+
 async function insertWithFreshCode(
   trx: Kysely<Database>,
   values: Omit<HotelRow, 'id' | 'code' | 'page_version' | 'opening_hours'>,

@@ -1,16 +1,25 @@
 import type { FastifyInstance } from 'fastify';
-import { findCityName, getHotelPhotos, listCities, PHOTO_SLOTS, saveHotel, type HotelRow, type HotelTexts } from '../db/hotels.ts';
+import {
+  findCityName,
+  getHotelPhotos,
+  listCities,
+  PHOTO_SLOTS,
+  removeHotelPhotos,
+  saveHotel,
+  type HotelRow,
+  type HotelTexts,
+} from '../db/hotels.ts';
 import type { Db } from '../db/open.ts';
 import { scanDayTotal } from '../db/scanDays.ts';
 import type { AppDeps } from '../deps.ts';
 import { requireOwner } from '../http/auth.ts';
 import { notFound, unprocessable } from '../errors.ts';
-import { textFields, type TextRule } from '../http/fields.ts';
+import { textField, textFields, type TextRule } from '../http/fields.ts';
 import { readForm } from '../http/form.ts';
 import { jsonHeaders, prepareReply, sendPrepared, type PreparedPage } from '../http/prepared.ts';
 import { checkOrDiscard, optionalPicture, readMultipart, type FileFieldRules } from '../http/multipart.ts';
 import { dayOfMomentText } from '../time/days.ts';
-import { ownHotel } from './ownHotel.ts';
+import { hotelToAddTo, ownHotel } from './ownHotel.ts';
 
 const HOTEL_TEXTS: Record<keyof HotelTexts, TextRule> = {
   address: { max: 500 },
@@ -105,6 +114,18 @@ export default function hotelRoutes(app: FastifyInstance, deps: AppDeps): void {
     });
     for (const file of saved.replaced) await media.removeFile('hotels', file);
     return { message: 'Hotel details saved successfully' };
+  });
+
+  // The update keeps a slot that is sent empty, so emptying a slot is a call of its own.
+  app.post('/api/mesalto/hotel/photos/remove', owner, async (request) => {
+    const text = textField(readForm(request, ['slots']), 'slots', { max: 40, required: 'Please name the photos to remove.' });
+    const slots = [...new Set(text.split(',').map((slot) => slot.trim()))].map(Number);
+    if (slots.some((slot) => !Number.isInteger(slot) || slot < 1 || slot > PHOTO_SLOTS)) {
+      throw unprocessable('slots', `Photos are numbered 1 to ${PHOTO_SLOTS}.`);
+    }
+    const hotel = await hotelToAddTo(request);
+    for (const file of await removeHotelPhotos(db, hotel.id, slots)) await media.removeFile('hotels', file);
+    return { message: 'Photos removed', photos: await getHotelPhotos(db, hotel.id) };
   });
 
   app.post('/api/mesalto/report', owner, async (request) => {

@@ -63,6 +63,16 @@ const fieldTable = spaced<Key>(12, [
   },
 ]);
 
+/** A refused picture's message names its place ("Photo 3: ..."): the server names only the part it refused. */
+export function pictureRefusal(fieldErrors: Record<string, string> | undefined): { slot?: number; error: string } | undefined {
+  for (const [part, message] of Object.entries(fieldErrors ?? {})) {
+    const slot = /^hotel_(\d+)$/.exec(part);
+    if (slot) return { slot: Number(slot[1]), error: `Photo ${slot[1]}: ${message}` };
+    if (part === 'logo') return { error: `Logo: ${message}` };
+  }
+  return undefined;
+}
+
 /** The optional fields' messages: only a typed value that is not a number or not a web address has one. */
 export function typedValueMessages(texts: Record<Key, string>): Partial<Record<Key, string>> {
   const messages: Partial<Record<Key, string>> = {};
@@ -84,6 +94,9 @@ export function AddHotel({ navigation }: Props) {
   const [storedLogo, setStoredLogo] = useState<string>();
   const [photos, setPhotos] = useState<(PickedFile | undefined)[]>(() => Array<PickedFile | undefined>(SLOTS).fill(undefined));
   const [storedPhotos, setStoredPhotos] = useState<(string | undefined)[]>([]);
+  // Stored photos the owner removed (slot indexes); the server empties them once the rest is saved.
+  const [removed, setRemoved] = useState<ReadonlySet<number>>(new Set());
+  const [refused, setRefused] = useState<{ slot: number; error: string }>();
   const [links, setLinks] = useState<string[]>(() => splitLinks(undefined));
   const { busy, run } = useBusy();
   const hours = useOpeningHours(navigation);
@@ -100,6 +113,20 @@ export function AddHotel({ navigation }: Props) {
     setLinks(splitLinks(hotel.links));
     setStoredLogo(hotel.image);
     setStoredPhotos(hotel.photos ?? []);
+    setRemoved(new Set());
+  };
+
+  const setSlot = (index: number, file: PickedFile | undefined) => {
+    setPhotos((now) => now.map((old, i) => (i === index ? file : old)));
+    setRefused((now) => (now?.slot === index + 1 ? undefined : now));
+  };
+
+  // A picked photo goes; a stored one leaves the slot now and the server on the next save.
+  const clearSlot = (index: number) => {
+    setSlot(index, undefined);
+    if (storedPhotos[index] === undefined) return;
+    setStoredPhotos((now) => now.map((old, i) => (i === index ? undefined : old)));
+    setRemoved((now) => new Set(now).add(index));
   };
 
   const _pickImage = async () => {
@@ -128,11 +155,17 @@ export function AddHotel({ navigation }: Props) {
       photos,
       links.join(','),
     );
+    const refusal = pictureRefusal(response.fieldErrors);
+    if (refusal) response.error = refusal.error;
     const outcome = await settle(navigation, response, 'show');
     if (outcome.kind !== 'success') {
       showFieldErrors(response.fieldErrors);
+      if (refusal?.slot !== undefined) setRefused({ slot: refusal.slot, error: refusal.error });
       return;
     }
+    // A slot given a new photo after its removal has that photo now, and keeps it.
+    const emptied = [...removed].filter((index) => photos[index] === undefined).map((index) => index + 1);
+    if (emptied.length > 0 && (await settle(navigation, await HotelService.removeHotelPhotos(emptied), 'show')).kind !== 'success') return;
     if (hours.shown && (await settle(navigation, await hours.save(), 'show')).kind !== 'success') return;
     Snackbars.showSuccessSnackBar(response.message ?? '', { acrossMove: true });
     toDashboard(navigation);
@@ -164,7 +197,9 @@ export function AddHotel({ navigation }: Props) {
               folder="hotels/"
               serverPicture={storedPhotos[index]}
               accessibilityLabel={`Photo ${index + 1}`}
-              onPicked={(file) => setPhotos((now) => now.map((old, i) => (i === index ? file : old)))}
+              refused={refused?.slot === index + 1 ? refused.error : undefined}
+              onPicked={(file) => setSlot(index, file)}
+              onCleared={() => clearSlot(index)}
             />
           ))}
         </View>
