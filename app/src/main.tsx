@@ -17,6 +17,7 @@ import { ErrorBoundary } from './Widgets/ErrorBoundary';
 import { linking, phoneLinking } from './Utils/linking';
 import type { RootStackParamList, RouteName } from './Utils/navigation';
 import { screenChanged } from './Utils/Snackbars';
+import { useStartScreen } from './Utils/startScreen';
 import { SnackbarHost } from './Look/SnackbarHost';
 import { useAppFonts } from './Look/fonts';
 import { GlobalColors } from './Look/GlobalColors';
@@ -35,6 +36,9 @@ type AppProps = {
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
+// The start for an early account answer of 401: the login screen alone, in place of the dashboard.
+const loginOnly = { routes: [{ name: 'login' as const }] };
+
 /** The key of the screen in front. */
 function focusedKey(state: NavigationState | undefined): string | undefined {
   return state?.routes[state.index]?.key;
@@ -42,6 +46,7 @@ function focusedKey(state: NavigationState | undefined): string | undefined {
 
 export function App({ navigationRef }: AppProps) {
   const fontsReady = useAppFonts();
+  const start = useStartScreen();
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
   const focused = useRef<string>(undefined);
@@ -53,7 +58,7 @@ export function App({ navigationRef }: AppProps) {
   useEffect(() => {
     if (fontsReady) void SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsReady]);
-  if (!fontsReady) return null;
+  if (!fontsReady || start === undefined) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
@@ -63,6 +68,7 @@ export function App({ navigationRef }: AppProps) {
               theme={navigationTheme}
               documentTitle={{ formatter: () => appTitle }}
               ref={ref}
+              initialState={start === 'login' ? loginOnly : undefined}
               linking={Platform.OS === 'web' ? linking : phoneLinking}
               onReady={() => {
                 focused.current = focusedKey(ref.getRootState());

@@ -16,6 +16,7 @@ import { LoadState } from '../Widgets/LoadState';
 import { mediaUrl } from '../Utils/mediaUrl';
 import { space, typeSize } from '../Look/sizes';
 import { useReloadOnFocus } from '../Utils/useReloadOnFocus';
+import { takeEarlyAccountFetch } from '../Utils/startScreen';
 
 type Props = ScreenProps<'MainScreen'>;
 
@@ -152,7 +153,7 @@ export function MainScreen({ navigation }: Props) {
 }
 
 function getUser() {
-  return UserService.getUserDetail();
+  return takeEarlyAccountFetch() ?? UserService.getUserDetail();
 }
 
 const styles = StyleSheet.create({
