@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GlobalColors } from '../Look/GlobalColors';
 import { space } from '../Look/sizes';
+import { FormScrollView } from './FormScrollView';
 
 type Props = {
   /** Usually a `TitleBar`; it takes care of the top inset itself. */
@@ -26,9 +27,9 @@ export function ScreenScaffold({ header, footer, scroll = false, contentStyle, c
         behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
       >
         {scroll ? (
-          <ScrollView style={styles.fill} contentContainerStyle={[styles.form, contentStyle]} keyboardShouldPersistTaps="handled">
+          <FormScrollView style={styles.fill} contentContainerStyle={[styles.form, contentStyle]} keyboardShouldPersistTaps="handled">
             {children}
-          </ScrollView>
+          </FormScrollView>
         ) : (
           <View style={[styles.fill, contentStyle]}>{children}</View>
         )}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { PickedFile } from '../../src/Models/PickedFile';
 import { picker } from '../fakes/imagePicker';
+import { stackedLayout } from '../fakes/layout';
 import { useScriptedServer } from '../scriptedServer';
 import { multipartOf, requestsTo, startSignedIn } from '../signedIn';
 
@@ -270,4 +271,44 @@ test('an added option row can be removed again; the first row cannot', async () 
   expect(screen.getAllByTestId('option-row')).toHaveLength(2);
   // The row below moved up with what was typed in it.
   expect(within(screen.getAllByTestId('option-row')[1]).getByDisplayValue('Family size')).toBeOnTheScreen();
+});
+
+test('a refused save scrolls to the highest field with a message, for the check and for the server\'s word on a field', async () => {
+  const layout = stackedLayout();
+  try {
+    await openAdd();
+    fireEvent.press(screen.getByText('Add Qty'));
+    fireEvent.changeText(fields('Title')[0], 'Lassi');
+    fillRow(0, { description: 'Sweet', servingSize: 'Glass', price: '60' });
+    fillRow(1, { description: 'Mango', servingSize: 'Glass' });
+    const scrolledTo = () => {
+      const view = layout.scrolledTo();
+      if (!view) throw new Error('no scroll');
+      return within(view);
+    };
+
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(layout.scrolls).toHaveLength(1));
+    expect(scrolledTo().getByText('Please enter a price')).toBeOnTheScreen();
+
+    // Pressed again with the title emptied as well: the title is higher up.
+    fireEvent.changeText(fields('Title')[0], '');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(layout.scrolls).toHaveLength(2));
+    expect(scrolledTo().getByText('Please enter title')).toBeOnTheScreen();
+
+    // The server refuses the category: its message shows under that field, and the form keeps what was typed.
+    const refusal = 'The category may not be longer than 100 characters.';
+    server().answerOnce('api/mesalto/add-menu', 422, { errors: { category: [refusal] } });
+    fireEvent.changeText(fields('Title')[0], 'Lassi');
+    fillRow(1, { price: '70' });
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(layout.scrolls).toHaveLength(3));
+    expect(scrolledTo().getByText(refusal)).toBeOnTheScreen();
+    expect(scrolledTo().getByLabelText('Select Category')).toBeOnTheScreen();
+    expect(values('Original Price')).toEqual(['60', '70']);
+    expect(layout.scrolls.every(({ top }) => top >= 0)).toBe(true);
+  } finally {
+    layout.restore();
+  }
 });

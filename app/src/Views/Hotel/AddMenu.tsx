@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { filledMenuOption, readLenientMenuOptions } from '../../Models/lenientMenuOptions';
-import { writeMenuOptions, type MenuOption } from '../../Models/MenuOption';
+import { readLenientMenuOptions } from '../../Models/lenientMenuOptions';
+import { writeMenuOptions, type MenuOption, type ReadMenuOption } from '../../Models/MenuOption';
 import type { PickedFile } from '../../Models/PickedFile';
 import { HotelService } from '../../Services/HotelService';
 import { MenuService } from '../../Services/MenuService';
@@ -13,46 +13,65 @@ import { findById, useOpenedRecord } from '../../Utils/useOpenedRecord';
 import { LoadState } from '../../Widgets/LoadState';
 import type { Menu } from '../../Models/Menu';
 import { settle } from '../../Utils/outcome';
-import { numberText } from '../../Utils/numberText';
-import { useRequiredFields, type RequiredFields } from '../../Utils/requiredFields';
 import { Snackbars } from '../../Utils/Snackbars';
 import { useBusy } from '../../Utils/useBusy';
 import { useLoad } from '../../Utils/useLoad';
 import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
-import { ChoiceField } from '../../Widgets/ChoiceField';
 import { useDietMarksForm } from '../../Widgets/DietMarksSection';
 import { croppedPick } from '../../Photo/croppedPick';
-import { FormField } from '../../Widgets/FormField';
 import { PictureArea } from '../../Photo/PictureArea';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
-import { SuggestField } from '../../Widgets/SuggestField';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { spaced, useForm, type FieldSpec } from '../../Widgets/useForm';
 import { mediaUrl } from '../../Utils/mediaUrl';
 import { space } from '../../Look/sizes';
 
-const popularChoices = [
-  { label: 'Yes', value: '1' },
-  { label: 'No', value: '0' },
-];
-const typeChoices = [
-  { label: 'Veg', value: 'Veg' },
-  { label: 'Non Veg', value: 'Non Veg' },
+// Screen order, above the option rows.
+const dishTable: readonly FieldSpec<'category' | 'title' | 'popular' | 'menuType'>[] = [
+  { key: 'category', label: 'Select Category', suggest: true },
+  { key: 'title', label: 'Title', required: 'Please enter title' },
+  {
+    key: 'popular',
+    label: 'Is this a popular dish?',
+    wire: 'popular_dish',
+    choices: [
+      { label: 'Yes', value: '1' },
+      { label: 'No', value: '0' },
+    ],
+  },
+  {
+    key: 'menuType',
+    label: 'Menu Type (Optional)',
+    choices: [
+      { label: 'Veg', value: 'Veg' },
+      { label: 'Non Veg', value: 'Non Veg' },
+    ],
+  },
 ];
 
-// Each option row has three required fields, checked under that row only.
-type FieldKey = 'title' | `description${number}` | `servingSize${number}` | `price${number}`;
+// One quantity and price option; its three required fields are checked under their own row.
+const optionTable = spaced<keyof MenuOption>(8, [
+  { key: 'qty', label: 'Select Qty', suggest: true, input: { gap: 0 } },
+  {
+    key: 'description',
+    label: 'Description',
+    required: 'Please enter a description',
+    input: { gap: 0, placeholder: 'Enter a description', multiline: true, numberOfLines: 3 },
+  },
+  { key: 'servingSize', label: 'Serving info', required: 'Please enter a serving size' },
+  { key: 'price', label: 'Original Price', required: 'Please enter a price', number: 'decimal' },
+  { key: 'discountedPrice', label: 'Discount Price', number: 'decimal' },
+  { key: 'percentage', label: 'Off Discounted Price', number: 'decimal' },
+]);
 
 // A text that is not a JSON array gives no rows, as does a dish without options.
-function optionRows(qty: string | undefined): MenuOption[] {
+function optionRows(qty: string | undefined): ReadMenuOption[] {
   try {
-    return readLenientMenuOptions(qty).map(filledMenuOption);
+    return readLenientMenuOptions(qty);
   } catch {
     return [];
   }
 }
-
-// Prices and the percentage keep digits and one decimal point.
-const numberFields: ReadonlySet<keyof MenuOption> = new Set(['price', 'discountedPrice', 'percentage']);
 
 /** The dish form: adds a dish, or changes the one it was opened with (after a reload, fetched again by its id). */
 export function AddMenu({ navigation, route }: ScreenProps<'AddMenu'>) {
@@ -70,14 +89,13 @@ function dishById(id: string) {
 }
 
 function DishForm({ navigation, menu }: { navigation: Navigation; menu: Menu | undefined }) {
-  const [category, setCategory] = useState(menu?.categoryName ?? '');
-  const [name, setName] = useState(menu?.menuName ?? '');
-  const [popular, setPopular] = useState(menu?.popularDish === 1 ? '1' : '0');
-  const [menuType, setMenuType] = useState(menu?.menuType ?? '');
+  const form = useForm(
+    dishTable,
+    { category: menu?.categoryName, title: menu?.menuName, popular: menu?.popularDish === 1 ? '1' : '0', menuType: menu?.menuType },
+    { table: optionTable, rows: menu ? optionRows(menu.qty) : [{}] },
+  );
   const [storedUri, setStoredUri] = useState(mediaUrl('menus/', menu?.image));
   const [picture, setPicture] = useState<PickedFile>();
-  const [rows, setRows] = useState<MenuOption[]>(() => (menu ? optionRows(menu.qty) : [filledMenuOption()]));
-  const { messages, check, filled, show } = useRequiredFields<FieldKey>();
   const { busy, run } = useBusy();
   const diet = useDietMarksForm(navigation, menu);
 
@@ -94,94 +112,23 @@ function DishForm({ navigation, menu }: { navigation: Navigation; menu: Menu | u
     setStoredUri(undefined);
   };
 
-  const _addQtyField = () => setRows((list) => [...list, filledMenuOption()]);
-
-  const _removeQtyField = (index: number) => {
-    setRows((list) => list.filter((_, i) => i !== index));
-    // The rows below move up, and so would their messages: the check runs afresh on the next press.
-    show({});
-  };
-
-  const setRowField = (index: number, key: keyof MenuOption, typed: string) => {
-    const text = numberFields.has(key) ? numberText(typed, 'decimal') : typed;
-    setRows((list) => list.map((row, i) => (i === index ? { ...row, [key]: text } : row)));
-    if (key === 'description' || key === 'servingSize' || key === 'price') filled(`${key}${index}`, text);
-  };
-
-  const validate = (): boolean => {
-    const fields: RequiredFields<FieldKey> = { title: [name, 'Please enter title'] };
-    rows.forEach((row, i) => {
-      fields[`description${i}`] = [row.description, 'Please enter a description'];
-      fields[`servingSize${i}`] = [row.servingSize, 'Please enter a serving size'];
-      fields[`price${i}`] = [row.price, 'Please enter a price'];
-    });
-    return check(fields);
-  };
-
   const onSubmit = () => {
-    if (validate()) run(_addMenu);
+    if (form.validate()) run(_addMenu);
   };
 
   const _addMenu = async () => {
     const id = menu?.id === undefined ? '0' : String(menu.id);
-    const response = await MenuService.addMenu(id, menuType, category, writeMenuOptions(rows), name, picture, popular, diet.marks);
+    const { menuType, category, title, popular } = form.texts;
+    const options = writeMenuOptions(form.rows.map((row) => row.texts));
+    const response = await MenuService.addMenu(id, menuType, category, options, title, picture, popular, diet.marks);
     const outcome = await settle(navigation, response, 'show');
-    if (outcome.kind !== 'success') return;
+    if (outcome.kind !== 'success') {
+      form.showFieldErrors(response.fieldErrors);
+      return;
+    }
     Snackbars.showSuccessSnackBar(menu ? 'Menu Updated' : 'Menu Added', { acrossMove: true });
     returnTo(navigation, 'MenuScreen', { categoryId: 'NA' });
   };
-
-  const _buildQtyFields = (row: MenuOption, i: number) => (
-    <View key={i} style={styles.optionRow} testID="option-row">
-      <SuggestField hint="Select Qty" value={row.qty} onChangeText={(t) => setRowField(i, 'qty', t)} suggestions={qtyNames} />
-      <FormField
-        label="Description"
-        placeholder="Enter a description"
-        value={row.description}
-        onChangeText={(t) => setRowField(i, 'description', t)}
-        multiline
-        numberOfLines={3}
-        message={messages[`description${i}`]}
-      />
-      <FormField
-        label="Serving info"
-        value={row.servingSize}
-        onChangeText={(t) => setRowField(i, 'servingSize', t)}
-        message={messages[`servingSize${i}`]}
-        gap={8}
-      />
-      <FormField
-        label="Original Price"
-        value={row.price}
-        onChangeText={(t) => setRowField(i, 'price', t)}
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        message={messages[`price${i}`]}
-        gap={8}
-      />
-      <FormField
-        label="Discount Price"
-        value={row.discountedPrice}
-        onChangeText={(t) => setRowField(i, 'discountedPrice', t)}
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        gap={8}
-      />
-      <FormField
-        label="Off Discounted Price"
-        value={row.percentage}
-        onChangeText={(t) => setRowField(i, 'percentage', t)}
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        gap={8}
-      />
-      {i > 0 ? (
-        <Button mode="text" icon="close" textColor={GlobalColors.destructive} onPress={() => _removeQtyField(i)} style={styles.removeQty}>
-          {`Remove option ${i + 1}`}
-        </Button>
-      ) : null}
-    </View>
-  );
 
   return (
     <ScreenScaffold
@@ -190,20 +137,24 @@ function DishForm({ navigation, menu }: { navigation: Navigation; menu: Menu | u
       scroll
     >
       <PictureArea picked={picture} storedUri={storedUri} uploadLabel="Upload Food Image" onPick={() => void _pickImage()} />
-      <SuggestField hint="Select Category" value={category} onChangeText={setCategory} suggestions={categoryNames} />
-      <FormField
-        label="Title"
-        value={name}
-        onChangeText={(text) => {
-          setName(text);
-          filled('title', text);
-        }}
-        message={messages.title}
-      />
-      <ChoiceField label="Is this a popular dish?" items={popularChoices} value={popular} onChange={setPopular} />
-      <ChoiceField label="Menu Type (Optional)" items={typeChoices} value={menuType} onChange={setMenuType} />
-      {rows.map(_buildQtyFields)}
-      <Button mode="outlined" onPress={_addQtyField} textColor={GlobalColors.textColor} style={styles.addQty}>
+      {form.fields({ category: categoryNames })}
+      {form.rows.map((row, i) => (
+        <View key={row.id} style={styles.optionRow} testID="option-row">
+          {form.rowFields(row, { qty: qtyNames })}
+          {i > 0 ? (
+            <Button
+              mode="text"
+              icon="close"
+              textColor={GlobalColors.destructive}
+              onPress={() => form.removeRow(row.id)}
+              style={styles.removeQty}
+            >
+              {`Remove option ${i + 1}`}
+            </Button>
+          ) : null}
+        </View>
+      ))}
+      <Button mode="outlined" onPress={form.addRow} textColor={GlobalColors.textColor} style={styles.addQty}>
         Add Qty
       </Button>
       {diet.section}
