@@ -13,6 +13,8 @@ type Props = {
   onChangeText: (text: string) => void;
   /** The names offered under the field while it has the focus. */
   suggestions: readonly string[];
+  /** The field failed its check: its outline says so. */
+  error?: boolean;
 };
 
 // A tap on a suggestion blurs the field first in the browser; the list waits this long so the tap lands.
@@ -22,7 +24,7 @@ const closeDelayMs = 200;
  * A text field that lists matching names under it while it has the focus. It keeps whatever
  * is typed, whether or not it is one of the names.
  */
-export function SuggestField({ hint, value, onChangeText, suggestions }: Props) {
+export function SuggestField({ hint, value, onChangeText, suggestions, error = false }: Props) {
   const input = useRef<TextInput>(null);
   const [open, setOpen] = useState(false);
   const closing = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -39,7 +41,7 @@ export function SuggestField({ hint, value, onChangeText, suggestions }: Props) 
 
   return (
     <View style={styles.wrap}>
-      <View style={styles.box}>
+      <View style={[styles.box, error && styles.refused]}>
         <TextInput
           ref={input}
           value={value}
@@ -78,6 +80,7 @@ function unique(names: readonly string[]): string[] {
 const styles = StyleSheet.create({
   wrap: { marginVertical: space.s },
   box: { borderWidth: 1, borderColor: GlobalColors.outline, borderRadius: 8 },
+  refused: { borderColor: GlobalColors.fieldError },
   input: { fontFamily, fontSize: typeSize.field, color: GlobalColors.textColor, paddingHorizontal: space.m, paddingVertical: 14 },
   list: {
     maxHeight: 220,

@@ -192,7 +192,7 @@ function drawField(
         {choices ? (
           <ChoiceField label={label} items={choices} value={value} onChange={onChange} />
         ) : (
-          <SuggestField hint={label} value={value} onChangeText={onChange} suggestions={suggestions} />
+          <SuggestField hint={label} value={value} onChangeText={onChange} suggestions={suggestions} error={message !== undefined} />
         )}
         <FieldMessage message={message} />
       </View>

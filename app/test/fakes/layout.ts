@@ -11,20 +11,16 @@ export function stackedLayout() {
   const scrolls: { top: number; views: Map<number, ReactTestInstance> }[] = [];
   const content = {};
 
-  const measure = jest
-    .spyOn(View.prototype, 'measureLayout')
-    .mockImplementation(function (this: View, _relativeTo, onSuccess) {
-      const nodes = screen.UNSAFE_root.findAll(() => true);
-      const index = nodes.findIndex((node) => node.instance === this);
-      const node = nodes[index];
-      if (!node) return;
-      const top = index * 10;
-      measured.set(top, node);
-      onSuccess(0, top, 390, 10);
-    });
-  const inner = jest
-    .spyOn(ScrollView.prototype as ScrollView & { getInnerViewRef(): unknown }, 'getInnerViewRef')
-    .mockReturnValue(content);
+  const measure = jest.spyOn(View.prototype, 'measureLayout').mockImplementation(function (this: View, _relativeTo, onSuccess) {
+    const nodes = screen.UNSAFE_root.findAll(() => true);
+    const index = nodes.findIndex((node) => node.instance === this);
+    const node = nodes[index];
+    if (!node) return;
+    const top = index * 10;
+    measured.set(top, node);
+    onSuccess(0, top, 390, 10);
+  });
+  const inner = jest.spyOn(ScrollView.prototype as ScrollView & { getInnerViewRef(): unknown }, 'getInnerViewRef').mockReturnValue(content);
   const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation((to) => {
     if (typeof to !== 'object' || to?.y === undefined) return;
     scrolls.push({ top: to.y, views: measured });

@@ -273,7 +273,7 @@ test('an added option row can be removed again; the first row cannot', async () 
   expect(within(screen.getAllByTestId('option-row')[1]).getByDisplayValue('Family size')).toBeOnTheScreen();
 });
 
-test('a refused save scrolls to the highest field with a message, for the check and for the server\'s word on a field', async () => {
+test("a refused save scrolls to the highest field with a message, for the check and for the server's word on a field", async () => {
   const layout = stackedLayout();
   try {
     await openAdd();
