@@ -14,6 +14,8 @@ import { ScanChart } from '../Widgets/ScanChart';
 import { ScreenScaffold } from '../Widgets/ScreenScaffold';
 import { TableScansReport } from '../Widgets/TableScansReport';
 import { TitleBar } from '../Widgets/TitleBar';
+import { RestaurantGate } from '../Widgets/NoRestaurant';
+import { useRestaurantCheck } from '../Utils/useRestaurantCheck';
 import { space, typeSize } from '../Look/sizes';
 
 type Props = ScreenProps<'Reports'>;
@@ -64,6 +66,8 @@ export function Reports({ navigation }: Props) {
     key,
     enabled: !backwards,
   });
+  // The server counts 0 for a restaurant not yet saved: the screen asks which it is before showing a count.
+  const restaurant = useRestaurantCheck(navigation);
   // A failed reply ends the wait too; the count stays as it was.
   const loading = report.loading && report.error === undefined;
   const count = report.data ?? 0;
@@ -88,28 +92,33 @@ export function Reports({ navigation }: Props) {
   );
 
   return (
-    <ScreenScaffold header={<TitleBar title="Mesalto" navigation={navigation} back="dashboard" />} scroll={!loading}>
-      {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={GlobalColors.mainColor} accessibilityLabel="Loading" />
-        </View>
-      ) : (
-        <>
-          <Text style={styles.heading}>Select Date :</Text>
-          <View style={styles.dates}>
-            <Button textColor={GlobalColors.textColor} onPress={() => _selectDate('from')}>
-              {'From : ' + readableDay(range.from)}
-            </Button>
-            <Button textColor={GlobalColors.textColor} onPress={() => _selectDate('to')}>
-              {'To : ' + readableDay(range.to)}
-            </Button>
+    <ScreenScaffold
+      header={<TitleBar title="Mesalto" navigation={navigation} back="dashboard" />}
+      scroll={!loading && restaurant.saved === true}
+    >
+      <RestaurantGate navigation={navigation} check={restaurant}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={GlobalColors.mainColor} accessibilityLabel="Loading" />
           </View>
-          <Divider />
-          {backwards ? <Text style={styles.backwards}>The end date must be on or after the start date.</Text> : _buildOrderCard()}
-          {days && !backwards ? <ScanChart days={days} /> : null}
-          <TableScansReport navigation={navigation} fromText={fromText} toText={toText} />
-        </>
-      )}
+        ) : (
+          <>
+            <Text style={styles.heading}>Select Date :</Text>
+            <View style={styles.dates}>
+              <Button textColor={GlobalColors.textColor} onPress={() => _selectDate('from')}>
+                {'From : ' + readableDay(range.from)}
+              </Button>
+              <Button textColor={GlobalColors.textColor} onPress={() => _selectDate('to')}>
+                {'To : ' + readableDay(range.to)}
+              </Button>
+            </View>
+            <Divider />
+            {backwards ? <Text style={styles.backwards}>The end date must be on or after the start date.</Text> : _buildOrderCard()}
+            {days && !backwards ? <ScanChart days={days} /> : null}
+            <TableScansReport navigation={navigation} fromText={fromText} toText={toText} />
+          </>
+        )}
+      </RestaurantGate>
       <DayPicker
         visible={picking !== undefined}
         date={picking ? range[picking] : opened}

@@ -18,6 +18,8 @@ const addPath = 'api/mesalto/offer/add';
 beforeEach(() => {
   picker.reset();
   fakeToday(new Date(2025, 2, 10, 9, 0));
+  // An empty offer list asks whether the restaurant is saved.
+  server().answer('api/mesalto/hotel/get', 200, { id: 12, name: 'Spice Court' });
 });
 afterEach(() => jest.useRealTimers());
 

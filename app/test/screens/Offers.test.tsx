@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { setServerBaseUrl } from '../../src/Services/http';
 import { UserService } from '../../src/Services/UserService';
-import { useScriptedServer } from '../scriptedServer';
+import { startScriptedServer, useScriptedServer } from '../scriptedServer';
 import { requestsTo, startSignedIn } from '../signedIn';
 
 const server = useScriptedServer('test');
@@ -62,12 +63,54 @@ test('the search ignores case, hides rows that do not match, and clearing it sho
   expect(requestsTo(server(), listPath)).toHaveLength(1);
 });
 
+const hotelPath = 'api/mesalto/hotel/get';
+const noRestaurant = "Add your restaurant's details first: this screen shows what belongs to it.";
+
 test('an empty list says so and offers the form', async () => {
+  server().answer(hotelPath, 200, { id: 12, name: 'Spice Court' });
   const app = await openOffers(200, []);
   expect(await screen.findByText('No offers yet')).toBeOnTheScreen();
   expect(screen.queryByText('Edit')).toBeNull();
+  expect(screen.queryByText(noRestaurant)).toBeNull();
   fireEvent.press(screen.getByText('Add offer'));
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers', 'AddOffer']));
+});
+
+test.each([
+  ['the restaurant fetch is refused', 404, { message: 'No hotel has been saved yet.' }],
+  ['the restaurant comes without an id', 200, {}],
+])('an empty list where %s says why and offers the restaurant form, quietly', async (_, status, body) => {
+  server().answer(hotelPath, status, body);
+  const app = await openOffers(200, []);
+  expect(await screen.findByText(noRestaurant)).toBeOnTheScreen();
+  expect(screen.queryByText('No offers yet')).toBeNull();
+  expect(screen.queryByText('Dismiss')).toBeNull();
+  fireEvent.press(screen.getByText('Add Hotel'));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers', 'AddHotel']));
+});
+
+test('a list with offers never asks for the restaurant', async () => {
+  await openOffers();
+  await screen.findByText('pizza night');
+  expect(requestsTo(server(), hotelPath)).toHaveLength(0);
+});
+
+test('an empty list whose restaurant question finds no connection says so, and "Try again" asks again', async () => {
+  const live = server().url;
+  const release = server().hold(listPath);
+  await openOffers(200, []);
+  // The list's request is out; the question after it finds nothing listening.
+  const gone = await startScriptedServer();
+  await gone.close();
+  setServerBaseUrl(gone.url);
+  release();
+
+  expect(await screen.findByText('No internet connection. Please check your connection and try again.')).toBeOnTheScreen();
+  expect(screen.queryByText('No offers yet')).toBeNull();
+  setServerBaseUrl(live);
+  server().answer(hotelPath, 200, { id: 12 });
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('No offers yet')).toBeOnTheScreen();
 });
 
 test('a failed first load says why in the bar and on the screen with "Try again", even for "Unauthorized"', async () => {

@@ -12,11 +12,14 @@ import { useScriptedServer } from '../scriptedServer';
 
 const server = useScriptedServer('test');
 
-async function openReports(report: { status: number; body?: unknown }, daily?: { status: number; body?: unknown }) {
+type Reply = { status: number; body?: unknown };
+
+async function openReports(report: Reply, daily?: Reply, hotel: Reply = { status: 200, body: { id: 12, name: 'Spice Court' } }) {
   setServerBaseUrl(server().url);
   clearSnackbars();
   await UserService.setToken('good-token');
   server().answer('api/user', 200, { user: { id: 11, name: 'Asha Rao' } });
+  server().answer('api/mesalto/hotel/get', hotel.status, hotel.body);
   server().answer('api/mesalto/report', report.status, report.body);
   if (daily) server().answer('api/report/daily', daily.status, daily.body);
   const app = await renderApp();
@@ -101,7 +104,20 @@ test('"Unauthorized" leaves for login without a message', async () => {
 test('another error ends loading, shows the bar and keeps the count at 0', async () => {
   await openReports({ status: 500 });
   expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
-  expect(screen.getByText('0')).toBeOnTheScreen();
+  // The restaurant's answer may come after the report's.
+  expect(await screen.findByText('0')).toBeOnTheScreen();
+});
+
+test.each([
+  ['refused', 404, { message: 'No hotel has been saved yet.' }],
+  ['without an id', 200, {}],
+])('a restaurant %s shows why and the restaurant form instead of a count of 0, quietly', async (_, status, body) => {
+  const app = await openReports({ status: 200, body: { scanned_count: 0 } }, undefined, { status, body });
+  expect(await screen.findByText("Add your restaurant's details first: this screen shows what belongs to it.")).toBeOnTheScreen();
+  expect(screen.queryByText('Total QR Scans')).toBeNull();
+  expect(screen.queryByText('Dismiss')).toBeNull();
+  fireEvent.press(screen.getByText('Add Hotel'));
+  await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Reports', 'AddHotel']));
 });
 
 test.each([

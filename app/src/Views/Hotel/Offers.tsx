@@ -22,12 +22,16 @@ import { space, typeSize } from '../../Look/sizes';
 import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
 import { EmptyState, noMatch } from '../../Widgets/EmptyState';
 import { LoadState } from '../../Widgets/LoadState';
+import { RestaurantGate } from '../../Widgets/NoRestaurant';
+import { useRestaurantCheck } from '../../Utils/useRestaurantCheck';
 import { discountText, readableStoredDay } from '../../Utils/dates';
 
 /** The restaurant's offers: find one by title, switch it on or off, delete it, or open the form. */
 export function Offers({ navigation }: ScreenProps<'Offers'>) {
   const { data, loading, error, reload, reloadSettled: _getOffers } = useLoad(navigation, getOffers, { unauthorized: 'show' });
   useReloadOnFocus(navigation, reload);
+  // The server lists no offers for a restaurant not yet saved: only an empty list needs to know which it is.
+  const restaurant = useRestaurantCheck(navigation, data?.length === 0);
   const [search, setSearch] = useState('');
   const shown = filterBySearch(data ?? [], search, (offer) => offer.title);
   const [confirming, setConfirming] = useState<string>();
@@ -95,7 +99,9 @@ export function Offers({ navigation }: ScreenProps<'Offers'>) {
       {loading ? (
         <LoadState error={error} onRetry={reload} />
       ) : data?.length === 0 ? (
-        <EmptyState text="No offers yet" action={{ label: 'Add offer', onPress: () => push(navigation, 'AddOffer') }} />
+        <RestaurantGate navigation={navigation} check={restaurant}>
+          <EmptyState text="No offers yet" action={{ label: 'Add offer', onPress: () => push(navigation, 'AddOffer') }} />
+        </RestaurantGate>
       ) : (
         <>
           <SearchField value={search} onChangeText={setSearch} />
