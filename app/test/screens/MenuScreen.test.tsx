@@ -52,6 +52,19 @@ test('each row shows picture, name, veg mark, category and popular mark, with "N
   expect(screen.getAllByText('Remove')).toHaveLength(3);
 });
 
+test("a row's price is its first option's, where there is one", async () => {
+  const priced = (id: number, qty: string) => ({ id, menu_name: `Dish ${id}`, qty });
+  await openDishes('7', [
+    pizza,
+    tikka,
+    priced(34, options([{ price: 95 }])),
+    priced(35, options([{ qty: 'Half', price: ' ' }, { price: '60' }])),
+    priced(36, options([])),
+    priced(37, '["Half"]'),
+  ]);
+  expect(screen.getAllByText(/^₹/).map((node) => node.props.children as string)).toEqual(['₹180', '₹95']);
+});
+
 test('search finds PIZ in capitals but not "pizza " with a blank', async () => {
   await openDishes('7', [pizza, tikka]);
   const search = screen.getByLabelText('Search');

@@ -203,6 +203,7 @@ type RowProps = {
 const DishRow = memo(function DishRow({ dish, onStar, onRemove, onEdit, onInfo, onSoldOut }: RowProps) {
   const popular = dish.popularDish === 1;
   const bestseller = dish.isBestseller === 1;
+  const price = firstPrice(dish);
   return (
     <View>
       <View style={styles.row}>
@@ -232,6 +233,7 @@ const DishRow = memo(function DishRow({ dish, onStar, onRemove, onEdit, onInfo, 
               onPress={() => onStar(dish)}
             />
           </View>
+          {price ? <Text style={styles.price}>{price}</Text> : null}
           <SoldOutBadge dish={dish} />
           <Text style={styles.line}>{`Category: ${dish.categoryName ?? ''}`}</Text>
           <DietMarkIcons marks={dish.dietMarks} />
@@ -266,6 +268,17 @@ function optionsOf(dish: Menu): ReadMenuOption[] {
   } catch (failure) {
     console.debug(`Error parsing qty: ${String(failure)}`);
     return [];
+  }
+}
+
+/** The row's price: its first option's, as "₹150"; none when the options cannot be read or carry no price. */
+function firstPrice(dish: Menu): string | undefined {
+  try {
+    const price = readLenientMenuOptions(dish.qty)[0]?.price?.trim();
+    return price ? `₹${price}` : undefined;
+  } catch {
+    // "More Info" says why the options cannot be read; the row just goes without.
+    return undefined;
   }
 }
 
@@ -311,6 +324,7 @@ const styles = StyleSheet.create({
   mark: { width: 15, height: 15, marginLeft: 6 },
   grow: { flex: 1 },
   star: { margin: 0, ...iconTarget },
+  price: { ...boldFont, fontSize: typeSize.body, color: GlobalColors.textColor, marginTop: 2 },
   line: { fontFamily, fontSize: typeSize.body, color: GlobalColors.textColor, marginTop: 2 },
   buttons: { gap: 9, paddingHorizontal: space.s, paddingVertical: space.s },
   detailsArea: { maxHeight: 400, paddingHorizontal: space.xl },
