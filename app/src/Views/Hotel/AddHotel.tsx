@@ -16,7 +16,7 @@ import { BottomButtonBar } from '../../Widgets/BottomButtonBar';
 import { CityPicker } from '../../Widgets/CityPicker';
 import { croppedPick } from '../../Photo/croppedPick';
 import { OpeningHoursFields, useOpeningHours } from '../../Widgets/OpeningHoursFields';
-import { OutlinedField } from '../../Widgets/OutlinedField';
+import { LinkField } from '../../Widgets/LinkField';
 import { PhotoSlot } from '../../Photo/PhotoSlot';
 import { PictureArea } from '../../Photo/PictureArea';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
@@ -205,15 +205,11 @@ export function AddHotel({ navigation }: Props) {
         </View>
       ))}
       {links.map((link, index) => (
-        <OutlinedField
+        <LinkField
           key={index}
           label={`URL ${index + 1}`}
-          icon="link"
           value={link}
           onChangeText={(value) => setLinks((now) => now.map((old, i) => (i === index ? value : old)))}
-          keyboardType="url"
-          autoCapitalize="none"
-          autoCorrect={false}
           style={styles.link}
         />
       ))}
