@@ -12,6 +12,14 @@ const qty = JSON.stringify([
 const shots = process.env.LOOK_SHOTS;
 const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true })).first();
 
+/** Each of these buttons is at least 48 by 48, the least a finger needs. */
+async function fingerSized(page: Page, names: string[]) {
+  for (const name of names) {
+    const box = await button(page, name).boundingBox();
+    assert.ok(box && box.height >= 48 && box.width >= 48, `${name}: ${JSON.stringify(box)}`);
+  }
+}
+
 /** Every text on the screen reads at 4.5:1 or better; with LOOK_SHOTS set, the screen is kept as a picture there too. */
 async function readable(page: Page, name: string) {
   await page.waitForTimeout(400); // dialogs and bars fade in
@@ -74,6 +82,7 @@ harness.flow('every screen of an owner’s day reads at AA contrast', async ({ p
         .boundingBox();
       assert.ok(box && box.height >= 48 && box.width >= 48, `${control}: ${JSON.stringify(box)}`);
     }
+    await fingerSized(page, ['Remove', 'Edit', 'More Info', 'Sold out', 'More sold out choices']);
     await button(page, 'Remove').click();
     await shows(page, 'Delete "Paneer Tikka Masala with Mint Chutney and Onions"?');
     await readable(page, 'delete-dialog');
@@ -92,14 +101,15 @@ harness.flow('every screen of an owner’s day reads at AA contrast', async ({ p
   });
 
   await step('categories, offers and the QR code', async () => {
-    for (const [tile, sign, name] of [
-      ['MENU CATEGORY', 'Starters', 'categories'],
-      ['OFFERS', 'Offers', 'offers'],
-      ['MY QR', 'Menu QR', 'qr'],
+    for (const [tile, sign, name, controls] of [
+      ['MENU CATEGORY', 'Starters', 'categories', ['Edit']],
+      ['OFFERS', 'No offers yet', 'offers', ['Add offer']],
+      ['MY QR', 'Menu QR', 'qr', []],
     ] as const) {
       await text(page, tile).click();
       await shows(page, sign);
       await readable(page, name);
+      await fingerSized(page, [...controls]);
       await button(page, 'Back').click();
       await shows(page, 'Welcome to Mesalto 👋🏻');
     }

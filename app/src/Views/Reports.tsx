@@ -14,6 +14,7 @@ import { ScanChart } from '../Widgets/ScanChart';
 import { ScreenScaffold } from '../Widgets/ScreenScaffold';
 import { TableScansReport } from '../Widgets/TableScansReport';
 import { TitleBar } from '../Widgets/TitleBar';
+import { buttonContentTarget } from '../Widgets/touch';
 import { RestaurantGate } from '../Widgets/NoRestaurant';
 import { useRestaurantCheck } from '../Utils/useRestaurantCheck';
 import { space, typeSize } from '../Look/sizes';
@@ -105,10 +106,10 @@ export function Reports({ navigation }: Props) {
           <>
             <Text style={styles.heading}>Select Date :</Text>
             <View style={styles.dates}>
-              <Button textColor={GlobalColors.textColor} onPress={() => _selectDate('from')}>
+              <Button textColor={GlobalColors.textColor} contentStyle={buttonContentTarget} onPress={() => _selectDate('from')}>
                 {'From : ' + readableDay(range.from)}
               </Button>
-              <Button textColor={GlobalColors.textColor} onPress={() => _selectDate('to')}>
+              <Button textColor={GlobalColors.textColor} contentStyle={buttonContentTarget} onPress={() => _selectDate('to')}>
                 {'To : ' + readableDay(range.to)}
               </Button>
             </View>

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { GlobalColors } from '../Look/GlobalColors';
+import { buttonContentTarget, buttonTarget } from './touch';
 
 type Props = {
   visible: boolean;
@@ -27,11 +28,13 @@ export function ConfirmDialog({ visible, name, text, onCancel, onDelete }: Props
           <Text>{text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={GlobalColors.textColor} onPress={onCancel}>
+          <Button textColor={GlobalColors.textColor} style={buttonTarget} contentStyle={buttonContentTarget} onPress={onCancel}>
             Cancel
           </Button>
           <Button
             textColor={GlobalColors.destructive}
+            style={buttonTarget}
+            contentStyle={buttonContentTarget}
             onPress={() => {
               onCancel();
               onDelete();

@@ -11,7 +11,7 @@ import type { Navigation } from '../Utils/navigation';
 import { settle } from '../Utils/outcome';
 import { Snackbars } from '../Utils/Snackbars';
 import { PrimaryButton } from './PrimaryButton';
-import { hitSlop44 } from './touch';
+import { buttonContentTarget, iconTarget } from './touch';
 
 const BADGES: Record<string, string> = { today: 'Sold out today', indefinite: 'Sold out' };
 
@@ -40,7 +40,14 @@ export function SoldOutControl({ dish, onChange }: { dish: Menu; onChange: (dish
   if (!canSellOut(dish)) return null;
   if (isSoldOut(dish)) {
     return (
-      <Button mode="outlined" compact style={styles.again} textColor={GlobalColors.textColor} onPress={() => onChange(dish, 'available')}>
+      <Button
+        mode="outlined"
+        compact
+        style={styles.again}
+        contentStyle={buttonContentTarget}
+        textColor={GlobalColors.textColor}
+        onPress={() => onChange(dish, 'available')}
+      >
         Available again
       </Button>
     );
@@ -54,6 +61,7 @@ export function SoldOutControl({ dish, onChange }: { dish: Menu; onChange: (dish
       <Button
         mode="outlined"
         compact
+        contentStyle={buttonContentTarget}
         textColor={GlobalColors.textColor}
         onPress={() => onChange(dish, 'today')}
         onLongPress={() => setChoosing(true)}
@@ -68,7 +76,6 @@ export function SoldOutControl({ dish, onChange }: { dish: Menu; onChange: (dish
             icon="menu-down"
             size={20}
             style={styles.more}
-            hitSlop={hitSlop44}
             accessibilityLabel="More sold out choices"
             onPress={() => setChoosing(true)}
           />
@@ -138,7 +145,7 @@ export function MakeAllAvailable({ navigation, onDone }: { navigation: Navigatio
 const styles = StyleSheet.create({
   control: { flexDirection: 'row', alignItems: 'center' },
   again: { alignSelf: 'flex-start' },
-  more: { margin: 0 },
+  more: { margin: 0, ...iconTarget },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: GlobalColors.soldOutBadge,

@@ -17,7 +17,7 @@ import { DestructiveButton } from '../../Widgets/DestructiveButton';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { SearchField } from '../../Widgets/SearchField';
 import { TitleBar } from '../../Widgets/TitleBar';
-import { iconTarget } from '../../Widgets/touch';
+import { buttonContentTarget, buttonTarget, iconTarget } from '../../Widgets/touch';
 import { space, typeSize } from '../../Look/sizes';
 import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
 import { EmptyState, noMatch } from '../../Widgets/EmptyState';
@@ -156,7 +156,8 @@ function RowButton({
       compact
       buttonColor={color}
       textColor={textColor}
-      style={styles.button}
+      style={[buttonTarget, styles.button]}
+      contentStyle={buttonContentTarget}
       labelStyle={styles.buttonLabel}
       onPress={onPress}
     >
