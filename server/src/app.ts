@@ -76,7 +76,7 @@ const routeModules = [
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
-  const media = new MediaStore(settings.dataDir);
+  const media = new MediaStore(settings.dataDir, megabytes(settings.maxUploadsMbPerHotel));
   await media.prepare();
   await fillVideoSizes(options.db, media);
   await sweepOrphans(options.db, media);

@@ -41,6 +41,8 @@ export interface Settings {
   trustProxy: string[];
   /** Stored videos per restaurant, all together. */
   maxVideoStorageMb: number;
+  /** Temp room one restaurant's uploads under way may take in each process. */
+  maxUploadsMbPerHotel: number;
   /** A PostgreSQL address; unset: the SQLite file under dataDir. */
   databaseUrl: string | undefined;
   /** Connections each process keeps open to PostgreSQL. */
@@ -243,6 +245,7 @@ export function loadSettings(env: Env = process.env): Settings {
     otpSendsPerHour: envNumber(env, 'OTP_SENDS_PER_HOUR', 500, { integer: true, min: 1 }),
     trustProxy: trustProxyOf(env),
     maxVideoStorageMb: envNumber(env, 'MAX_VIDEO_STORAGE_MB', 2048, { positive: true }),
+    maxUploadsMbPerHotel: envNumber(env, 'MAX_UPLOADS_MB_PER_HOTEL', 1024, { positive: true }),
     databaseUrl,
     databasePoolSize: envNumber(env, 'DATABASE_POOL_SIZE', 10, { integer: true, min: 1, max: 1000 }),
     databaseTimeoutSeconds: envNumber(env, 'DATABASE_TIMEOUT_SECONDS', 5, { positive: true }),

@@ -34,6 +34,12 @@ export interface ExpectedParts {
   files: Record<string, FileFieldRules>;
   /** Files read into memory instead of stored: work for the route, never kept. */
   inMemory?: Record<string, UploadRules>;
+  /**
+   * The route's checks of who sends the form (the account, the restaurant, the record it changes), run
+   * on the fields read so far before the body of the first file is read: a refused sender's picture is
+   * never stored or decoded. The route checks again once the form is read.
+   */
+  beforeFiles?: (fields: Record<string, string>) => unknown;
 }
 
 export interface MultipartResult {
@@ -78,6 +84,7 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
   const inMemory = expected.inMemory ?? {};
   const seen = new Set<string>();
   let textRoom = MAX_TEXT_BYTES;
+  let sendersChecked = false;
   // Every part arrives as a stream (see the parser's registration); one part past the route's count
   // gets through the parser's own limits so that it is refused by name.
   const count = expected.fields.length + Object.keys(expected.files).length + Object.keys(inMemory).length + 1;
@@ -96,12 +103,19 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
         throw unprocessable(name, rules || memoryRules ? 'Please send only one file here.' : 'Please send this field only once.');
       }
       seen.add(name);
+      if ((memoryRules || rules) && !sendersChecked) {
+        sendersChecked = true;
+        await expected.beforeFiles?.(fields);
+      }
       if (memoryRules) {
         bytes[name] = await readUploadBytes(part, memoryRules);
         continue;
       }
       if (rules) {
-        const file = await media.saveUpload(rules.folder, part, rules, clientKey(request.ip));
+        const client = clientKey(request.ip);
+        // A signed-in owner's uploads count for the restaurant, whichever phone or network they come from.
+        const uploader = request.ownerId ? `owner ${request.ownerId}` : client;
+        const file = await media.saveUpload(rules.folder, part, rules, client, uploader);
         if (file) stored.push([rules.folder, file]);
         files[name] = file ?? (rules.keepEmpty ? '' : undefined);
         continue;

@@ -43,11 +43,11 @@ export async function cleanPicture(
     const image = sharp(input, { limitInputPixels: MAX_PIXELS }).rotate();
     const { format } = await image.metadata();
     if (format !== kind) throw new Error(`decodes as ${format}`);
-    await Promise.all([
-      FULL_SIZE[kind](image.clone()).toFile(original),
-      image.clone().resize(SMALL_SIDE, SMALL_SIDE, { fit: 'inside', withoutEnlargement: true }).webp({ quality: 75 }).toFile(small),
-      image.clone().resize(TINY_SIDE, TINY_SIDE, { fit: 'inside', withoutEnlargement: true }).webp({ quality: 70 }).toFile(tiny),
-    ]);
+    // One after the other: each output is a task of the thread pool that also reads files, so a picture
+    // holds one of its threads at a time.
+    await FULL_SIZE[kind](image.clone()).toFile(original);
+    await image.clone().resize(SMALL_SIDE, SMALL_SIDE, { fit: 'inside', withoutEnlargement: true }).webp({ quality: 75 }).toFile(small);
+    await image.clone().resize(TINY_SIDE, TINY_SIDE, { fit: 'inside', withoutEnlargement: true }).webp({ quality: 70 }).toFile(tiny);
   } catch (error) {
     const tooLarge = error instanceof Error && /pixel limit/i.test(error.message);
     throw unprocessable(

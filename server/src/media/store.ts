@@ -107,8 +107,14 @@ export class MediaStore {
    */
   readonly tempDir: string;
   private readonly decodes = new TurnQueue(DECODES_AT_ONCE);
+  /** Bytes in this process's temp folder by the restaurant (or, before sign-in, the client) uploading them. */
+  private readonly inFlight = new Map<string, number>();
 
-  constructor(readonly dataDir: string) {
+  /** `maxInFlight`: the most temp bytes one restaurant's uploads may hold at once. */
+  constructor(
+    readonly dataDir: string,
+    private readonly maxInFlight = Infinity,
+  ) {
     this.tempRoot = path.join(dataDir, 'tmp');
     this.tempDir = path.join(this.tempRoot, tempFolderName(process.pid));
   }
@@ -161,7 +167,7 @@ export class MediaStore {
    * failure no file is left and it rejects, with a 422 on the part's field for a refused file. A file
    * over its limit is refused at once; the caller throws the rest of the body away.
    */
-  async saveUpload(folder: MediaFolder, part: UploadPart, rules: UploadRules, client = ''): Promise<string | undefined> {
+  async saveUpload(folder: MediaFolder, part: UploadPart, rules: UploadRules, client = '', uploader = client): Promise<string | undefined> {
     const tempFile = path.join(this.tempDir, randomBytes(16).toString('hex'));
     const out = createWriteStream(tempFile, { flags: 'wx' });
     const outDone = new Promise<void>((resolve, reject) => {
@@ -169,6 +175,7 @@ export class MediaStore {
       out.on('error', reject);
     });
     let size = 0;
+    let taken = 0;
     let head = Buffer.alloc(0);
     try {
       for await (const chunk of part.file as AsyncIterable<Buffer>) {
@@ -176,6 +183,8 @@ export class MediaStore {
         if (size > rules.maxBytes) {
           throw unprocessable(part.fieldname, rules.tooLarge ?? `The file is larger than ${sizeText(rules.maxBytes)}.`);
         }
+        this.takeTemp(uploader, chunk.length, part.fieldname);
+        taken += chunk.length;
         if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk]);
         if (!out.write(chunk)) await once(out, 'drain');
       }
@@ -195,7 +204,22 @@ export class MediaStore {
       await outDone.catch(() => undefined);
       await rm(tempFile, { force: true });
       throw error;
+    } finally {
+      this.takeTemp(uploader, -taken, part.fieldname);
     }
+  }
+
+  /** Counts `bytes` more of `uploader`'s in the temp folder (fewer when negative), within maxInFlight. */
+  private takeTemp(uploader: string, bytes: number, field: string): void {
+    const held = (this.inFlight.get(uploader) ?? 0) + bytes;
+    if (bytes > 0 && held > this.maxInFlight) {
+      throw unprocessable(
+        field,
+        `Your uploads under way may take ${sizeText(this.maxInFlight)} together. Please wait for one to finish, then try again.`,
+      );
+    }
+    if (held > 0) this.inFlight.set(uploader, held);
+    else this.inFlight.delete(uploader);
   }
 
   /** The cleaned picture and its variant go through temp files too, so that no half-written one is ever served. */

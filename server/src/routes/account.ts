@@ -95,16 +95,22 @@ export default function accountRoutes(app: FastifyInstance, deps: AppDeps): void
     return { user: publicUser(user), token: await issueToken(deps, user.id) };
   });
 
+  /** The account a registration form names, while its number's fresh sign-in lets it register. */
+  const registrant = async (fields: Record<string, string>) => {
+    const idText = (fields.user_id ?? '').trim();
+    const user = /^\d{1,16}$/.test(idText) ? await findUserById(db, Number(idText)) : undefined;
+    if (user?.is_profile_created) throw alreadyRegistered();
+    if (!user || user.otp_verified_at === null || user.otp_verified_at <= now() - REGISTRATION_WINDOW) {
+      throw unprocessable('user_id', 'Please verify your mobile number again before registering.');
+    }
+    return user;
+  };
+
   app.post('/api/mesalto/register/user', async (request) => {
-    const form = await readMultipart(request, registration);
+    const form = await readMultipart(request, { ...registration, beforeFiles: registrant });
     const newPicture = form.files.profile_picture;
     const user = await checkOrDiscard(form, async () => {
-      const idText = (form.fields.user_id ?? '').trim();
-      const user = /^\d{1,16}$/.test(idText) ? await findUserById(db, Number(idText)) : undefined;
-      if (user?.is_profile_created) throw alreadyRegistered();
-      if (!user || user.otp_verified_at === null || user.otp_verified_at <= now() - REGISTRATION_WINDOW) {
-        throw unprocessable('user_id', 'Please verify your mobile number again before registering.');
-      }
+      const user = await registrant(form.fields);
       const changes = {
         name: nameOf(form.fields),
         email: emailOf(form.fields),

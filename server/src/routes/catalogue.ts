@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   deleteMenu,
   getHotelCategory,
+  getMenu,
   listHotelCategories,
   listMenus,
   listQtyNames,
@@ -94,9 +95,14 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
 
   app.post<{ Params: { id: string } }>('/api/mesalto/category/update/:id', owner, async (request) => {
     const id = idOf(request.params.id);
+    const ownCategory = async () => {
+      const hotel = await ownHotel(request);
+      if (!hotel || !(await getHotelCategory(db, hotel.id, id))) throw notFound('This category was not found.');
+    };
     const form = await readMultipart(request, {
       fields: Object.keys(CATEGORY_TEXTS),
       files: { category_image: optionalPicture('categories', settings) },
+      beforeFiles: ownCategory,
     });
     const { replaced } = await checkOrDiscard(form, async () => {
       const texts = textFields(form.fields, CATEGORY_TEXTS);
@@ -122,6 +128,12 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
     const form = await readMultipart(request, {
       fields: ['id', ...Object.keys(DISH_TEXTS), 'diet_marks'],
       files: { menu_image: optionalPicture('menus', settings) },
+      // A new dish needs the restaurant, a changed one must be the owner's.
+      beforeFiles: async (fields) => {
+        if (fields.id === '0') return hotelToAddTo(request);
+        const hotel = await ownHotel(request);
+        if (!hotel || !(await getMenu(db, hotel.id, idOf(fields.id)))) throw notFound('This menu was not found.');
+      },
     });
     const result = await checkOrDiscard(form, async () => {
       const id = form.fields.id === '0' ? 0 : idOf(form.fields.id);

@@ -141,6 +141,10 @@ export default function menuImportRoutes(app: FastifyInstance, deps: AppDeps): v
       fields: ['page'],
       files: {},
       inMemory: { photo: { kinds: PICTURE_KINDS, maxBytes: megabytes(settings.maxPictureMb) } },
+      beforeFiles: async () => {
+        await hotelToAddTo(request);
+        if (pageReader.waiting >= MAX_WAITING_PAGES) throw busy();
+      },
     });
     const page = textField(form.fields, 'page', { max: 1, required: 'Please say which page this is.' });
     if (!/^[1-9]$/.test(page)) throw unprocessable('page', 'The page number is not valid.');

@@ -90,7 +90,11 @@ export default function offersRoutes(app: FastifyInstance, deps: AppDeps): void 
   app.get<IdRequest>('/api/mesalto/offer/get/:id', owner, async (request) => offerReply(await ownOffer(request)));
 
   app.post('/api/mesalto/offer/add', owner, async (request) => {
-    const form = await readMultipart(request, { fields: Object.keys(OFFER_TEXTS), files: offerFiles });
+    const form = await readMultipart(request, {
+      fields: Object.keys(OFFER_TEXTS),
+      files: offerFiles,
+      beforeFiles: () => hotelToAddTo(request),
+    });
     await checkOrDiscard(form, async () => {
       const texts = offerTexts(form);
       const hotel = await hotelToAddTo(request);
@@ -102,7 +106,11 @@ export default function offersRoutes(app: FastifyInstance, deps: AppDeps): void 
 
   app.post<IdRequest>('/api/mesalto/offer/update/:id', owner, async (request) => {
     const id = idOf(request.params.id);
-    const form = await readMultipart(request, { fields: Object.keys(OFFER_TEXTS), files: offerFiles });
+    const form = await readMultipart(request, {
+      fields: Object.keys(OFFER_TEXTS),
+      files: offerFiles,
+      beforeFiles: () => ownOffer(request),
+    });
     const { removed } = await checkOrDiscard(form, async () => {
       const texts = offerTexts(form);
       const hotel = await ownHotel(request);
