@@ -16,7 +16,7 @@ import {
   type UserJson,
   type VideoJson,
 } from './fixtures.ts';
-import { bearer, makeApp, multipart, samples, signIn, type TestApp } from './helpers.ts';
+import { bearer, makeApp, multipart, samples, signIn, verifiedUserId, type TestApp } from './helpers.ts';
 
 // Every route with input it should refuse: a 4xx in the shapes the app reads, with a sentence an
 // owner can read, and nothing stored or changed.
@@ -45,7 +45,7 @@ let t: TestApp;
 let api: OwnerApi;
 let auth: Fields;
 let phone: string;
-let ids: { category: string; dish: string; offer: string; video: string; hotel: string };
+let ids: { category: string; dish: string; offer: string; video: string; hotel: string; registrant: string };
 let initial: Awaited<ReturnType<typeof snapshot>>;
 
 async function snapshot() {
@@ -85,6 +85,8 @@ before(async () => {
     offer: String(offer.id),
     video: String(video.id),
     hotel: String(owner.hotel.id),
+    // Registration checks its account before reading a picture: one that may register lets the form be read.
+    registrant: String(await verifiedUserId(t.app)),
   };
   initial = await snapshot();
 });
@@ -149,7 +151,7 @@ const multipartRoutes = (): MultipartRoute[] => {
   return [
     {
       url: '/api/mesalto/register/user',
-      fields: { email: 'a@example.com', name: 'A', user_id: '1', role: '0' },
+      fields: { email: 'a@example.com', name: 'A', user_id: ids.registrant, role: '0' },
       files: [['profile_picture', samples.jpeg]],
       first: 'user_id',
       file: 'profile_picture',

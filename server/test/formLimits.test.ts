@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { after, before, test } from 'node:test';
 import { MAX_FIELD_BYTES, readMultipart } from '../src/http/multipart.ts';
-import { makeApp, multipart, samples, signIn, type TestApp } from './helpers.ts';
+import { makeApp, multipart, samples, verifiedUserId, type TestApp } from './helpers.ts';
+import { ownerWithHotel } from './fixtures.ts';
 
 // How much a stranger's forms may cost the server: memory, text and room for other forms.
 
@@ -104,7 +105,8 @@ test('forms beyond the configured number at once get a 503, and their slots come
 
 test('a file part whose closing boundary never comes is a 422 over a real connection, on every multipart route', async () => {
   const { port } = t.app.server.address() as AddressInfo;
-  const { token } = await signIn(t.app);
+  // Routes that add to a restaurant check it before reading a file.
+  const { token } = await ownerWithHotel(t);
   const routes: Array<[string, string]> = [
     ['/api/mesalto/register/user', 'profile_picture'],
     ['/api/customer/profile/update', 'profile_picture'],
@@ -113,10 +115,13 @@ test('a file part whose closing boundary never comes is a 422 over a real connec
     ['/api/mesalto/offer/add', 'offer_1'],
     ['/api/mesalto/upload-video', 'video'],
   ];
+  // Registration checks its account before reading a picture: one that may register lets the form be read.
+  const registrant = await verifiedUserId(t.app);
   for (const [url, field] of routes) {
+    const account = url.endsWith('register/user') ? `--B\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n${registrant}\r\n` : '';
     const body = Buffer.concat([
       Buffer.from(
-        `--B\r\nContent-Disposition: form-data; name="${field}"; filename="a.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        `${account}--B\r\nContent-Disposition: form-data; name="${field}"; filename="a.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`,
       ),
       samples.jpeg,
     ]);

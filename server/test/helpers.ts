@@ -171,6 +171,16 @@ export const form = (fields: Record<string, string>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
 });
 
+/** A new account whose number has just been verified, so that it may register: its id. */
+export async function verifiedUserId(app: FastifyInstance): Promise<number> {
+  const phone = randomPhone();
+  const sender = app.deps.otpSender as CapturingOtpSender;
+  assert.equal((await app.inject({ method: 'POST', url: '/api/mesalto/send-otp', ...form({ phone }) })).statusCode, 200);
+  const verified = await app.inject({ method: 'POST', url: '/api/mesalto/verify-otp', ...form({ phone, otp: sender.last(phone) }) });
+  assert.equal(verified.statusCode, 200, verified.body);
+  return verified.json<{ user: { id: number } }>().user.id;
+}
+
 /** Signs a new owner in through the real account routes; returns the bearer token and the account id. */
 export async function signIn(app: FastifyInstance, phone = randomPhone()): Promise<{ token: string; userId: number }> {
   const sender = app.deps.otpSender as CapturingOtpSender;

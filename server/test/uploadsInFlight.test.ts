@@ -50,11 +50,12 @@ test("a restaurant's uploads under way share MAX_UPLOADS_MB_PER_HOTEL: one more 
   assert.deepEqual(refused.json<ErrorsReply>().errors, {
     video: ['Your uploads under way may take 103 KB together. Please wait for one to finish, then try again.'],
   });
-  ok(await upload(other), "another restaurant's room is its own");
+  // Another restaurant's room is its own, and the room comes back when an upload ends.
+  ok(await upload(other));
 
   stream.end(held.payload.subarray(-1024));
   ok(await first);
-  ok(await upload(owner), 'the room comes back when an upload ends');
+  ok(await upload(owner));
   assert.equal((await filesIn(t, 'videos')).length, 3);
   assert.deepEqual(await filesIn(t, 'tmp'), []);
 });

@@ -72,6 +72,8 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
   if (request.raw.destroyed) throw unprocessable('form', 'The form could not be read. Please send it again.');
   const release = formSlots.take(clientKey(request.ip));
   if (!release) throw busy();
+  // The slot guards reading bodies: one that has all arrived frees it while its picture waits to be decoded.
+  request.raw.once('end', release);
 
   const stored: Array<[MediaFolder, string]> = [];
   const discard = async () => {
@@ -85,6 +87,7 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
   const seen = new Set<string>();
   let textRoom = MAX_TEXT_BYTES;
   let sendersChecked = false;
+  let releaseRoom: (() => void) | undefined;
   // Every part arrives as a stream (see the parser's registration); one part past the route's count
   // gets through the parser's own limits so that it is refused by name.
   const count = expected.fields.length + Object.keys(expected.files).length + Object.keys(inMemory).length + 1;
@@ -114,8 +117,12 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
       if (rules) {
         const client = clientKey(request.ip);
         // A signed-in owner's uploads count for the restaurant, whichever phone or network they come from.
+        // A body of a known length holds its room whole before its first file, so that uploads of one
+        // restaurant are taken or refused in turn; one of unknown length counts its files as they come.
         const uploader = request.ownerId ? `owner ${request.ownerId}` : client;
-        const file = await media.saveUpload(rules.folder, part, rules, client, uploader);
+        const declared = Number(request.headers['content-length']);
+        if (Number.isFinite(declared) && !releaseRoom) releaseRoom = media.holdTemp(uploader, declared, name);
+        const file = await media.saveUpload(rules.folder, part, rules, client, releaseRoom ? undefined : uploader);
         if (file) stored.push([rules.folder, file]);
         files[name] = file ?? (rules.keepEmpty ? '' : undefined);
         continue;
@@ -142,6 +149,7 @@ export async function readMultipart(request: FastifyRequest, expected: ExpectedP
     throw multipartLimitError(error) ?? error;
   } finally {
     release();
+    releaseRoom?.();
   }
   return { fields, files, bytes, discard };
 }

@@ -167,7 +167,7 @@ export class MediaStore {
    * failure no file is left and it rejects, with a 422 on the part's field for a refused file. A file
    * over its limit is refused at once; the caller throws the rest of the body away.
    */
-  async saveUpload(folder: MediaFolder, part: UploadPart, rules: UploadRules, client = '', uploader = client): Promise<string | undefined> {
+  async saveUpload(folder: MediaFolder, part: UploadPart, rules: UploadRules, client = '', uploader?: string): Promise<string | undefined> {
     const tempFile = path.join(this.tempDir, randomBytes(16).toString('hex'));
     const out = createWriteStream(tempFile, { flags: 'wx' });
     const outDone = new Promise<void>((resolve, reject) => {
@@ -183,8 +183,10 @@ export class MediaStore {
         if (size > rules.maxBytes) {
           throw unprocessable(part.fieldname, rules.tooLarge ?? `The file is larger than ${sizeText(rules.maxBytes)}.`);
         }
-        this.takeTemp(uploader, chunk.length, part.fieldname);
-        taken += chunk.length;
+        if (uploader !== undefined) {
+          this.takeTemp(uploader, chunk.length, part.fieldname);
+          taken += chunk.length;
+        }
         if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk]);
         if (!out.write(chunk)) await once(out, 'drain');
       }
@@ -205,8 +207,21 @@ export class MediaStore {
       await rm(tempFile, { force: true });
       throw error;
     } finally {
-      this.takeTemp(uploader, -taken, part.fieldname);
+      if (uploader !== undefined) this.takeTemp(uploader, -taken, part.fieldname);
     }
+  }
+
+  /**
+   * Holds `bytes` of `uploader`'s temp room for a body of a known length, refused at once (a 422 on `field`)
+   * when it would pass maxInFlight; gives the release.
+   */
+  holdTemp(uploader: string, bytes: number, field: string): () => void {
+    this.takeTemp(uploader, bytes, field);
+    let held = true;
+    return () => {
+      if (held) this.takeTemp(uploader, -bytes, field);
+      held = false;
+    };
   }
 
   /** Counts `bytes` more of `uploader`'s in the temp folder (fewer when negative), within maxInFlight. */

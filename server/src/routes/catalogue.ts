@@ -130,6 +130,8 @@ export default function catalogueRoutes(app: FastifyInstance, deps: AppDeps): vo
       files: { menu_image: optionalPicture('menus', settings) },
       // A new dish needs the restaurant, a changed one must be the owner's.
       beforeFiles: async (fields) => {
+        // Without its id yet, the form is read and judged whole.
+        if (fields.id === undefined) return;
         if (fields.id === '0') return hotelToAddTo(request);
         const hotel = await ownHotel(request);
         if (!hotel || !(await getMenu(db, hotel.id, idOf(fields.id)))) throw notFound('This menu was not found.');
