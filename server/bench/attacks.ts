@@ -142,3 +142,4 @@ console.log(`  from 2,000 client addresses: ${many.accepted} sent (the server's 
 
 await import('./slowAttacks.ts');
 await import('./faults.ts');
+await import('./hardening.ts');

@@ -13,7 +13,7 @@ import { buildApp } from '../src/app.ts';
 import { purgeExpiredTokens } from '../src/db/accounts.ts';
 import type { ScanWriter } from '../src/db/scanWriter.ts';
 import { webhookOtpSender } from '../src/otp/webhook.ts';
-import { dishFields, hotelParts, offerParts, ownerApi, ownerWithHotel } from '../test/fixtures.ts';
+import { dishFields, hotelParts, offerParts, ownerWithHotel } from '../test/fixtures.ts';
 import { bearer, form, makeApp, multipart, randomPhone, samples, signIn, type TestApp } from '../test/helpers.ts';
 import { signUp } from './ownerClient.ts';
 import { startServer } from './serverProcess.ts';
