@@ -57,6 +57,8 @@ describe('the QR screen', () => {
     fireEvent.press(await screen.findByText('Table cards'));
     await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'QRCodeScreen', 'TableCards']));
 
+    // One app at a time: two mounted apps would both claim the links.
+    screen.unmount();
     await openQr({ status: 404, body: { message: 'Not found' } });
     await waitFor(() => expect(requestsTo('api/tables').length).toBeGreaterThanOrEqual(3));
     expect(screen.queryByText('Table cards')).toBeNull();
