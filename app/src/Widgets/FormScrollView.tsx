@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { ScrollView, View, type HostInstance, type ScrollViewProps } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Keyboard, Platform, ScrollView, TextInput, View, type HostInstance, type ScrollViewProps } from 'react-native';
 
 import { space } from '../Look/sizes';
 
@@ -7,12 +7,78 @@ type Offer = (place: View) => void;
 
 const OfferContext = createContext<Offer | undefined>(undefined);
 
-/** A form page's scroll view: after a refused save it scrolls to the highest field that shows a message. */
-export function FormScrollView({ children, ...props }: ScrollViewProps) {
+/** Room kept between the field being typed in and the keyboard (or the bar above it). */
+const GAP = 16;
+
+type Box = { top: number; height: number };
+
+/**
+ * How far to scroll so that the field sits inside the visible part of the scroll view, `GAP` from its
+ * edges: down when it is below (behind the keyboard), up when above (never past the top), else 0.
+ */
+export function revealShift(view: Box, field: Box, offset: number): number {
+  const below = field.top + field.height + GAP - (view.top + view.height);
+  if (below > 0) return Math.min(below, Math.max(0, field.top - view.top - GAP));
+  const above = view.top + GAP - field.top;
+  return above > 0 ? -Math.min(above, offset) : 0;
+}
+
+/**
+ * A form page's scroll view: after a refused save it scrolls to the highest field that shows a message.
+ * On a phone, the field being typed in is scrolled into view once the keyboard is up and the page has
+ * made room for it, so the keyboard never hides what is typed; the browser does this itself.
+ */
+export function FormScrollView({ children, onScroll, onLayout, ...props }: ScrollViewProps) {
   const scroll = useRef<ScrollView>(null);
   const offer = useMemo(() => collectOffers(() => scroll.current), []);
+  const offset = useRef(0);
+  const keyboardUp = useRef(false);
+
+  // Reads refs only, so one function serves every render and the keyboard listeners.
+  const reveal = useCallback(() => {
+    // Never up in the browser, which lacks the phone's focus tracking.
+    if (!keyboardUp.current) return;
+    const box = scroll.current?.getNativeScrollRef();
+    const field = TextInput.State.currentlyFocusedInput();
+    if (!box || !field) return;
+    box.measureInWindow((_x, top, _width, height) => {
+      field.measureInWindow((_fx, fieldTop, _fieldWidth, fieldHeight) => {
+        const by = revealShift({ top, height }, { top: fieldTop, height: fieldHeight }, offset.current);
+        if (by !== 0) scroll.current?.scrollTo({ y: offset.current + by, animated: true });
+      });
+    });
+  }, []);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      keyboardUp.current = true;
+      reveal();
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      keyboardUp.current = false;
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [reveal]);
+
   return (
-    <ScrollView ref={scroll} {...props}>
+    <ScrollView
+      ref={scroll}
+      scrollEventThrottle={16}
+      onScroll={(event) => {
+        offset.current = event.nativeEvent.contentOffset.y;
+        onScroll?.(event);
+      }}
+      // The page shrinks to make room for the keyboard after the keyboard said it was up.
+      onLayout={(event) => {
+        reveal();
+        onLayout?.(event);
+      }}
+      {...props}
+    >
       <OfferContext.Provider value={offer}>{children}</OfferContext.Provider>
     </ScrollView>
   );
