@@ -1,5 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 import { boldFont } from '../Look/fonts';
 import { hitSlop44 } from './touch';
 import { TermsList } from './TermsList';
@@ -8,21 +8,22 @@ import { space, typeSize } from '../Look/sizes';
 type Props = { visible: boolean; onClose: () => void };
 
 // A tap beside it does not close it; "Accept" and the system back do. Accepting is not recorded anywhere.
+// The title and "Accept" keep their places and padding; only the terms scroll between them.
 export function TermsDialog({ visible, onClose }: Props) {
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>Please read this terms and conditions carefully before using this app</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.heading}>Please read this terms and conditions carefully before using this app</Text>
             <TermsList />
-            <View style={styles.actions}>
-              <Button onPress={onClose} hitSlop={hitSlop44}>
-                Accept
-              </Button>
-            </View>
           </ScrollView>
         </Dialog.ScrollArea>
+        <Dialog.Actions style={styles.actions}>
+          <Button onPress={onClose} hitSlop={hitSlop44}>
+            Accept
+          </Button>
+        </Dialog.Actions>
       </Dialog>
     </Portal>
   );
@@ -30,8 +31,8 @@ export function TermsDialog({ visible, onClose }: Props) {
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 10, maxHeight: '85%' },
-  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
-  content: { padding: 20 },
-  heading: { fontSize: typeSize.title, ...boldFont, marginBottom: space.m },
-  actions: { alignItems: 'center', marginTop: space.s },
+  title: { fontSize: typeSize.title, lineHeight: 28, ...boldFont },
+  scrollArea: { flexShrink: 1, paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: space.m },
+  actions: { justifyContent: 'center', paddingTop: space.s },
 });
