@@ -13,9 +13,11 @@ import { errorReplies } from './http/errorHandler.ts';
 import { MAX_FIELD_BYTES, MAX_TEXT_BYTES } from './http/multipart.ts';
 import { bodyDeadline, HEADERS_TIMEOUT_MS, installBodyDeadlines, ServerLogController } from './http/bodyDeadlines.ts';
 import { installJsonCompression } from './http/compressJson.ts';
+import { FrontDoor } from './http/frontDoor.ts';
 import { PreparedCache } from './http/prepared.ts';
 import { installSecurityHeaders, securityHeaders } from './http/securityHeaders.ts';
 import { Slots } from './http/slots.ts';
+import { trustedProxies } from './http/clientAddress.ts';
 import { serveMedia } from './media/serve.ts';
 import { renderNotFoundPage } from './menuSite/page.ts';
 import { HotelCodes } from './menuSite/hotelCodes.ts';
@@ -98,6 +100,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     hotelCodes: new HotelCodes(options.db, HOTEL_ROW_TTL_MS),
     replies: new PreparedCache(megabytes(settings.pageCacheMb)),
     pageReader: new PageReader(),
+    front: new FrontDoor(),
+    trustProxy: trustedProxies(settings.trustProxy),
   };
   const stopWatching = watchPageChanges({
     databaseUrl: settings.databaseUrl,
@@ -122,7 +126,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: errors.frameworkErrors,
     clientErrorHandler: errors.clientErrorHandler,
     // request.ip is the socket's address unless the request came through a proxy named here.
-    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    trustProxy: deps.trustProxy ?? false,
+    serverFactory: deps.front.serverFactory,
+  });
+  app.addHook('preClose', (done) => {
+    deps.front.close();
+    done();
   });
   app.decorate('deps', deps);
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;

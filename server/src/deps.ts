@@ -1,5 +1,6 @@
 import type { Db } from './db/open.ts';
 import type { Scans } from './db/scanWriter.ts';
+import type { FrontDoor } from './http/frontDoor.ts';
 import type { PreparedCache } from './http/prepared.ts';
 import type { Slots } from './http/slots.ts';
 import type { PageReader } from './menuImport/pageReader.ts';
@@ -25,6 +26,10 @@ export interface AppDeps {
   replies: PreparedCache;
   /** Reads photographed paper menus, a few pages at a time. */
   pageReader: PageReader;
+  /** Handlers that answer a request before the framework sees it. */
+  front: FrontDoor;
+  /** Whether an address is a proxy named in TRUST_PROXY; undefined when none is. */
+  trustProxy: ((address: string) => boolean) | undefined;
 }
 
 declare module 'fastify' {

@@ -1,3 +1,5 @@
+import proxyAddr from '@fastify/proxy-addr';
+import type { IncomingMessage } from 'node:http';
 import { isIPv4, isIPv6 } from 'node:net';
 
 /**
@@ -18,4 +20,29 @@ export function clientKey(ip: string): string {
     .slice(0, 4)
     .map((g) => g.replace(/^0+(?=.)/, ''))
     .join(':')}::/64`;
+}
+
+/**
+ * Whether an address is one of the proxies named in TRUST_PROXY, or undefined when none are. Each address is
+ * judged once: parsing it is most of the cost, and every visit to a page asks.
+ */
+export function trustedProxies(list: string[]): ((address: string) => boolean) | undefined {
+  if (list.length === 0) return undefined;
+  const trusted = proxyAddr.compile(list);
+  const judged = new Map<string, boolean>();
+  return (address) => {
+    let verdict = judged.get(address);
+    if (verdict === undefined) {
+      verdict = trusted(address, 0);
+      // Past this many, the addresses come from a crowd (or a stranger making them up) and are judged anew.
+      if (judged.size >= 4096) judged.clear();
+      judged.set(address, verdict);
+    }
+    return verdict;
+  };
+}
+
+/** The client's address as the framework's request.ip gives it: the socket's, or the last untrusted hop before a trusted proxy. */
+export function clientAddress(request: IncomingMessage, trust: ((address: string) => boolean) | undefined): string {
+  return trust ? proxyAddr(request, trust) : (request.socket.remoteAddress ?? '');
 }

@@ -100,6 +100,8 @@ const sizeOf = (page: PreparedPage) => page.identity.body.length + page.gzip.bod
 interface Entry {
   key: string;
   page: Promise<PreparedPage>;
+  /** Set once made. */
+  made?: PreparedPage;
   /** 0 until rendered. */
   bytes: number;
 }
@@ -122,9 +124,7 @@ export class PreparedCache {
   get(code: string, key: string, make: () => Promise<PreparedPage>): Promise<PreparedPage> {
     const hit = this.entries.get(code);
     if (hit?.key === key) {
-      // Map keeps insertion order: the most recently shown go last.
-      this.entries.delete(code);
-      this.entries.set(code, hit);
+      this.touch(code, hit);
       return hit.page;
     }
     if (hit) this.remove(code, hit);
@@ -133,6 +133,7 @@ export class PreparedCache {
     entry.page.then(
       (page) => {
         if (this.entries.get(code) !== entry) return;
+        entry.made = page;
         entry.bytes = sizeOf(page);
         this.bytes += entry.bytes;
         this.evict(code);
@@ -142,6 +143,20 @@ export class PreparedCache {
       },
     );
     return entry.page;
+  }
+
+  /** The reply made under this name for this key, if it is made already: what a reply can be sent from at once. */
+  current(code: string, key: string): PreparedPage | undefined {
+    const hit = this.entries.get(code);
+    if (hit?.key !== key || !hit.made) return undefined;
+    this.touch(code, hit);
+    return hit.made;
+  }
+
+  /** Map keeps insertion order: the most recently shown go last. */
+  private touch(code: string, entry: Entry): void {
+    this.entries.delete(code);
+    this.entries.set(code, entry);
   }
 
   /** The reply last made under this name, whatever it was made for. */

@@ -18,9 +18,15 @@ export class HotelCodes {
     private readonly ttlMs: number,
   ) {}
 
-  async get(code: string): Promise<HotelRow | undefined> {
+  /** The row as kept, if it is fresh: no query. */
+  peek(code: string): HotelRow | undefined {
     const kept = this.byCode.get(code);
-    if (kept && performance.now() - kept.at < this.ttlMs) return kept.hotel;
+    return kept && performance.now() - kept.at < this.ttlMs ? kept.hotel : undefined;
+  }
+
+  async get(code: string): Promise<HotelRow | undefined> {
+    const kept = this.peek(code);
+    if (kept) return kept;
     const generation = this.generation;
     const at = performance.now();
     const hotel = await getHotelByCode(this.db, code);

@@ -21,6 +21,19 @@ export class MenuPages {
   }
 
   get(code: string, variant: string, key: string, render: () => Promise<string>): Promise<PreparedPage> {
+    return this.replies.get(this.touch(code, variant), key, () => render().then(this.prepare));
+  }
+
+  /** The page for this code, variant and key if it is made already. */
+  current(code: string, variant: string, key: string): PreparedPage | undefined {
+    const name = `m/${code}?${variant}`;
+    const page = this.replies.current(name, key);
+    if (page) this.touch(code, variant);
+    return page;
+  }
+
+  /** The cache's name of a variant, now the latest of its restaurant's. */
+  private touch(code: string, variant: string): string {
     const name = `m/${code}?${variant}`;
     if (variant) {
       const kept = (this.variants.get(code) ?? []).filter((v) => v !== name);
@@ -28,6 +41,6 @@ export class MenuPages {
       while (kept.length > this.maxVariants) this.replies.delete(kept.shift()!);
       this.variants.set(code, kept);
     }
-    return this.replies.get(name, key, () => render().then(this.prepare));
+    return name;
   }
 }

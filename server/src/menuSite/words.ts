@@ -211,9 +211,21 @@ export function fill(text: string, values: Record<string, string | number>): str
 
 const isLanguage = (text: string | undefined): text is Language => (LANGUAGES as readonly string[]).includes(text ?? '');
 
+// Browsers send one of a handful of headers, so each is read once; a stranger's made-up ones stay few.
+const headerLanguages = new Map<string, Language>();
+
 /** The best of our languages for an Accept-Language header, else English. */
 export function languageOfHeader(header: string | undefined): Language {
   if (!header) return 'en';
+  let language = headerLanguages.get(header);
+  if (language === undefined) {
+    language = readAcceptLanguage(header);
+    if (headerLanguages.size < 256) headerLanguages.set(header, language);
+  }
+  return language;
+}
+
+function readAcceptLanguage(header: string): Language {
   const wanted = header
     .split(',')
     .map((item, index) => {
