@@ -2,7 +2,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { MAX_TABLE_NAME } from '../routes/tableRules.ts';
 import { filterQuery } from './dietFilters.ts';
-import { readChoice, type GuestChoice } from './filters.ts';
+import { NO_CHOICE, readChoice, type GuestChoice } from './filters.ts';
 import { pickLanguage, type Language } from './words.ts';
 
 export const LANGUAGE_COOKIE = 'menu_lang';
@@ -35,27 +35,28 @@ function single(query: URLSearchParams, name: string): string | undefined {
   return all.length === 1 ? all[0] : undefined;
 }
 
-const PLAIN: Omit<PageRequest, 'language' | 'chosen'> = { choice: readChoice(new URLSearchParams()), variant: '', table: undefined };
+// English without a search or filter is the plain page; every other variant is kept among a few.
+const languageVariant = (language: Language) => (language === 'en' ? '' : `lang=${language}`);
 
 /** The request for a page, from the query text (after "?", '' for none) and the request's headers. */
 export function readPageRequest(queryText: string, headers: IncomingHttpHeaders): PageRequest {
   if (!queryText) {
     // Most visits: a plain address, the language from the cookie or the browser.
     const language = pickLanguage(undefined, cookie(headers.cookie, LANGUAGE_COOKIE), headers['accept-language']);
-    return { ...PLAIN, language, chosen: false, variant: language === 'en' ? '' : `lang=${language}` };
+    // Written out: a spread here costs more than the rest of the answer.
+    return { language, chosen: false, choice: NO_CHOICE, variant: languageVariant(language), table: undefined };
   }
   const query = new URLSearchParams(queryText);
   const lang = single(query, 'lang');
   const language = pickLanguage(lang, cookie(headers.cookie, LANGUAGE_COOKIE), headers['accept-language']);
-  const choice = readChoice(query);
-  // English without a search or filter is the plain page; every other variant is kept among a few.
-  const variant = [
-    language === 'en' ? '' : `lang=${language}`,
-    choice.q ? new URLSearchParams({ q: choice.q }).toString() : '',
-    filterQuery(choice.filters),
-  ]
-    .filter(Boolean)
-    .join('&');
+  // A table's code asks for the plain page: no search or filter to read.
+  const choice = query.has('q') || query.has('diet') || query.has('without') ? readChoice(query) : NO_CHOICE;
+  const variant =
+    choice === NO_CHOICE
+      ? languageVariant(language)
+      : [languageVariant(language), choice.q ? new URLSearchParams({ q: choice.q }).toString() : '', filterQuery(choice.filters)]
+          .filter(Boolean)
+          .join('&');
   const t = single(query, 't');
   const table = t !== undefined && t !== '' && [...t].length <= MAX_TABLE_NAME ? t : undefined;
   return { language, chosen: lang === language, choice, variant, table };
