@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { hoursLine, hoursState, readWeek } from '../src/menuSite/hours.ts';
-import { WORDS } from '../src/menuSite/words.ts';
+import { discount, people } from '../src/menuSite/format.ts';
+import { WORDS, type Language } from '../src/menuSite/words.ts';
 import { dishFields, offerParts, ok, option, ownerWithHotel, type ErrorsReply, type OwnerApi } from './fixtures.ts';
 import { makeApp, MINUTE, type TestApp } from './helpers.ts';
 
@@ -108,6 +109,25 @@ describe("the guests' page", () => {
     } finally {
       await usd.close();
     }
+  });
+
+  test('reads counts for people and discounts as words, in every language; other texts stay as typed', () => {
+    const cases: Array<[kind: 'people' | 'discount', typed: string, language: Language, shown: string]> = [
+      ['people', '2', 'en', 'For 2 people'],
+      ['people', ' 1 ', 'en', 'For 1 person'],
+      ['people', '2-4', 'en', 'For 2–4 people'],
+      ['people', 'family', 'en', 'For: family'],
+      ['people', '2', 'hi', '2 लोगों के लिए'],
+      ['people', '1', 'ta', '1 நபருக்கு'],
+      ['people', '4 – 6', 'bn', '4–6 জনের জন্য'],
+      ['discount', '15', 'en', '15% off'],
+      ['discount', '12.5%', 'hi', '12.5% छूट'],
+      ['discount', '20', 'ta', '20% தள்ளுபடி'],
+      ['discount', '10', 'bn', '10% ছাড়'],
+      ['discount', 'Flat ₹100', 'en', 'Flat ₹100'],
+    ];
+    for (const [kind, typed, language, shown] of cases)
+      assert.equal((kind === 'people' ? people : discount)(typed, WORDS[language]), shown, `${kind} ${typed} in ${language}`);
   });
 
   test('keeps a cached page for each language and choice, all stale on the next change', async () => {

@@ -32,9 +32,11 @@ export function discount(text: string, words: Words): string {
   return /^\d+(\.\d+)?%?$/.test(trimmed) ? fill(words.off, { x: trimmed.replace('%', '') }) : trimmed;
 }
 
-/** "For 2 people" for a count, the owner's text otherwise. */
+/** "For 2 people" for a count or a range of counts ("2-4"), the owner's text otherwise. */
 export function people(text: string, words: Words): string {
   const trimmed = text.trim();
+  const range = /^(\d{1,4})\s*[-–]\s*(\d{1,4})$/.exec(trimmed);
+  if (range) return fill(words.forPeople, { n: `${Number(range[1])}–${Number(range[2])}` });
   if (!/^\d{1,4}$/.test(trimmed)) return fill(words.forText, { x: trimmed });
   return Number(trimmed) === 1 ? words.forOne : fill(words.forPeople, { n: Number(trimmed) });
 }
