@@ -139,7 +139,7 @@ describe("the guests' page", () => {
     for (const v of variants.slice(0, 3)) assert.ok((await page(v)).includes('Paneer Butter Masala'), v);
   });
 
-  test('offers the 168 pixel picture beside the 480 one, and runs only its own script file', async () => {
+  test('offers the 168 pixel picture beside the 480 one, runs only its own script file and shows its own icon', async () => {
     const photo = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#c84' } })
       .jpeg()
       .toBuffer();
@@ -156,6 +156,11 @@ describe("the guests' page", () => {
     assert.equal(served.headers['cache-control'], 'public, max-age=31536000, immutable');
     const worker = await t.app.inject('/m/sw.js');
     assert.equal(worker.headers['cache-control'], 'no-cache');
+    // The tab's icon is ours, kept for good under a name that changes with it.
+    const icon = await t.app.inject(/<link rel="icon" href="(\/m\/icon\.[0-9a-f]+\.svg)" type="image\/svg\+xml">/.exec(html)![1]);
+    assert.equal(icon.headers['content-type'], 'image/svg+xml');
+    assert.equal(icon.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.match(icon.body, /^<svg /);
     assert.match(String((await get()).headers['content-security-policy']), /script-src 'self';/);
   });
 

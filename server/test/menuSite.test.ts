@@ -24,7 +24,7 @@ after(() => t.close());
 
 // The markup the page is made of; anything else would have come from an owner's text.
 const PAGE_TAGS = new Set(
-  'html head meta title script body main header footer nav form label input button section article details summary video h1 h2 h3 p div span strong s ul li img a svg path circle'.split(
+  'html head meta title link script body main header footer nav form label input button section article details summary video h1 h2 h3 p div span strong s ul li img a svg path circle'.split(
     ' ',
   ),
 );

@@ -15,6 +15,9 @@ const script = source('menu.js');
 /** The page's one script, under a name that changes with it. */
 export const SCRIPT_PATH = `/m/menu.${createHash('sha256').update(script).digest('hex').slice(0, 12)}.js`;
 export const WORKER_PATH = '/m/sw.js';
+const icon = source('icon.svg');
+/** The page's icon in the browser's tab, under a name that changes with it. */
+export const ICON_PATH = `/m/icon.${createHash('sha256').update(icon).digest('hex').slice(0, 12)}.svg`;
 /** Stands in for a video's first frame. */
 export const POSTER = { src: '/m/poster.svg', width: 480, height: 270 };
 
@@ -34,5 +37,6 @@ export async function pageAssets(security: Record<string, string>): Promise<Page
     await asset(SCRIPT_PATH, 'text/javascript; charset=utf-8', script, true),
     await asset(WORKER_PATH, 'text/javascript; charset=utf-8', source('sw.js'), false),
     await asset(POSTER.src, 'image/svg+xml', source('poster.svg'), false),
+    await asset(ICON_PATH, 'image/svg+xml', icon, true),
   ];
 }

@@ -1,6 +1,6 @@
 import type { SoldOut } from '../db/soldOut.ts';
 import type { DietMarks } from '../dietMarks.ts';
-import { SCRIPT_PATH } from './assets.ts';
+import { ICON_PATH, SCRIPT_PATH } from './assets.ts';
 import { DIET_STYLE, dishDietMarks, dishFilterAttributes } from './dietMarks.ts';
 import { filterRow, isPlain, matchCount, matches, type GuestChoice } from './filters.ts';
 import { discount, money, people, validity } from './format.ts';
@@ -155,6 +155,7 @@ function page(language: Language, title: string, body: SafeHtml, script: boolean
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title>
+<link rel="icon" href="${ICON_PATH}" type="image/svg+xml">
 <style>${new SafeHtml(STYLE + SOLD_OUT_STYLE + DIET_STYLE)}</style>
 ${script ? html`<script src="${SCRIPT_PATH}" defer></script>` : null}
 </head>
