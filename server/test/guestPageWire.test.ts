@@ -37,7 +37,7 @@ function get(path: string, headers: Record<string, string>, method = 'GET', agen
 }
 
 /** Headers that differ by the instant or the connection, not by what was asked. */
-const comparable = (headers: Reply['headers']) =>
+const comparable = (headers: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(headers).filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name)));
 
 const scanned = async () =>

@@ -4,6 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { PAGE_CHANNEL } from '../src/db/hotels.ts';
 import { PreparedCache, pickEncoding, type PreparedPage } from '../src/http/prepared.ts';
+import { MenuPages } from '../src/menuSite/pages.ts';
 import {
   dishFields,
   hotelParts,
@@ -252,4 +253,33 @@ test('the page cache keeps the most recently shown pages within its bytes', asyn
   const big = new PreparedCache(900);
   await big.get('x', 'v1', () => prepared('x').then((p) => ({ ...p, br: { headers: [], body: Buffer.alloc(5000) } })));
   assert.deepEqual(big.size, { pages: 1, bytes: 5200 });
+});
+
+test("a restaurant's pages render one at a time, and a render overtaken while it waits is dropped for the newer one", async () => {
+  const prepared = (html: string): Promise<PreparedPage> => {
+    const reply = { headers: [], body: Buffer.from(html) };
+    return Promise.resolve({ identity: reply, gzip: reply, br: reply });
+  };
+  const pages = new MenuPages(new PreparedCache(1 << 20), prepared);
+  let running = 0;
+  const rendered: string[] = [];
+  const render = (version: string) => async () => {
+    assert.equal(running++, 0, 'one render at a time');
+    await new Promise((done) => setTimeout(done, 20));
+    running--;
+    rendered.push(version);
+    return version;
+  };
+  // An owner's three quick changes while guests keep asking, and a guest reading the page in another language.
+  const first = pages.get('abcd1234', '', 'v1', render('v1'));
+  await new Promise((done) => setTimeout(done, 5));
+  const asked = [
+    first,
+    pages.get('abcd1234', 'lang=hi', 'v1', render('hi v1')),
+    pages.get('abcd1234', '', 'v2', render('v2')),
+    pages.get('abcd1234', '', 'v3', render('v3')),
+  ];
+  const shown = await Promise.all(asked.map(async (p) => (await p).identity.body.toString()));
+  assert.deepEqual(rendered, ['v1', 'hi v1', 'v3']);
+  assert.deepEqual(shown, ['v1', 'hi v1', 'v3', 'v3']);
 });

@@ -159,6 +159,11 @@ export class PreparedCache {
     this.entries.set(code, entry);
   }
 
+  /** Whether the reply kept under this name is (being) made for this key. */
+  holds(code: string, key: string): boolean {
+    return this.entries.get(code)?.key === key;
+  }
+
   /** The reply last made under this name, whatever it was made for. */
   last(code: string): Promise<PreparedPage> | undefined {
     return this.entries.get(code)?.page;

@@ -33,6 +33,26 @@ export function readOptions(text: string): DishOption[] {
     });
 }
 
+type Size = { width: number; height: number } | undefined;
+// A stored picture never changes under its name (every upload gets a new one), so its size is read from the
+// file once: a page re-rendered after each of an owner's changes reads none of its pictures again.
+const sizes = new Map<string, Promise<Size>>();
+const MAX_SIZES = 50_000;
+
+function sizeOf(file: string): Promise<Size> {
+  let size = sizes.get(file);
+  if (!size) {
+    size = pictureSize(file);
+    if (sizes.size >= MAX_SIZES) sizes.delete(sizes.keys().next().value!);
+    sizes.set(file, size);
+    // A file not there yet (or unreadable) is looked at again next time.
+    void size.then((found) => {
+      if (!found) sizes.delete(file);
+    });
+  }
+  return size;
+}
+
 /**
  * The picture guests get: its small variant with that variant's size, or the stored file itself where it has
  * none (the seeded category pictures, and uploads from before variants were made).
@@ -43,8 +63,8 @@ async function pagePicture(media: MediaStore, folder: MediaFolder, name: string 
   const small = smallVariantOf(name);
   const tiny = tinyVariantOf(name);
   const [size, tinySize] = await Promise.all([
-    pictureSize(path.join(media.folderPath(folder), small)),
-    pictureSize(path.join(media.folderPath(folder), tiny)),
+    sizeOf(path.join(media.folderPath(folder), small)),
+    sizeOf(path.join(media.folderPath(folder), tiny)),
   ]);
   if (!size) return { src: address(name) };
   // The smaller one is worth offering only where it is smaller.
