@@ -40,6 +40,19 @@ function get(path: string, headers: Record<string, string>, method = 'GET', agen
 const comparable = (headers: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(headers).filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name)));
 
+/**
+ * The reply to a request that was answered before the framework. On PostgreSQL the news of the test's own
+ * last changes may still be on their way and make the server read the restaurant again once.
+ */
+async function answeredFirst(url: string, headers: Record<string, string>, method = 'GET'): Promise<Reply | undefined> {
+  for (let tries = 0; tries < 3; tries++) {
+    const before = routed;
+    const reply = await get(url, headers, method);
+    if (routed === before) return reply;
+  }
+  return undefined;
+}
+
 const scanned = async () =>
   ok<{ scanned_count: number }>(await api.form('/api/mesalto/report', { fromDate: '2026-01-01', toDate: '2026-12-31' })).scanned_count;
 
@@ -81,9 +94,8 @@ describe("the guests' page on the wire", () => {
       const url = `/m/${code}${query}`;
       const route = await t.app.inject({ method, url, headers });
       assert.equal(route.statusCode, 200, name);
-      const before = routed;
-      const wire = await get(url, headers, method);
-      assert.equal(routed, before, `${name}: answered before the framework`);
+      const wire = await answeredFirst(url, headers, method);
+      assert.ok(wire, `${name}: answered before the framework`);
       assert.equal(wire.status, 200, name);
       assert.deepEqual(comparable(wire.headers), comparable(route.headers), name);
       assert.ok(wire.body.equals(route.rawPayload), name);
@@ -141,7 +153,8 @@ describe("the guests' page on the wire", () => {
     // Three requests in one write: each answered whole and in order, the second and third behind the first.
     const socket = net.connect(port, '127.0.0.1');
     const request = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`;
-    socket.end(
+    // The last one closes the connection once answered.
+    socket.write(
       request(`/m/${code}`) + request('/m/zzzzzzzz') + request(`/m/${code}?t=Patio`).replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
     );
     let text = '';
