@@ -66,17 +66,21 @@
       const plain = !typed && !on.size;
       for (const aside of asides) show(aside, plain);
       show(offers, plain);
-      none.firstChild.textContent = typed ? none.dataset.q.replace('{q}', typed) : none.dataset.f;
-      none.hidden = plain || shown > 0;
+      // A text written again, even unchanged, makes the browser lay its line out anew: only changes are written.
+      const say = (node, text) => {
+        if (node.textContent !== text) node.textContent = text;
+      };
+      say(none.firstChild, typed ? none.dataset.q.replace('{q}', typed) : none.dataset.f);
+      show(none, !plain && shown === 0);
       show(clear, !plain);
       const names = [];
       for (const chip of chips) {
         const filter = chip.dataset.filter;
         chip.classList.toggle('on', on.has(filter));
-        chip.querySelector('.vh').textContent = on.has(filter) ? ' (on)' : '';
+        say(chip.querySelector('.vh'), on.has(filter) ? ' (on)' : '');
         if (on.has(filter) && filter.startsWith('without=')) names.push(chip.firstChild.textContent);
       }
-      if (chosen) chosen.textContent = names.length ? `: ${names.join(', ')}` : '';
+      if (chosen) say(chosen, names.length ? `: ${names.join(', ')}` : '');
       // While the guest types, the links' and the address bar's new queries wait until the list is drawn.
       const addresses = () => {
         for (const chip of chips) chip.setAttribute('href', address(chip.dataset.filter));
