@@ -200,3 +200,30 @@ test('pictures are decoded a few at a time, and waiting clients take turns', asy
   await Promise.all([first, ...rest]);
   assert.deepEqual(order, ['a1', 'a2', 'b1', 'c1', 'a3', 'b2']);
 });
+
+test('decodes share a memory budget: a large picture waits for room and is decoded alone, and is not passed over', async () => {
+  const queue = new TurnQueue(2, 100);
+  const running = new Set<string>();
+  const seen: string[][] = [];
+  const releases = new Map<string, () => void>();
+  const task = (name: string) => () =>
+    new Promise<void>((done) => {
+      running.add(name);
+      seen.push([...running].sort());
+      releases.set(name, () => {
+        running.delete(name);
+        done();
+      });
+    });
+  const tick = () => new Promise((resolve) => setImmediate(resolve));
+  const all = [queue.run('a', task('small 1'), 40), queue.run('b', task('large'), 500), queue.run('c', task('small 2'), 40)];
+  await tick();
+  assert.deepEqual(seen, [['small 1']], 'the large one waits for room, and the small one behind it waits its turn');
+  releases.get('small 1')!();
+  await tick();
+  releases.get('large')!();
+  await tick();
+  releases.get('small 2')!();
+  await Promise.all(all);
+  assert.deepEqual(seen, [['small 1'], ['large'], ['small 2']]);
+});

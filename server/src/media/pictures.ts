@@ -2,6 +2,11 @@ import sharp, { type Sharp } from 'sharp';
 import { unprocessable } from '../errors.ts';
 import type { MediaKind } from './sniff.ts';
 
+/**
+ * The longer side a stored picture keeps: more than any screen shows, and read at that size straight from
+ * the file, so that a picture of many megapixels is never whole in memory.
+ */
+export const FULL_SIDE = 4096;
 /** The longer side of the variant that guests' pages show. */
 export const SMALL_SIDE = 480;
 /** The longer side of the variant for a thumbnail on a phone's screen. */
@@ -10,6 +15,13 @@ export const TINY_SIDE = 168;
 export const MAX_PIXELS = 50_000_000;
 /** Pictures decoded at once in a process: each may take hundreds of megabytes and a thread of the pool that also reads files. */
 export const DECODES_AT_ONCE = 2;
+/**
+ * What the decodes of a process may hold together, by their pixels: about 8 bytes each (a WebP decodes to
+ * four bytes a pixel, and is copied once on the way). Two phone photos fit together; one of nearly
+ * MAX_PIXELS is decoded alone.
+ */
+export const DECODE_MEMORY = 400 * 1024 * 1024;
+export const DECODE_BYTES_PER_PIXEL = 8;
 
 export type PictureKind = Extract<MediaKind, 'jpeg' | 'png' | 'webp'>;
 
@@ -45,7 +57,7 @@ export async function cleanPicture(
     if (format !== kind) throw new Error(`decodes as ${format}`);
     // One after the other: each output is a task of the thread pool that also reads files, so a picture
     // holds one of its threads at a time.
-    await FULL_SIZE[kind](image.clone()).toFile(original);
+    await FULL_SIZE[kind](image.clone().resize(FULL_SIDE, FULL_SIDE, { fit: 'inside', withoutEnlargement: true })).toFile(original);
     await image.clone().resize(SMALL_SIDE, SMALL_SIDE, { fit: 'inside', withoutEnlargement: true }).webp({ quality: 75 }).toFile(small);
     await image.clone().resize(TINY_SIDE, TINY_SIDE, { fit: 'inside', withoutEnlargement: true }).webp({ quality: 70 }).toFile(tiny);
   } catch (error) {

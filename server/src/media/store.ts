@@ -6,7 +6,16 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { unprocessable } from '../errors.ts';
-import { cleanPicture, DECODES_AT_ONCE, smallVariantOf, tinyVariantOf, type PictureKind } from './pictures.ts';
+import {
+  cleanPicture,
+  DECODE_BYTES_PER_PIXEL,
+  DECODE_MEMORY,
+  DECODES_AT_ONCE,
+  pictureSize,
+  smallVariantOf,
+  tinyVariantOf,
+  type PictureKind,
+} from './pictures.ts';
 import { TurnQueue } from './turnQueue.ts';
 import { EXTENSIONS, PICTURE_KINDS, SNIFF_BYTES, sniff, type MediaKind } from './sniff.ts';
 
@@ -106,7 +115,7 @@ export class MediaStore {
    * remove another's uploads in progress.
    */
   readonly tempDir: string;
-  private readonly decodes = new TurnQueue(DECODES_AT_ONCE);
+  private readonly decodes = new TurnQueue(DECODES_AT_ONCE, DECODE_MEMORY);
   /** Bytes in this process's temp folder by the restaurant (or, before sign-in, the client) uploading them. */
   private readonly inFlight = new Map<string, number>();
 
@@ -251,7 +260,10 @@ export class MediaStore {
     const tiny = `${upload}.tiny`;
     try {
       // Decoding waits its turn, so that a flood of pictures leaves threads for serving files.
-      await this.decodes.run(client, () => cleanPicture(field, upload, kind, original, small, tiny));
+      // Its header tells how much memory the decode takes; one that cannot be read fails in cleanPicture.
+      const size = await pictureSize(upload);
+      const weight = size ? size.width * size.height * DECODE_BYTES_PER_PIXEL : 0;
+      await this.decodes.run(client, () => cleanPicture(field, upload, kind, original, small, tiny), weight);
       await rename(tiny, path.join(this.folderPath(folder), tinyVariantOf(name)));
       await rename(small, path.join(this.folderPath(folder), smallVariantOf(name)));
       await rename(original, path.join(this.folderPath(folder), name));
