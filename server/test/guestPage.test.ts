@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { hoursLine, hoursState, readWeek } from '../src/menuSite/hours.ts';
-import { discount, people } from '../src/menuSite/format.ts';
-import { WORDS, type Language } from '../src/menuSite/words.ts';
+import { discount, people, validity } from '../src/menuSite/format.ts';
+import { WORDS, type Language, type Words } from '../src/menuSite/words.ts';
 import { dishFields, offerParts, ok, option, ownerWithHotel, type ErrorsReply, type OwnerApi } from './fixtures.ts';
 import { makeApp, MINUTE, type TestApp } from './helpers.ts';
 
@@ -111,8 +111,8 @@ describe("the guests' page", () => {
     }
   });
 
-  test('reads counts for people and discounts as words, in every language; other texts stay as typed', () => {
-    const cases: Array<[kind: 'people' | 'discount', typed: string, language: Language, shown: string]> = [
+  test('reads counts for people, discounts and offer days as words, in every language; other texts stay as typed', () => {
+    const cases: Array<[kind: 'people' | 'discount' | 'days', typed: string, language: Language, shown: string]> = [
       ['people', '2', 'en', 'For 2 people'],
       ['people', ' 1 ', 'en', 'For 1 person'],
       ['people', '2-4', 'en', 'For 2–4 people'],
@@ -125,9 +125,17 @@ describe("the guests' page", () => {
       ['discount', '20', 'ta', '20% தள்ளுபடி'],
       ['discount', '10', 'bn', '10% ছাড়'],
       ['discount', 'Flat ₹100', 'en', 'Flat ₹100'],
+      ['days', '2026-12-25/2026-12-25', 'en', 'Valid 25 Dec 2026'],
+      ['days', '2026-12-20/2026-12-24', 'en', 'Valid 20 Dec – 24 Dec 2026'],
+      ['days', '2026-12-30/2027-01-02', 'en', 'Valid 30 Dec 2026 – 2 Jan 2027'],
     ];
+    const read = {
+      people,
+      discount,
+      days: (typed: string, words: Words, language: Language) => validity(...(typed.split('/') as [string, string]), words, language),
+    };
     for (const [kind, typed, language, shown] of cases)
-      assert.equal((kind === 'people' ? people : discount)(typed, WORDS[language]), shown, `${kind} ${typed} in ${language}`);
+      assert.equal(read[kind](typed, WORDS[language], language), shown, `${kind} ${typed} in ${language}`);
   });
 
   test('keeps a cached page for each language and choice, all stale on the next change', async () => {

@@ -74,6 +74,8 @@ export function dayText(text: string, language: Language, withYear = true): stri
 export function validity(start: string, end: string, words: Words, language: Language): string | null {
   const from = start.trim();
   const to = end.trim();
+  // An offer of one day reads as that day.
+  if (from && from === to) return fill(words.valid, { x: dayText(from, language) });
   if (from && to) {
     const sameYear = from.slice(0, 4) === to.slice(0, 4) && dayOf(from) && dayOf(to);
     const range = `${dayText(from, language, !sameYear)} – ${dayText(to, language)}`;
