@@ -5,6 +5,8 @@ export class ApiResponse<T = unknown> {
   message?: string;
   /** A refused form's messages by the server's field name, the first of each; `error` is the first of all. */
   fieldErrors?: Record<string, string>;
+  /** A refused reply's HTTP status; none when no reply came or it could not be read. */
+  status?: number;
 
   static ofData<T>(data: T): ApiResponse<T> {
     const response = new ApiResponse<T>();

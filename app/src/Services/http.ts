@@ -72,6 +72,7 @@ export async function send<T>(call: Call<T>): Promise<ApiResponse<T>> {
     const error = statusError(call.rule, reply);
     if (error === undefined) return call.payload(reply.body, reply.bytes);
     const refused = ApiResponse.ofError<T>(error);
+    refused.status = reply.status;
     if (reply.status === 422) refused.fieldErrors = fieldErrors(reply.body);
     return refused;
   } catch (failure) {

@@ -1,31 +1,35 @@
+import { ApiResponse } from '../Models/ApiResponse';
+import type { Hotel } from '../Models/Hotel';
 import { HotelService } from '../Services/HotelService';
-import { NO_ANSWER, NO_CONNECTION } from '../Services/http';
 import type { Navigation } from './navigation';
 import { useLoad } from './useLoad';
 
 export type RestaurantCheck = {
   /** true once the restaurant is known to be saved, false once known not to be; undefined while unknown. */
   saved: boolean | undefined;
-  /** Why the last question got no answer (no connection, no reply in time). */
+  /** The saved restaurant, once known. */
+  hotel: Hotel | undefined;
+  /** Why the last question got no answer (no connection, no reply in time, a server fault). */
   error: string | undefined;
   retry: () => void;
 };
 
-/** A failure that says nothing about the restaurant: the question never reached the server or got no reply. */
-export const unanswered = (error: string | undefined) => error === NO_CONNECTION || error === NO_ANSWER;
-
 /**
- * Asks whether the owner has saved the restaurant, once `enabled` turns true. Any other refusal of the
- * restaurant's fetch, or a restaurant without an id, means there is none yet. Says nothing in a bar:
- * the screen draws the outcome.
+ * Asks whether the owner has saved the restaurant, once `enabled` turns true. The server's refusal of
+ * the fetch, or a restaurant without an id, means there is none yet; a question that got no reply, or
+ * only a server fault, says nothing about it. Says nothing in a bar: the screen draws the outcome.
  */
 export function useRestaurantCheck(navigation: Navigation, enabled = true): RestaurantCheck {
-  const load = useLoad(navigation, getHotel, { unauthorized: 'show', quiet: true, enabled });
-  const saved =
-    load.error !== undefined ? (unanswered(load.error) ? undefined : false) : load.loading ? undefined : load.data?.id !== undefined;
-  return { saved, error: unanswered(load.error) ? load.error : undefined, retry: load.reload };
+  const load = useLoad(navigation, askForRestaurant, { unauthorized: 'show', quiet: true, enabled });
+  const hotel = load.data?.id !== undefined ? load.data : undefined;
+  const saved = load.error !== undefined || load.loading ? undefined : hotel !== undefined;
+  return { saved, hotel, error: load.error, retry: load.reload };
 }
 
-function getHotel() {
-  return HotelService.getHotel();
+/** The restaurant, null when the server says there is none; an error only when that is not known. */
+async function askForRestaurant(): Promise<ApiResponse<Hotel | null>> {
+  const reply = await HotelService.getHotel();
+  if (reply.error === undefined) return reply;
+  const answered = reply.status !== undefined && reply.status < 500;
+  return answered ? ApiResponse.ofData(null) : reply;
 }

@@ -1,22 +1,19 @@
 import type { ReactNode } from 'react';
 
 import { push, type Navigation } from '../Utils/navigation';
-import { unanswered, type RestaurantCheck } from '../Utils/useRestaurantCheck';
+import type { RestaurantCheck } from '../Utils/useRestaurantCheck';
 import { EmptyState } from './EmptyState';
 import { LoadState } from './LoadState';
 
-type Props = { navigation: Navigation; error: string; onRetry: () => void };
+type Props = { navigation: Navigation; check: RestaurantCheck };
 
 /**
- * A screen that needs the restaurant, opened before it was saved: says why and offers the form.
- * Without a connection (or without a reply in time) nothing is known yet, so it offers to try again instead.
+ * A screen that needs the restaurant, before it is known to be saved: the wait; once known to be missing,
+ * why it is needed and its form. Without an answer (no connection, no reply in time, a server fault)
+ * nothing is known yet, so it offers to try again.
  */
-export function NoRestaurant({ navigation, error, onRetry }: Props) {
-  if (unanswered(error)) return <LoadState error={error} onRetry={onRetry} />;
-  return <AddRestaurantFirst navigation={navigation} />;
-}
-
-function AddRestaurantFirst({ navigation }: { navigation: Navigation }) {
+export function NoRestaurant({ navigation, check }: Props) {
+  if (check.saved === undefined) return <LoadState error={check.error} onRetry={check.retry} />;
   return (
     <EmptyState
       text="Add your restaurant's details first: this screen shows what belongs to it."
@@ -25,9 +22,7 @@ function AddRestaurantFirst({ navigation }: { navigation: Navigation }) {
   );
 }
 
-/** Shows `children` once the restaurant is known to be saved; until then the wait, or why it is needed. */
-export function RestaurantGate({ navigation, check, children }: { navigation: Navigation; check: RestaurantCheck; children: ReactNode }) {
-  if (check.saved === true) return children;
-  if (check.saved === undefined) return <LoadState error={check.error} onRetry={check.retry} />;
-  return <AddRestaurantFirst navigation={navigation} />;
+/** Shows `children` once the restaurant is known to be saved; until then `NoRestaurant`. */
+export function RestaurantGate({ navigation, check, children }: Props & { children: ReactNode }) {
+  return check.saved === true ? children : <NoRestaurant navigation={navigation} check={check} />;
 }

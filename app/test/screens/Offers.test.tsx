@@ -72,6 +72,7 @@ test('an empty list says so and offers the form', async () => {
   expect(await screen.findByText('No offers yet')).toBeOnTheScreen();
   expect(screen.queryByText('Edit')).toBeNull();
   expect(screen.queryByText(noRestaurant)).toBeNull();
+  expect(screen.getByLabelText('Add offer')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Add offer'));
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers', 'AddOffer']));
 });
@@ -79,11 +80,12 @@ test('an empty list says so and offers the form', async () => {
 test.each([
   ['the restaurant fetch is refused', 404, { message: 'No hotel has been saved yet.' }],
   ['the restaurant comes without an id', 200, {}],
-])('an empty list where %s says why and offers the restaurant form, quietly', async (_, status, body) => {
+])('an empty list where %s says why and offers the restaurant form, not the offer form, quietly', async (_, status, body) => {
   server().answer(hotelPath, status, body);
   const app = await openOffers(200, []);
   expect(await screen.findByText(noRestaurant)).toBeOnTheScreen();
   expect(screen.queryByText('No offers yet')).toBeNull();
+  expect(screen.queryByLabelText('Add offer')).toBeNull();
   expect(screen.queryByText('Dismiss')).toBeNull();
   fireEvent.press(screen.getByText('Add Hotel'));
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Offers', 'AddHotel']));
@@ -107,6 +109,7 @@ test('an empty list whose restaurant question finds no connection says so, and "
 
   expect(await screen.findByText('No internet connection. Please check your connection and try again.')).toBeOnTheScreen();
   expect(screen.queryByText('No offers yet')).toBeNull();
+  expect(screen.queryByText(noRestaurant)).toBeNull();
   setServerBaseUrl(live);
   server().answer(hotelPath, 200, { id: 12 });
   fireEvent.press(screen.getByText('Try again'));

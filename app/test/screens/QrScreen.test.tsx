@@ -6,7 +6,7 @@ import { clearSnackbars } from '../../src/Utils/Snackbars';
 import { gallery } from '../fakes/gallery';
 import { snapshots } from '../fakes/snapshot';
 import { renderApp } from '../renderApp';
-import { useScriptedServer } from '../scriptedServer';
+import { startScriptedServer, useScriptedServer } from '../scriptedServer';
 
 jest.mock('../../src/Platform/gallery', () => require('../fakes/gallery') as typeof import('../fakes/gallery'));
 jest.mock('../../src/Platform/snapshot', () => require('../fakes/snapshot') as typeof import('../fakes/snapshot'));
@@ -69,16 +69,53 @@ test.each([
 });
 
 test.each([
-  ['a failed fetch', { status: 404, body: { message: 'No hotel has been saved yet.' } }],
+  ['no restaurant', { status: 404, body: { message: 'No hotel has been saved yet.' } }],
   ['a restaurant without its code', { status: 200, body: { id: 12, name: 'Spice Hut' } }],
   ['a restaurant without a name', { status: 200, body: { id: 12, hotel_id: 'ab12cd34' } }],
-])('%s shows the alert; "Ok" goes back to the dashboard', async (_case, reply) => {
+])('%s shows the alert over the restaurant form\'s offer; "Ok" goes back to the dashboard', async (_case, reply) => {
   const app = await openQr(reply);
 
   expect(await screen.findByText('Please add hotel information to view QR code.')).toBeOnTheScreen();
+  expect(screen.getByText('Add Hotel')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.getByText('Alert')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Ok'));
 
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen']));
   expect(screen.queryByText('Download QR Code')).toBeNull();
+});
+
+test.each([
+  ['a server fault', (): void => server().answerOnce('api/mesalto/hotel/get', 500, {}), 'Something went wrong'],
+  [
+    'no connection',
+    async () => {
+      // The dashboard has loaded; the restaurant's question finds nothing listening.
+      const gone = await startScriptedServer();
+      await gone.close();
+      setServerBaseUrl(gone.url);
+    },
+    'No internet connection. Please check your connection and try again.',
+  ],
+])('%s says so with "Try again", never the alert, and the retry draws the code', async (_case, fail, message) => {
+  setServerBaseUrl(server().url);
+  clearSnackbars();
+  await UserService.setToken('good-token');
+  server().answer('api/user', 200, { user: { id: 11, name: 'Asha Rao' } });
+  server().answer('api/mesalto/hotel/get', spiceHut.status, spiceHut.body);
+  await renderApp();
+  const myQr = await screen.findByText('MY QR');
+  await fail();
+  await act(async () => {
+    fireEvent.press(myQr);
+    await Promise.resolve();
+  });
+
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.queryByText('Please add hotel information to view QR code.')).toBeNull();
+  expect(screen.queryByText('Add Hotel')).toBeNull();
+  setServerBaseUrl(server().url);
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Your QR code for Menu Items')).toBeOnTheScreen();
+  expect(screen.queryByText('Alert')).toBeNull();
 });

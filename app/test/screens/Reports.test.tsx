@@ -120,6 +120,15 @@ test.each([
   await waitFor(() => expect(app.stack()).toEqual(['MainScreen', 'Reports', 'AddHotel']));
 });
 
+test('a server fault on the restaurant offers to try again, not the restaurant form', async () => {
+  await openReports({ status: 200, body: { scanned_count: 0 } }, undefined, { status: 503, body: {} });
+  expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+  expect(screen.queryByText('Add Hotel')).toBeNull();
+  server().answer('api/mesalto/hotel/get', 200, { id: 12 });
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Total QR Scans')).toBeOnTheScreen();
+});
+
 test.each([
   [new Date(2026, 5, 1), new Date(2028, 0, 1)],
   [new Date(2027, 0, 1), new Date(2028, 11, 31)],

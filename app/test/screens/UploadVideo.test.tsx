@@ -215,18 +215,27 @@ test('a refused delete shows the text, never signs out, and keeps the list', asy
   expect(requestsTo('api/mesalto/videos')).toHaveLength(1);
 });
 
-test('without the restaurant the screen says why and offers the restaurant form; back still works', async () => {
+test.each([
+  [
+    'without the restaurant the screen says why and offers the restaurant form',
+    404,
+    "Add your restaurant's details first: this screen shows what belongs to it.",
+    'Add Hotel',
+  ],
+  ['a server fault on the restaurant says so and offers to try again', 500, 'Something went wrong', 'Try again'],
+])('%s, quietly; back still works', async (_case, status, text, action) => {
   setServerBaseUrl(server().url);
   clearSnackbars();
   await UserService.setToken('good-token');
   server().answer('api/user', 200, { user: { id: 11, name: 'Asha Rao', is_profile_created: 1 } });
-  server().answer('api/mesalto/hotel/get', 500, {});
+  server().answer('api/mesalto/hotel/get', status, {});
   const app = await renderApp();
   fireEvent.press(await screen.findByText('MY VIDEOS'));
   await waitFor(() => expect(requestsTo('api/mesalto/hotel/get')).toHaveLength(1));
 
-  expect(await screen.findByText("Add your restaurant's details first: this screen shows what belongs to it.")).toBeOnTheScreen();
-  expect(screen.getByText('Add Hotel')).toBeOnTheScreen();
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.getByText(action)).toBeOnTheScreen();
+  expect(screen.queryAllByText(/Add Hotel|Try again/)).toHaveLength(1);
   expect(screen.queryByText('Dismiss')).toBeNull();
   expect(requestsTo('api/mesalto/videos')).toHaveLength(0);
   fireEvent.press(screen.getByLabelText('Back'));

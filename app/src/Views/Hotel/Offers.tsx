@@ -83,13 +83,16 @@ export function Offers({ navigation }: ScreenProps<'Offers'>) {
       navigation={navigation}
       back="dashboard"
       actions={
-        <Appbar.Action
-          icon="plus"
-          color={GlobalColors.textColor}
-          accessibilityLabel="Add offer"
-          style={iconTarget}
-          onPress={() => push(navigation, 'AddOffer')}
-        />
+        // Without the restaurant the server refuses every offer: the screen offers its form instead.
+        restaurant.saved === false ? undefined : (
+          <Appbar.Action
+            icon="plus"
+            color={GlobalColors.textColor}
+            accessibilityLabel="Add offer"
+            style={iconTarget}
+            onPress={() => push(navigation, 'AddOffer')}
+          />
+        )
       }
     />
   );

@@ -7,16 +7,16 @@ import { menuSiteBaseUrl } from '../../config';
 import type { Hotel } from '../../Models/Hotel';
 import { savePngToGallery } from '../../Platform/gallery';
 import { snapshotPng, svgImageSource } from '../../Platform/snapshot';
-import { HotelService } from '../../Services/HotelService';
 import { boldFont } from '../../Look/fonts';
 import { GlobalColors } from '../../Look/GlobalColors';
 import { toDashboard, type ScreenProps } from '../../Utils/navigation';
 import { Snackbars } from '../../Utils/Snackbars';
-import { useLoad } from '../../Utils/useLoad';
+import { useRestaurantCheck } from '../../Utils/useRestaurantCheck';
 import { NAME_BAND, QR_SIZE, QrPainter } from '../../Widgets/QrPainter';
 import { ScreenScaffold } from '../../Widgets/ScreenScaffold';
 import { TableKitActions } from '../../Widgets/TableKitActions';
 import { TitleBar } from '../../Widgets/TitleBar';
+import { NoRestaurant } from '../../Widgets/NoRestaurant';
 import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { space, typeSize } from '../../Look/sizes';
 
@@ -30,18 +30,13 @@ export function QRCodeScreen({ navigation }: Props) {
   const [alerting, setAlerting] = useState(false);
   const view = useRef<View>(null);
   const svg = useRef<Svg>(null);
-  const _showDialog = () => setAlerting(true);
-  // Without its code and name there is nothing to draw.
-  const drawable = (hotel: Hotel | undefined) => hotel?.hotelId && hotel.name;
-  const loaded = useLoad(navigation, getHotel, {
-    unauthorized: 'show',
-    quiet: true,
-    onError: _showDialog,
-    onData: (data) => {
-      if (!drawable(data)) _showDialog();
-    },
-  }).data;
-  const hotel = drawable(loaded) ? loaded : undefined;
+  const restaurant = useRestaurantCheck(navigation);
+  const hotel = drawable(restaurant.hotel) ? restaurant.hotel : undefined;
+  // Only the server's word that there is no restaurant (or none to draw) brings the alert.
+  const missing = restaurant.saved !== undefined && !hotel;
+  useEffect(() => {
+    if (missing) setAlerting(true);
+  }, [missing]);
 
   useEffect(() => {
     // A centre picture that cannot be read leaves the code without one rather than unshown.
@@ -66,10 +61,12 @@ export function QRCodeScreen({ navigation }: Props) {
     }
   };
 
-  const loading = !hotel || centreImage === undefined;
   return (
     <ScreenScaffold header={<TitleBar title="Menu QR" navigation={navigation} back="dashboard" />}>
-      {loading ? (
+      {!hotel ? (
+        // A restaurant without its code or name is as good as none here.
+        <NoRestaurant navigation={navigation} check={{ ...restaurant, saved: missing ? false : undefined }} />
+      ) : centreImage === undefined ? (
         <View style={styles.centre}>
           <ActivityIndicator color={GlobalColors.textColor} accessibilityLabel="Loading" />
         </View>
@@ -113,8 +110,9 @@ export function QRCodeScreen({ navigation }: Props) {
   );
 }
 
-function getHotel() {
-  return HotelService.getHotel();
+/** Without its code and name there is nothing to draw. */
+function drawable(hotel: Hotel | undefined) {
+  return hotel?.hotelId && hotel.name;
 }
 
 const styles = StyleSheet.create({

@@ -22,16 +22,15 @@ import { PrimaryButton } from '../../Widgets/PrimaryButton';
 import { space, typeSize } from '../../Look/sizes';
 import { useReloadOnFocus } from '../../Utils/useReloadOnFocus';
 import { EmptyState } from '../../Widgets/EmptyState';
-import { LoadState } from '../../Widgets/LoadState';
 import { NoRestaurant } from '../../Widgets/NoRestaurant';
+import { useRestaurantCheck } from '../../Utils/useRestaurantCheck';
 
 type Props = ScreenProps<'UploadVideoScreen'>;
 
 export function UploadVideoScreen({ navigation, route }: Props) {
   const { videoType } = route.params;
-  // Without the restaurant the progress indicator stays, and nothing is said.
-  const hotelLoad = useLoad(navigation, getHotel, { unauthorized: 'show', quiet: true });
-  const hotel = hotelLoad.data;
+  const restaurant = useRestaurantCheck(navigation);
+  const { hotel } = restaurant;
   const videoList = useLoad(navigation, () => HotelService.getHotelVideos(String(hotel?.id), videoType), {
     unauthorized: 'show',
     enabled: hotel !== undefined,
@@ -103,11 +102,7 @@ export function UploadVideoScreen({ navigation, route }: Props) {
   if (!hotel) {
     return (
       <ScreenScaffold header={header}>
-        {hotelLoad.error === undefined ? (
-          <LoadState error={undefined} onRetry={hotelLoad.reload} />
-        ) : (
-          <NoRestaurant navigation={navigation} error={hotelLoad.error} onRetry={hotelLoad.reload} />
-        )}
+        <NoRestaurant navigation={navigation} check={restaurant} />
       </ScreenScaffold>
     );
   }
@@ -172,10 +167,6 @@ function VideoRow({ title, videoUrl, onPlay, onDelete }: RowProps) {
       />
     </View>
   );
-}
-
-function getHotel() {
-  return HotelService.getHotel();
 }
 
 const styles = StyleSheet.create({
