@@ -86,7 +86,7 @@ test.each([
 });
 
 test.each([
-  ['a server fault', (): void => server().answerOnce('api/mesalto/hotel/get', 500, {}), 'Something went wrong'],
+  ['a server fault', () => Promise.resolve(server().answerOnce('api/mesalto/hotel/get', 500, {})), 'Something went wrong'],
   [
     'no connection',
     async () => {
