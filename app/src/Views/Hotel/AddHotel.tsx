@@ -87,7 +87,7 @@ const mainKeys = fieldTable.flatMap(({ key }) => (key === 'googleMapUrl' ? [] : 
 const changeLogoColors = { button: GlobalColors.destructive, text: GlobalColors.onColour };
 
 export function AddHotel({ navigation }: Props) {
-  const { texts, fill: fillTexts, validate, field, messages, showFieldErrors } = useForm<Key, 'city'>(fieldTable);
+  const { texts, fill: fillTexts, validate, field, place, messages, showFieldErrors } = useForm<Key, 'city'>(fieldTable);
   const [homeTitle, setHomeTitle] = useState('');
   const [city, setCity] = useState<string>();
   const [logo, setLogo] = useState<PickedFile>();
@@ -215,7 +215,7 @@ export function AddHotel({ navigation }: Props) {
       ))}
       {mainKeys.map(field)}
       <View style={styles.city}>
-        <CityPicker cities={cities} value={city} onChange={setCity} message={messages.city} />
+        {place('city', <CityPicker cities={cities} value={city} onChange={setCity} message={messages.city} />)}
       </View>
       {field('googleMapUrl')}
       {hours.shown ? <OpeningHoursFields week={hours.week} setDay={hours.setDay} /> : null}
