@@ -219,6 +219,7 @@ test('decodes share a memory budget: a large picture waits for room and is decod
   const all = [queue.run('a', task('small 1'), 40), queue.run('b', task('large'), 500), queue.run('c', task('small 2'), 40)];
   await tick();
   assert.deepEqual(seen, [['small 1']], 'the large one waits for room, and the small one behind it waits its turn');
+  assert.equal(queue.waitingCount, 2);
   releases.get('small 1')!();
   await tick();
   releases.get('large')!();

@@ -22,6 +22,11 @@ export const DECODES_AT_ONCE = 2;
  */
 export const DECODE_MEMORY = 400 * 1024 * 1024;
 export const DECODE_BYTES_PER_PIXEL = 8;
+/**
+ * Pictures that may wait for their decode in a process, each with its upload on disk; one more is a 503.
+ * A form frees its slot once its body has arrived, so this is what bounds them all together.
+ */
+export const DECODES_WAITING = 64;
 
 export type PictureKind = Extract<MediaKind, 'jpeg' | 'png' | 'webp'>;
 

@@ -5,12 +5,13 @@ import { mkdir, readdir, rename, rm, stat, utimes } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { unprocessable } from '../errors.ts';
+import { busy, unprocessable } from '../errors.ts';
 import {
   cleanPicture,
   DECODE_BYTES_PER_PIXEL,
   DECODE_MEMORY,
   DECODES_AT_ONCE,
+  DECODES_WAITING,
   pictureSize,
   smallVariantOf,
   tinyVariantOf,
@@ -260,6 +261,7 @@ export class MediaStore {
     const tiny = `${upload}.tiny`;
     try {
       // Decoding waits its turn, so that a flood of pictures leaves threads for serving files.
+      if (this.decodes.waitingCount >= DECODES_WAITING) throw busy();
       // Its header tells how much memory the decode takes; one that cannot be read fails in cleanPicture.
       const size = await pictureSize(upload);
       const weight = size ? size.width * size.height * DECODE_BYTES_PER_PIXEL : 0;

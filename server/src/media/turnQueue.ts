@@ -33,6 +33,13 @@ export class TurnQueue {
     }
   }
 
+  /** Tasks waiting for their turn. */
+  get waitingCount(): number {
+    let count = 0;
+    for (const tasks of this.waiting.values()) count += tasks.length;
+    return count;
+  }
+
   private fits(share: number): boolean {
     return this.running < this.concurrency && this.used + share <= this.budget;
   }
