@@ -259,7 +259,7 @@ test('failed list loads show their text and leave the fields typable without sug
   expect(screen.queryByText('Half')).toBeNull();
 });
 
-test('an added option row can be removed again; the first row cannot', async () => {
+test('an added option row can be removed again, its messages with it; the first row cannot', async () => {
   await openAdd();
   fireEvent.press(screen.getByText('Add Qty'));
   fireEvent.press(screen.getByText('Add Qty'));
@@ -267,10 +267,15 @@ test('an added option row can be removed again; the first row cannot', async () 
   expect(screen.queryByText('Remove option 1')).toBeNull();
 
   fillRow(2, { description: 'Family size' });
+  fireEvent.press(screen.getByText('Submit'));
   fireEvent.press(screen.getByText('Remove option 2'));
-  expect(screen.getAllByTestId('option-row')).toHaveLength(2);
-  // The row below moved up with what was typed in it.
-  expect(within(screen.getAllByTestId('option-row')[1]).getByDisplayValue('Family size')).toBeOnTheScreen();
+  const rows = screen.getAllByTestId('option-row');
+  expect(rows).toHaveLength(2);
+  // The row below moved up with what was typed in it and with its messages; the removed row's went with it.
+  expect(within(rows[1]).getByDisplayValue('Family size')).toBeOnTheScreen();
+  expect(within(rows[1]).queryByText('Please enter a description')).toBeNull();
+  expect(within(rows[1]).getByText('Please enter a serving size')).toBeOnTheScreen();
+  expect(screen.getAllByText('Please enter a serving size')).toHaveLength(2);
 });
 
 test("a refused save scrolls to the highest field with a message, for the check and for the server's word on a field", async () => {
