@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as cryptoHash, randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import { clientKey } from '../http/clientAddress.ts';
 import { dayInZone, type DayBounds } from '../time/days.ts';
@@ -28,7 +28,7 @@ export async function visitorSalt(db: Kysely<Database>): Promise<string> {
 /** Bytes kept of each hash: 128 bits make a collision among a restaurant's guests beyond reach, at half the index. */
 export const HASH_BYTES = 16;
 
-const hash = (text: string) => createHash('sha256').update(text).digest().subarray(0, HASH_BYTES);
+const hash = (text: string) => cryptoHash('sha256', text, 'buffer').subarray(0, HASH_BYTES);
 
 /** A visitor is known only by a salted hash of the address and the browser. */
 export function visitorHash(salt: string, ip: string, userAgent: string): Buffer {

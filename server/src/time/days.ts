@@ -175,9 +175,19 @@ function previousDay(day: string): string {
   return dayText(previous.getUTCFullYear(), previous.getUTCMonth() + 1, previous.getUTCDate());
 }
 
+// Every zone's offset is a whole number of quarter hours, so a quarter hour of the epoch lies in one hour of
+// any zone: each scan of a batch asks, and reading the zone's clock is the slow part.
+const QUARTER_MS = 15 * 60 * 1000;
+const lastHours = new Map<string, { quarter: number; hour: number }>();
+
 /** The hour of the day (0 to 23) of an instant as seen in the zone. */
 export function hourInZone(ms: number, zone: string): number {
-  return wallClock(ms, zone).hour;
+  const quarter = Math.floor(ms / QUARTER_MS);
+  const last = lastHours.get(zone);
+  if (last?.quarter === quarter) return last.hour;
+  const hour = wallClock(ms, zone).hour;
+  lastHours.set(zone, { quarter, hour });
+  return hour;
 }
 
 /** The zone's wall clock at an instant: its weekday (0 Sunday to 6 Saturday) and minutes past midnight. */
