@@ -1,7 +1,8 @@
-import './src/earlyStart';
+import { afterEarlyStart } from './src/earlyStart';
 
-import { registerRootComponent } from 'expo';
-
-import { App } from './src/main';
-
-registerRootComponent(App);
+afterEarlyStart(() => {
+  // Required here rather than imported, so that this code runs only once the early start is on its way.
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const { App } = require('./src/main') as typeof import('./src/main');
+  registerRootComponent(App);
+});

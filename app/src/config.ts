@@ -1,23 +1,18 @@
 // The four settings, inlined by Expo at build time. Unset base addresses fall back to where the
 // reference server is: in the browser the origin the web app was loaded from; on a phone in
 // development the machine that serves the bundle, at the server's port.
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+import { appHost } from './Platform/appHost';
+import type { AppHost } from './Platform/appHost.types';
 
 export function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
-export type ConfigSources = {
-  os: string;
+export type ConfigSources = AppHost & {
   serverBaseUrl?: string;
   menuSiteBaseUrl?: string;
   supportPhone?: string;
   supportEmail?: string;
-  /** The page's origin, in the browser. */
-  pageOrigin?: string;
-  /** "host:port" of the bundler, on a phone in development. */
-  hostUri?: string;
 };
 
 const referenceServerPort = 8080;
@@ -43,13 +38,11 @@ function defaultServer({ os, pageOrigin, hostUri }: ConfigSources): string {
 }
 
 const resolved = resolveConfig({
-  os: Platform.OS,
+  ...appHost,
   serverBaseUrl: process.env.EXPO_PUBLIC_SERVER_BASE_URL as string | undefined,
   menuSiteBaseUrl: process.env.EXPO_PUBLIC_MENU_SITE_BASE_URL as string | undefined,
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE as string | undefined,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL as string | undefined,
-  pageOrigin: typeof location === 'undefined' ? undefined : location.origin,
-  hostUri: Constants.expoConfig?.hostUri,
 });
 
 export const serverBaseUrl: string = resolved.serverBaseUrl;

@@ -1,6 +1,13 @@
 import { sendAccountFetchEarly } from './Utils/startScreen';
 
-// Imported by the entry first. The page's address says at once whether the app opens on the dashboard
-// (the root); if so, its account fetch goes out as soon as the app's code has been read, ahead of the
-// first draw, which can then open on the screen the answer leads to.
-if (window.location.pathname === '/') sendAccountFetchEarly();
+/**
+ * Runs the app's start, after sending the dashboard's account fetch when the app opens on the dashboard
+ * (the page's address is the root). The fetch first reads the token, so it goes out once the running
+ * script ends: the rest of the app's code, which takes a while to run, runs in a task of its own, while the
+ * fetch is on its way.
+ */
+export function afterEarlyStart(start: () => void): void {
+  if (window.location.pathname !== '/') return start();
+  sendAccountFetchEarly();
+  setTimeout(start, 0);
+}
