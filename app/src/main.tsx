@@ -8,9 +8,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { initialRoute, screens } from './routes';
 import { ErrorBoundary } from './Widgets/ErrorBoundary';
@@ -39,6 +39,16 @@ type AppProps = {
 // The start for an early account answer of 401: the login screen alone, in place of the dashboard.
 const loginOnly = { routes: [{ name: 'login' as const }] };
 
+/**
+ * The safe area before it is measured. A browser page, whose viewport does not reach under the display's
+ * cut-outs, has no insets: its first draw need not wait a round for the measurement. Phones measure first.
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return null;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
+
 /** The key of the screen in front. */
 function focusedKey(state: NavigationState | undefined): string | undefined {
   return state?.routes[state.index]?.key;
@@ -60,7 +70,7 @@ export function App({ navigationRef }: AppProps) {
   }, [fontsReady]);
   if (!fontsReady || start === undefined) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={theme}>
         <View style={styles.root}>
           <ErrorBoundary>
