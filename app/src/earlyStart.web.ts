@@ -8,6 +8,6 @@ import { sendAccountFetchEarly } from './Utils/startScreen';
  */
 export function afterEarlyStart(start: () => void): void {
   if (window.location.pathname !== '/') return start();
-  sendAccountFetchEarly();
+  void sendAccountFetchEarly();
   setTimeout(start, 0);
 }

@@ -18,9 +18,9 @@ let earlyStart: StartScreen | undefined;
  * Sends the dashboard's account fetch before the app draws anything, for a start that opens on the
  * dashboard: the first draw waits a moment for the answer and opens on the screen it leads to, so a first
  * visit draws the login screen at once rather than the dashboard's placeholder and then the login screen.
- * A 401 removes the token as it arrives, as the dashboard would.
+ * A 401 removes the token as it arrives, as the dashboard would. Gives the reply, once that is done.
  */
-export function sendAccountFetchEarly(): void {
+export function sendAccountFetchEarly(): Promise<ApiResponse<User>> {
   earlyStart = undefined;
   early = UserService.getUserDetail().then(async (reply) => {
     const expired = outcomeOf(reply, 'expire').kind === 'expired';
@@ -28,6 +28,7 @@ export function sendAccountFetchEarly(): void {
     earlyStart = expired ? 'login' : 'MainScreen';
     return reply;
   });
+  return early;
 }
 
 /**

@@ -15,12 +15,14 @@ const accountFetches = () => server().requests.filter((request) => request.path 
 
 const signedIn = { user: { id: 11, name: 'Asha Rao', is_profile_created: 1 } };
 
-async function startEarly(token: string) {
+/** As in the browser, where the answer is in by the time the app's code has run, unless the server holds it. */
+async function startEarly(token: string, { held = false } = {}) {
   setServerBaseUrl(server().url);
   clearSnackbars();
   if (token) await UserService.setToken(token);
   else await UserService.logout();
-  sendAccountFetchEarly();
+  const answered = sendAccountFetchEarly();
+  if (!held) await answered;
   return renderApp();
 }
 
@@ -60,7 +62,7 @@ test('a stored token opens the dashboard on the early answer, without a second f
 test('an answer slower than the first draw waits leaves the dashboard to its placeholder and then to login', async () => {
   server().answer('api/user', 401, { error: 'Unauthorized' });
   const release = server().hold('api/user');
-  const app = await startEarly('');
+  const app = await startEarly('', { held: true });
 
   expect(app.stack()).toEqual(['MainScreen']);
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
