@@ -45,10 +45,17 @@ harness.flow('an owner marks dishes sold out, guests see them last, and only "to
   await page.goto(server.url);
   await shows(page, 'Welcome to Mesalto 👋🏻');
 
-  await step('one tap marks Idli sold out today; the guests see it last with its badge, its price kept', async () => {
+  await step("the dish list, opened afresh, leaves the focus alone: no row's closed menu takes it", async () => {
     await text(page, 'MY MENUS').click();
     await text(page, 'Breakfast').click();
+    await page.reload();
     await shows(page, 'Idli');
+    // A closed menu that took the focus would have done so within its fade of a quarter of a second.
+    await page.waitForTimeout(1_000);
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+  });
+
+  await step('one tap marks Idli sold out today; the guests see it last with its badge, its price kept', async () => {
     await rowButton(page, 'Sold out', 0).click();
     await shows(page, 'Menu marked sold out today');
     await shows(page, 'Sold out today');

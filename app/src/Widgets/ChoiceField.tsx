@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { fontFamily } from '../Look/fonts';
 import { OutlinedField } from './OutlinedField';
+import { PopupMenu } from './PopupMenu';
 import { space } from '../Look/sizes';
 
 export type Choice = { label: string; value: string };
@@ -21,7 +22,7 @@ export function ChoiceField({ label, items, value, onChange }: Props) {
   const [open, setOpen] = useState(false);
   const chosen = items.find((item) => item.value === value);
   return (
-    <Menu
+    <PopupMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -48,7 +49,7 @@ export function ChoiceField({ label, items, value, onChange }: Props) {
       }
     >
       {items.map((item) => (
-        <Menu.Item
+        <PopupMenu.Item
           key={item.value}
           title={item.label}
           titleStyle={styles.item}
@@ -58,7 +59,7 @@ export function ChoiceField({ label, items, value, onChange }: Props) {
           }}
         />
       ))}
-    </Menu>
+    </PopupMenu>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, Menu as ChoiceMenu } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { boldFont } from '../Look/fonts';
 import { GlobalColors } from '../Look/GlobalColors';
@@ -10,6 +10,7 @@ import { SoldOutService, type DishState } from '../Services/SoldOutService';
 import type { Navigation } from '../Utils/navigation';
 import { settle } from '../Utils/outcome';
 import { Snackbars } from '../Utils/Snackbars';
+import { PopupMenu } from './PopupMenu';
 import { PrimaryButton } from './PrimaryButton';
 import { buttonContentTarget, iconTarget } from './touch';
 
@@ -68,7 +69,7 @@ export function SoldOutControl({ dish, onChange }: { dish: Menu; onChange: (dish
       >
         Sold out
       </Button>
-      <ChoiceMenu
+      <PopupMenu
         visible={choosing}
         onDismiss={() => setChoosing(false)}
         anchor={
@@ -81,9 +82,9 @@ export function SoldOutControl({ dish, onChange }: { dish: Menu; onChange: (dish
           />
         }
       >
-        <ChoiceMenu.Item title="Sold out today" onPress={() => choose('today')} />
-        <ChoiceMenu.Item title="Sold out until I turn it back" onPress={() => choose('indefinite')} />
-      </ChoiceMenu>
+        <PopupMenu.Item title="Sold out today" onPress={() => choose('today')} />
+        <PopupMenu.Item title="Sold out until I turn it back" onPress={() => choose('indefinite')} />
+      </PopupMenu>
     </View>
   );
 }
