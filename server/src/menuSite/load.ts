@@ -99,14 +99,17 @@ export async function loadMenuPage(db: Db, media: MediaStore, hotel: HotelRow, t
     soldOutLast(await Promise.all(list.map((m) => dish(media, m, now, dietMarksOf(marks, m.id)))));
   const pictures = (folder: MediaFolder, names: (string | null)[]) =>
     Promise.all(names.map((n) => pagePicture(media, folder, n))).then((all) => all.filter((p): p is PagePicture => p !== null));
-  const sections: MenuPageCategory[] = await Promise.all(
-    categories.map(async (c) => ({
+  const sections: MenuPageCategory[] = [];
+  for (const c of categories) {
+    sections.push({
       anchor: `c${c.id}`,
       title: c.title,
       image: await pagePicture(media, 'categories', c.image),
       dishes: await dishes(menus.filter((m) => m.category_id === c.id)),
-    })),
-  );
+    });
+    // A large menu is read a category at a time, letting other requests in between.
+    await new Promise((resume) => setImmediate(resume));
+  }
   const loose = menus.filter((m) => m.category_id === null);
   if (loose.length) sections.push({ anchor: 'more', title: null, image: null, dishes: await dishes(loose) });
   return {
