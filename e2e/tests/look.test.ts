@@ -92,6 +92,7 @@ harness.flow('every screen of an owner’s day reads at AA contrast', async ({ p
 
   await step('the restaurant form and its photo chooser', async () => {
     await text(page, 'ADD HOTEL').click();
+    await fingerSized(page, ['Upload Logo']);
     await button(page, 'Photo 1').click();
     await shows(page, 'Upload from gallery');
     await readable(page, 'photo-chooser');

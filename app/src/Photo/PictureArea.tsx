@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import type { PickedFile } from '../Models/PickedFile';
 import { GlobalColors } from '../Look/GlobalColors';
 import { space } from '../Look/sizes';
+import { buttonContentTarget, buttonTarget } from '../Widgets/touch';
 
 type Props = {
   /** The picture picked in this form, shown first. */
@@ -83,7 +84,14 @@ function PickButton({
   colors?: { button: string; text: string };
 }) {
   return (
-    <Button mode="contained" onPress={onPress} buttonColor={colors.button} textColor={colors.text} style={styles.button}>
+    <Button
+      mode="contained"
+      onPress={onPress}
+      buttonColor={colors.button}
+      textColor={colors.text}
+      style={[buttonTarget, styles.button]}
+      contentStyle={buttonContentTarget}
+    >
       {label}
     </Button>
   );
