@@ -15,7 +15,8 @@ const SECONDS = 10;
 
 ensureWrk();
 const dir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-bench-'));
-const server = await startServer(path.join(dir, 'data'));
+// Past the catalogue's default bound, which a server may raise.
+const server = await startServer(path.join(dir, 'data'), { MAX_DISHES: String(DISHES) });
 try {
   const owner = await signUp(server, '9000000003');
   await owner.multipart('/api/mesalto/hotel/update', ...hotelParts());
