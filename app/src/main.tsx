@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -17,7 +17,7 @@ import { ErrorBoundary } from './Widgets/ErrorBoundary';
 import { linking, phoneLinking } from './Utils/linking';
 import type { RootStackParamList, RouteName } from './Utils/navigation';
 import { screenChanged } from './Utils/Snackbars';
-import { useStartScreen } from './Utils/startScreen';
+import { startScreen } from './Utils/startScreen';
 import { SnackbarHost } from './Look/SnackbarHost';
 import { useAppFonts } from './Look/fonts';
 import { GlobalColors } from './Look/GlobalColors';
@@ -56,7 +56,7 @@ function focusedKey(state: NavigationState | undefined): string | undefined {
 
 export function App({ navigationRef }: AppProps) {
   const fontsReady = useAppFonts();
-  const start = useStartScreen();
+  const [start] = useState(startScreen);
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
   const focused = useRef<string>(undefined);
@@ -68,7 +68,7 @@ export function App({ navigationRef }: AppProps) {
   useEffect(() => {
     if (fontsReady) void SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsReady]);
-  if (!fontsReady || start === undefined) return null;
+  if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={theme}>

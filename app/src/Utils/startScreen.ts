@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
-
 import type { ApiResponse } from '../Models/ApiResponse';
 import type { User } from '../Models/User';
 import { UserService } from '../Services/UserService';
 import { outcomeOf } from './outcome';
 
 /** How long the first draw waits for the early account answer before the dashboard draws its placeholder. */
-export const startWaitMs = 500;
+const startWaitMs = 500;
 
 export type StartScreen = 'MainScreen' | 'login';
 
@@ -16,8 +14,8 @@ let earlyStart: StartScreen | undefined;
 
 /**
  * Sends the dashboard's account fetch before the app draws anything, for a start that opens on the
- * dashboard: the first draw waits a moment for the answer and opens on the screen it leads to, so a first
- * visit draws the login screen at once rather than the dashboard's placeholder and then the login screen.
+ * dashboard: the first draw waits a moment for the answer (`startKnown`) and opens on the screen it leads
+ * to, so a first visit draws the login screen at once rather than the dashboard's placeholder and then it.
  * A 401 removes the token as it arrives, as the dashboard would. Gives the reply, once that is done.
  */
 export function sendAccountFetchEarly(): Promise<ApiResponse<User>> {
@@ -41,18 +39,18 @@ export function takeEarlyAccountFetch(): Promise<ApiResponse<User>> | undefined 
   return taken;
 }
 
+/** Settles once the early answer is in, or after a moment without it: the first draw waits for this. */
+export function startKnown(): Promise<void> {
+  if (!early) return Promise.resolve();
+  const answered = early.then(() => undefined);
+  return Promise.race([answered, new Promise<void>((resolve) => setTimeout(resolve, startWaitMs))]);
+}
+
 /**
- * The first screen, undefined while it is not known yet: the login screen when the early fetch's answer,
- * in within a moment, is the 401 of a missing or refused token; otherwise the dashboard, which takes the
- * early fetch (answered or still on its way) for its first load.
+ * The first screen: the login screen when the early fetch's answer, in by now, was the 401 of a missing or
+ * refused token; otherwise the dashboard, which takes the early fetch (answered or still on its way) for its
+ * first load.
  */
-export function useStartScreen(): StartScreen | undefined {
-  const [start, setStart] = useState<StartScreen | undefined>(() => (early ? earlyStart : 'MainScreen'));
-  useEffect(() => {
-    if (start !== undefined || !early) return;
-    const timer = setTimeout(() => setStart((now) => now ?? 'MainScreen'), startWaitMs);
-    void early.then(() => setStart((now) => now ?? earlyStart));
-    return () => clearTimeout(timer);
-  }, [start]);
-  return start;
+export function startScreen(): StartScreen {
+  return early && earlyStart === 'login' ? 'login' : 'MainScreen';
 }

@@ -4,7 +4,7 @@ import { setServerBaseUrl } from '../../src/Services/http';
 import { UserService } from '../../src/Services/UserService';
 import { resetTo } from '../../src/Utils/navigation';
 import { clearSnackbars } from '../../src/Utils/Snackbars';
-import { sendAccountFetchEarly } from '../../src/Utils/startScreen';
+import { sendAccountFetchEarly, startKnown } from '../../src/Utils/startScreen';
 import { renderApp } from '../renderApp';
 import { useScriptedServer } from '../scriptedServer';
 
@@ -15,14 +15,14 @@ const accountFetches = () => server().requests.filter((request) => request.path 
 
 const signedIn = { user: { id: 11, name: 'Asha Rao', is_profile_created: 1 } };
 
-/** As in the browser, where the answer is in by the time the app's code has run, unless the server holds it. */
-async function startEarly(token: string, { held = false } = {}) {
+/** As the browser's entry does: the app is drawn once the early answer is in, or a moment has passed. */
+async function startEarly(token: string) {
   setServerBaseUrl(server().url);
   clearSnackbars();
   if (token) await UserService.setToken(token);
   else await UserService.logout();
-  const answered = sendAccountFetchEarly();
-  if (!held) await answered;
+  void sendAccountFetchEarly();
+  await startKnown();
   return renderApp();
 }
 
@@ -62,7 +62,7 @@ test('a stored token opens the dashboard on the early answer, without a second f
 test('an answer slower than the first draw waits leaves the dashboard to its placeholder and then to login', async () => {
   server().answer('api/user', 401, { error: 'Unauthorized' });
   const release = server().hold('api/user');
-  const app = await startEarly('', { held: true });
+  const app = await startEarly('');
 
   expect(app.stack()).toEqual(['MainScreen']);
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
