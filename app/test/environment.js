@@ -7,8 +7,11 @@ const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-nat
 // Every test file loads the whole app afresh, and what it leaves is garbage that V8 keeps
 // until much later: a worker would end holding a gigabyte, whose release takes longer than
 // Jest waits for it to exit. Each file's garbage is collected when its environment goes;
-// the second pass hands the freed memory back to the system.
+// the second pass hands the freed memory back to the system. That pass would also shrink the
+// young generation to its least, and the next file would then run twice as slowly: it keeps
+// a floor (in MB).
 v8.setFlagsFromString('--expose-gc');
+v8.setFlagsFromString('--min-semi-space-size=16');
 const collectGarbage = vm.runInNewContext('gc');
 
 module.exports = class AppTestEnvironment extends ReactNativeEnvironment {
