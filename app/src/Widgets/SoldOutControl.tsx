@@ -12,7 +12,7 @@ import { settle } from '../Utils/outcome';
 import { Snackbars } from '../Utils/Snackbars';
 import { PopupMenu } from './PopupMenu';
 import { PrimaryButton } from './PrimaryButton';
-import { buttonContentTarget, iconTarget } from './touch';
+import { buttonContentTarget, buttonTarget, iconTarget } from './touch';
 
 const BADGES: Record<string, string> = { today: 'Sold out today', indefinite: 'Sold out' };
 
@@ -44,7 +44,7 @@ export function SoldOutControl({ dish, onChange }: { dish: Menu; onChange: (dish
       <Button
         mode="outlined"
         compact
-        style={styles.again}
+        style={[buttonTarget, styles.again]}
         contentStyle={buttonContentTarget}
         textColor={GlobalColors.textColor}
         onPress={() => onChange(dish, 'available')}
@@ -62,6 +62,7 @@ export function SoldOutControl({ dish, onChange }: { dish: Menu; onChange: (dish
       <Button
         mode="outlined"
         compact
+        style={buttonTarget}
         contentStyle={buttonContentTarget}
         textColor={GlobalColors.textColor}
         onPress={() => onChange(dish, 'today')}

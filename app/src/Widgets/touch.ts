@@ -6,7 +6,8 @@ export const iconTarget = { width: 48, height: 48 } as const;
 
 /**
  * A text button's target at 48 by 48: Paper draws a button 40 high, and a compact one narrower than 48.
- * `buttonTarget` goes into the button's style, `buttonContentTarget` into its content style.
+ * `buttonTarget` goes into the button's style, `buttonContentTarget` into its content style. Paper rounds
+ * a button for its own 40, so the taller one gets the radius that keeps it a pill.
  */
-export const buttonTarget = { minWidth: 48 } as const;
+export const buttonTarget = { minWidth: 48, borderRadius: 24 } as const;
 export const buttonContentTarget = { minHeight: 48 } as const;
