@@ -15,6 +15,7 @@ import { signUp, type OwnerClient } from './ownerClient.ts';
 import { phonePhoto } from './photos.ts';
 import { startServer, type ServerProcess } from './serverProcess.ts';
 import { CATEGORIES } from './menu.ts';
+import { machineIdle } from './idle.ts';
 import { describeWrk, ensureWrk, median, wrk, type WrkResult } from './wrk.ts';
 
 const DISHES = 200;
@@ -120,11 +121,14 @@ interface Target {
   scannedToday?: () => Promise<number>;
 }
 
-const hit = (url: string, seconds: number) => wrk({ url, seconds, connections: CONNECTIONS, headers: { 'accept-encoding': 'gzip' } });
+const hit = async (url: string, seconds: number) => {
+  await machineIdle();
+  return wrk({ url, seconds, connections: CONNECTIONS, headers: { 'accept-encoding': 'gzip' } });
+};
 
 /**
  * Rounds: each target in turn, nginx first in every round, so that whatever else the machine does falls on
- * all of them alike. Each target is warmed up once before (the page cache, the JIT).
+ * all of them alike, each started on an idle machine. Each target is warmed up once before (the page cache, the JIT).
  */
 async function rounds(nginx: Target, servers: Target[]): Promise<void> {
   for (const t of [nginx, ...servers]) await hit(t.url, 2);
