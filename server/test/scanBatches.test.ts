@@ -236,7 +236,7 @@ describe('the scan queue', () => {
     await writer.close();
   });
 
-  test('a report waits for what came before it, or, when the writer is far behind, adds what is still in memory by day', async () => {
+  test('a report waits for what came before it, or, when the writer is far behind, for the batch under way only, and adds what is still in memory by day', async () => {
     const { store, batches } = stalledStore();
     const writer = new ScanWriter(store, { zone: 'Asia/Kolkata', onError: (e) => assert.fail(String(e)), settleMs: 50 });
     writer.add(visitAt(1, 0, '2026-03-02T09:00:00Z'));
@@ -248,26 +248,28 @@ describe('the scan queue', () => {
     batches[0].land();
     assert.deepEqual(await report, { result: 1, pending: new Map() });
 
-    // Far behind: a stalled batch of 20,000 and more waiting, over two days in Kolkata and two restaurants.
+    // Far behind: a batch of 20,000 under way and more waiting, over two days in Kolkata and two restaurants.
     for (let n = 0; n < 20_000; n++) writer.add(visitAt(1, n, '2026-03-02T18:00:00Z')); // 23:30 on 2 March
     void writer.flush();
+    for (let n = 0; n < 3; n++) writer.add(visitAt(1, 20_000 + n, '2026-03-02T18:00:00Z'));
     for (let n = 0; n < 5; n++) writer.add(visitAt(1, n, '2026-03-02T18:40:00Z')); // 00:10 on 3 March
     for (let n = 0; n < 7; n++) writer.add(visitAt(2, n, '2026-03-02T18:40:00Z'));
-    const started = performance.now();
-    const behind = await writer.withPending(1, () => Promise.resolve('read'));
-    assert.ok(performance.now() - started < 1000);
-    assert.deepEqual(behind, {
-      result: 'read',
+    const behind = writer.withPending(1, () => Promise.resolve(++reads));
+    await new Promise((done) => setTimeout(done, 100));
+    // Had it read now, the batch could land during the read and be counted in the database and as pending.
+    assert.equal(reads, 1, 'not read while the batch under way may still land');
+    batches[1].land();
+    assert.deepEqual(await behind, {
+      result: 2,
       pending: new Map([
-        ['2026-03-02', 20_000],
+        ['2026-03-02', 3],
         ['2026-03-03', 5],
       ]),
     });
     // No batch landed while the report read; afterwards the writer goes on.
     assert.equal(batches.length, 2);
-    batches[1].land();
     await new Promise((done) => setTimeout(done, 20));
-    assert.equal(batches[2]?.visits.length, 12);
+    assert.equal(batches[2]?.visits.length, 15);
     batches[2].land();
     await writer.close();
   });

@@ -128,8 +128,9 @@ export class ScanWriter implements Scans {
   }
 
   /**
-   * Writes what came before (waiting at most settleMs), then keeps any further batch from landing until
-   * released, so that the database and the pending counts add up to every scan, each once.
+   * Writes what came before (waiting at most settleMs for more than the batch under way), then keeps any
+   * further batch from landing until released, so that the database and the pending counts add up to every
+   * scan, each once.
    */
   async hold(hotelId: number): Promise<Hold> {
     // A batch or less is written soon: waiting for it keeps the count exact (the visitor rules drop some of
@@ -138,9 +139,10 @@ export class ScanWriter implements Scans {
     const deadline = performance.now() + (behind ? this.settleMs : MAX_HOLD_MS);
     await until(this.flush(), deadline);
     this.holds++;
-    if (this.writing) await until(this.writing, deadline);
+    // The batch under way is waited for whole: counted as pending, it could land during the read and count twice.
+    if (this.writing) await this.writing;
     const pending: PendingScans = new Map();
-    for (const scan of this.writing ? [...this.inFlight, ...this.waiting] : this.waiting) {
+    for (const scan of this.waiting) {
       if (scan.hotelId !== hotelId) continue;
       const day = dayInZone(scan.at, this.zone);
       pending.set(day, (pending.get(day) ?? 0) + 1);
