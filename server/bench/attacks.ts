@@ -7,7 +7,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { form, makeApp, randomPhone, type TestApp } from '../test/helpers.ts';
+import { makeApp, randomPhone } from '../test/helpers.ts';
+import { post } from './injectForm.ts';
 
 const MB = 1024 * 1024;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -91,17 +92,6 @@ async function memoryAttack(label: string, env: Record<string, string>): Promise
     await server.stop();
   }
 }
-
-const post = (
-  t: TestApp,
-  url: string,
-  fields: Record<string, string>,
-  remoteAddress = '203.0.113.9',
-  headers: Record<string, string> = {},
-) => {
-  const body = form(fields);
-  return t.app.inject({ method: 'POST', url, remoteAddress, payload: body.payload, headers: { ...body.headers, ...headers } });
-};
 
 /** Numbers sent a code when one client asks for 2,000 of them within a minute. */
 async function sendsInAMinute(

@@ -1,7 +1,7 @@
 // What holds against strangers and faults, one short entry each, the target beside the figure. Most run
 // in the process through inject; the header and picture entries run a real server process.
 import { once } from 'node:events';
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -15,6 +15,7 @@ import type { ScanWriter } from '../src/db/scanWriter.ts';
 import { webhookOtpSender } from '../src/otp/webhook.ts';
 import { dishFields, hotelParts, offerParts, ownerWithHotel } from '../test/fixtures.ts';
 import { bearer, form, makeApp, multipart, randomPhone, samples, signIn, type TestApp } from '../test/helpers.ts';
+import { guestsAndOwnerFor30s, median, peakMb } from './besideAFlood.ts';
 import { signUp } from './ownerClient.ts';
 import { startServer } from './serverProcess.ts';
 
@@ -233,12 +234,6 @@ await inApp({ maxUploadsMbPerHotel: 64 }, async (t) => {
 
 // Pictures that pass the header check: 16 signed-in senders of the largest allowed.
 {
-  const peakMb = async (pid: number | undefined) => {
-    const status = pid ? await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '') : '';
-    const match = /^VmHWM:\s+(\d+) kB/m.exec(status);
-    return match ? Math.round(Number(match[1]) / 1024) : undefined;
-  };
-  const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'mesalto-bench-'));
   const server = await startServer(dataDir, {
     WEB_APP_DIR: path.join(dataDir, 'none'),
@@ -271,28 +266,7 @@ await inApp({ maxUploadsMbPerHotel: 64 }, async (t) => {
       }
     };
     const sending = senders.map((_, i) => send(i));
-    const times: Record<'media' | 'page', number[]> = { media: [], page: [] };
-    let saves = 0;
-    let tries = 0;
-    const end = Date.now() + 30_000;
-    for (let i = 0; Date.now() < end; i++) {
-      for (const [kind, url] of [
-        ['media', `${server.base}${media}`],
-        ['page', `${server.base}/m/${code}`],
-      ] as const) {
-        const began = performance.now();
-        await (await fetch(url)).arrayBuffer();
-        times[kind].push(performance.now() - began);
-      }
-      if (i % 10 === 0) {
-        tries++;
-        await owner.multipart('/api/mesalto/add-menu', dishFields({ title: `Dish ${i}` })).then(
-          () => saves++,
-          () => undefined,
-        );
-      }
-      await sleep(100);
-    }
+    const { times, saves, tries } = await guestsAndOwnerFor30s(server.base, media, code, owner);
     running = false;
     await Promise.all(sending);
     line(

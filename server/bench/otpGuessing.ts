@@ -1,16 +1,6 @@
 // Guessing sign-in codes: how many one number takes, and whether its owner still signs in beside a guesser.
-import { form, makeApp, MINUTE, randomPhone, SECOND, type TestApp } from '../test/helpers.ts';
-
-const post = (
-  t: TestApp,
-  url: string,
-  fields: Record<string, string>,
-  remoteAddress = '203.0.113.9',
-  headers: Record<string, string> = {},
-) => {
-  const body = form(fields);
-  return t.app.inject({ method: 'POST', url, remoteAddress, payload: body.payload, headers: { ...body.headers, ...headers } });
-};
+import { makeApp, MINUTE, randomPhone, SECOND, type TestApp } from '../test/helpers.ts';
+import { post } from './injectForm.ts';
 
 const wrongFor = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 

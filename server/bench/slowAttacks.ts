@@ -1,6 +1,6 @@
 // Attacks that need no account and cost the attacker nearly nothing: bodies that stall or crawl. Each
 // prints its figure beside its target.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { dishFields, hotelParts } from '../test/fixtures.ts';
 import sharp from 'sharp';
 import { multipart, randomPhone } from '../test/helpers.ts';
+import { guestsAndOwnerFor30s, median, peakMb } from './besideAFlood.ts';
 import { signUp, type OwnerClient } from './ownerClient.ts';
 import { startServer, type ServerProcess } from './serverProcess.ts';
 
@@ -113,15 +114,6 @@ await withServer(async (server, owner) => {
   );
 });
 
-/** The peak memory of a process in MB, from /proc; undefined where there is none. */
-async function peakMb(pid: number | undefined): Promise<number | undefined> {
-  const status = pid ? await readFile(`/proc/${pid}/status`, 'utf8').catch(() => undefined) : undefined;
-  const match = status && /^VmHWM:\s+(\d+) kB/m.exec(status);
-  return match ? Math.round(Number(match[1]) / 1024) : undefined;
-}
-
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
-
 console.log('Picture bombs (a real server process, 30 s):');
 // 100 megapixels of one colour: a few kilobytes as lossless WebP, gigabytes to decode.
 const bomb = await sharp({ create: { width: 10_000, height: 10_000, channels: 3, background: '#888' } })
@@ -155,26 +147,7 @@ await withServer(async (server, owner) => {
     }
   };
   const senders = Array.from({ length: 16 }, (_, i) => sender(i));
-  const times: Record<'media' | 'page', number[]> = { media: [], page: [] };
-  let saves = 0;
-  const end = Date.now() + 30_000;
-  for (let i = 0; Date.now() < end; i++) {
-    for (const [kind, url] of [
-      ['media', `${server.base}${media}`],
-      ['page', `${server.base}/m/${code}`],
-    ] as const) {
-      const began = performance.now();
-      await (await fetch(url)).arrayBuffer();
-      times[kind].push(performance.now() - began);
-    }
-    if (i % 10 === 0) {
-      await owner.multipart('/api/mesalto/add-menu', dishFields({ title: `Dish ${i}` })).then(
-        () => saves++,
-        () => undefined,
-      );
-    }
-    await sleep(100);
-  }
+  const { times, saves } = await guestsAndOwnerFor30s(server.base, media, code, owner);
   running = false;
   await Promise.all(senders);
   console.log(
